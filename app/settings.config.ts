@@ -1,0 +1,144 @@
+// Turns build-time environment variables into the app's settings. Runs in the
+// Vite config (Node) and is unit-tested; the app itself only sees the result.
+
+export interface BuildSettings {
+  /** Content site address without a trailing "/"; empty: the address the app is served from. */
+  siteUrl: string;
+  /** Base of the endpoint catalogue; empty: site address + "/api". */
+  apiBaseUrl: string;
+  /** Per-endpoint address overrides, accessor name → full address. */
+  apiPaths: Record<string, string>;
+  /** Per-endpoint method overrides, accessor name → "get" | "post". */
+  apiMethods: Record<string, 'get' | 'post'>;
+  /** ID-card OCR service address; empty: the local content server's stand-in. */
+  ocrBaseUrl: string;
+  ocrApiKey: string;
+  ocrSecretKey: string;
+  kfCorpId: string;
+  kfUrl: string;
+  updateAppId: string;
+  /** Update service address; empty: the local content server's stand-in. */
+  updateServiceUrl: string;
+  businessMobile: string;
+  appIntro: string;
+  downloadPicture: string;
+  splashAdId: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+export const SETTING_NAMES = {
+  siteUrl: 'SITE_URL',
+  apiBaseUrl: 'API_BASE_URL',
+  apiPaths: 'API_PATHS',
+  apiMethods: 'API_METHODS',
+  ocrBaseUrl: 'OCR_BASE_URL',
+  ocrApiKey: 'OCR_API_KEY',
+  ocrSecretKey: 'OCR_SECRET_KEY',
+  kfCorpId: 'KF_CORP_ID',
+  kfUrl: 'KF_URL',
+  updateAppId: 'UPDATE_APP_ID',
+  updateServiceUrl: 'UPDATE_SERVICE_URL',
+  businessMobile: 'BUSINESS_MOBILE',
+  appIntro: 'APP_INTRO',
+  downloadPicture: 'DOWNLOAD_PICTURE',
+  splashAdId: 'SPLASH_AD_ID',
+} as const satisfies Record<keyof BuildSettings, string>;
+
+// Development values: they match what the local content server's stand-ins accept.
+export const DEFAULTS: BuildSettings = {
+  siteUrl: '',
+  apiBaseUrl: '',
+  apiPaths: {},
+  apiMethods: {},
+  ocrBaseUrl: '',
+  ocrApiKey: 'DevStandInApiKey00000000',
+  ocrSecretKey: 'DevStandInSecretKey0000000000000',
+  kfCorpId: 'ww0000000000000000',
+  kfUrl: 'https://work.weixin.qq.com/kfid/kfc0000000000000000',
+  updateAppId: '100000000000000',
+  updateServiceUrl: '',
+  businessMobile: '13800138000',
+  appIntro:
+    '青禾谷成立于2016年，注册资本一千万元，是一家集中药材种植、繁育、生产、加工、收购与销售于一体的农业企业，让每个人都能认种一亩属于自己的药材田。',
+  downloadPicture: 'download.png',
+  splashAdId: '',
+};
+
+/** "a:b,c:d" → { a: "b", c: "d" } */
+function parsePairs(text: string | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const part of (text ?? '').split(',')) {
+    const at = part.indexOf(':');
+    if (at <= 0) continue;
+    out[part.slice(0, at).trim()] = part.slice(at + 1).trim();
+  }
+  return out;
+}
+
+function trimSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+export function settingsFromEnv(env: Env): BuildSettings {
+  const pick = (key: keyof BuildSettings): string | undefined => {
+    const v = env[SETTING_NAMES[key]];
+    return v === undefined || v === '' ? undefined : v;
+  };
+  const methods: Record<string, 'get' | 'post'> = {};
+  for (const [name, m] of Object.entries(parsePairs(env[SETTING_NAMES.apiMethods]))) {
+    const lower = m.toLowerCase();
+    if (lower !== 'get' && lower !== 'post') throw new Error(`API_METHODS: ${name} must be get or post, not "${m}"`);
+    methods[name] = lower;
+  }
+  // API_PATHS values are full addresses and contain ":" themselves, so split at the first ":" only.
+  return {
+    siteUrl: trimSlash(pick('siteUrl') ?? DEFAULTS.siteUrl),
+    apiBaseUrl: trimSlash(pick('apiBaseUrl') ?? DEFAULTS.apiBaseUrl),
+    apiPaths: parsePairs(env[SETTING_NAMES.apiPaths]),
+    apiMethods: methods,
+    ocrBaseUrl: trimSlash(pick('ocrBaseUrl') ?? DEFAULTS.ocrBaseUrl),
+    ocrApiKey: pick('ocrApiKey') ?? DEFAULTS.ocrApiKey,
+    ocrSecretKey: pick('ocrSecretKey') ?? DEFAULTS.ocrSecretKey,
+    kfCorpId: pick('kfCorpId') ?? DEFAULTS.kfCorpId,
+    kfUrl: pick('kfUrl') ?? DEFAULTS.kfUrl,
+    updateAppId: pick('updateAppId') ?? DEFAULTS.updateAppId,
+    updateServiceUrl: trimSlash(pick('updateServiceUrl') ?? DEFAULTS.updateServiceUrl),
+    businessMobile: pick('businessMobile') ?? DEFAULTS.businessMobile,
+    appIntro: pick('appIntro') ?? DEFAULTS.appIntro,
+    downloadPicture: pick('downloadPicture') ?? DEFAULTS.downloadPicture,
+    splashAdId: pick('splashAdId') ?? DEFAULTS.splashAdId,
+  };
+}
+
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
+
+/**
+ * Phones refuse cleartext traffic, and the sign-in and payment requests carry
+ * passwords, so a release build may only name https addresses (or loopback ones
+ * for a build that is tried out on the machine that serves it).
+ */
+export function insecureAddresses(s: BuildSettings): string[] {
+  const named: Array<[string, string]> = [
+    ['SITE_URL', s.siteUrl],
+    ['API_BASE_URL', s.apiBaseUrl],
+    ['OCR_BASE_URL', s.ocrBaseUrl],
+    ['UPDATE_SERVICE_URL', s.updateServiceUrl],
+    ...Object.entries(s.apiPaths).map(([k, v]): [string, string] => [`API_PATHS ${k}`, v]),
+  ];
+  const bad: string[] = [];
+  for (const [name, value] of named) {
+    if (!value) continue;
+    let url: URL;
+    try {
+      url = new URL(value);
+    } catch {
+      bad.push(`${name}=${value} is not an absolute address`);
+      continue;
+    }
+    if (url.protocol === 'https:') continue;
+    if (url.protocol === 'http:' && LOOPBACK.test(url.hostname)) continue;
+    bad.push(`${name}=${value} must use https`);
+  }
+  return bad;
+}

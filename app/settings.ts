@@ -1,0 +1,29 @@
+// The settings the app was built with. Addresses left empty at build time
+// resolve against the address the app is served from, which is how the local
+// content server serves it.
+import type { BuildSettings } from './settings.config';
+
+const built: BuildSettings = __BUILD_SETTINGS__;
+
+function servedFrom(): string {
+  const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
+  return origin && origin !== 'null' && /^https?:/.test(origin) ? origin : 'http://127.0.0.1:8080';
+}
+
+export interface Settings extends BuildSettings {}
+
+export const settings: Settings = {
+  ...built,
+  get siteUrl() {
+    return built.siteUrl || servedFrom();
+  },
+  get apiBaseUrl() {
+    return built.apiBaseUrl || `${this.siteUrl}/api`;
+  },
+  get ocrBaseUrl() {
+    return built.ocrBaseUrl || `${this.siteUrl}/dev/ocr`;
+  },
+  get updateServiceUrl() {
+    return built.updateServiceUrl || `${this.siteUrl}/dev/update`;
+  },
+};

@@ -1,0 +1,217 @@
+// The device services a page may use. Pages reach them only through their
+// PageContext; the web implementation lives in platform/web, the test one in
+// platform/fake. Keep each interface small: a page needs little of each.
+
+export type Query = Record<string, string>;
+
+// ---------------------------------------------------------------- clock
+export type TimerHandle = number;
+
+export interface Clock {
+  now(): number;
+  setTimeout(fn: () => void, ms: number): TimerHandle;
+  clearTimeout(handle: TimerHandle | undefined): void;
+  setInterval(fn: () => void, ms: number): TimerHandle;
+  clearInterval(handle: TimerHandle | undefined): void;
+}
+
+// ---------------------------------------------------------------- key-value store
+/**
+ * Values read back as written (records and arrays included). A key that holds
+ * nothing, or holds something unreadable, reads as the empty text "".
+ */
+export interface KeyValueStore {
+  get(key: string): unknown;
+  set(key: string, value: unknown): void;
+  setAsync(key: string, value: unknown): Promise<void>;
+  remove(key: string): void;
+}
+
+// ---------------------------------------------------------------- http
+export interface HttpRequest {
+  url: string;
+  method: 'GET' | 'POST';
+  headers: Record<string, string>;
+  body?: string;
+  timeoutMs: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  body: string;
+}
+
+/** A file picked on the device. `path` is what pages show (an object URL on the web). */
+export interface LocalFile {
+  path: string;
+  name: string;
+  type?: string;
+  blob?: Blob;
+}
+
+export interface UploadRequest {
+  url: string;
+  file: LocalFile;
+  fieldName: string;
+  formData: Record<string, string>;
+  timeoutMs: number;
+}
+
+/** Transport only: resolves with any HTTP answer, rejects when none arrives (offline, time-out). */
+export interface HttpClient {
+  send(req: HttpRequest): Promise<HttpResponse>;
+  upload(req: UploadRequest): Promise<HttpResponse>;
+}
+
+// ---------------------------------------------------------------- native UI
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading';
+export type ToastPosition = 'top' | 'center' | 'bottom';
+
+export interface ToastOptions {
+  title: string;
+  icon?: ToastIcon;
+  /** ms; the host default (1500) when absent */
+  duration?: number;
+  position?: ToastPosition;
+}
+
+export interface LoadingOptions {
+  title: string;
+  mask?: boolean;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+}
+
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+
+export interface ActionSheetOptions {
+  itemList: string[];
+  title?: string;
+}
+
+/**
+ * The toast and the loading dialog share one place: showing a toast removes a
+ * loading dialog that is up, and hiding the loading dialog afterwards leaves
+ * that toast alone.
+ */
+export interface NativeUI {
+  showToast(o: ToastOptions): void;
+  hideToast(): void;
+  showLoading(o: LoadingOptions): void;
+  hideLoading(): void;
+  showModal(o: ModalOptions): Promise<ModalResult>;
+  /** Resolves with the tapped index, or null when the sheet was cancelled. */
+  showActionSheet(o: ActionSheetOptions): Promise<number | null>;
+  alert(message: string): Promise<void>;
+  setClipboard(text: string): Promise<void>;
+  makePhoneCall(phoneNumber: string): Promise<void>;
+  previewImage(o: { urls: string[]; current?: string | number }): void;
+}
+
+// ---------------------------------------------------------------- system
+export interface SystemInfo {
+  /** "android", "ios", or whatever else the device reports */
+  platform: string;
+  statusBarHeight: number;
+}
+
+export type StatusBarStyle = 'dark' | 'light';
+
+export interface SystemService {
+  getSystemInfo(): Promise<SystemInfo>;
+  setStatusBarStyle(style: StatusBarStyle): void;
+  readonly appVersion: { name: string; code: number };
+  /** Leaves the app (the browser: goes back past the app's first entry). */
+  exitApp(): void;
+}
+
+export interface Logger {
+  log(...args: unknown[]): void;
+  error(...args: unknown[]): void;
+}
+
+// ---------------------------------------------------------------- canvas
+/** The drawing calls the picture code needs, in the host's 2-D canvas dialect. */
+export interface CanvasContext {
+  setFillStyle(color: string): void;
+  setLineWidth(width: number): void;
+  fillRect(x: number, y: number, w: number, h: number): void;
+  setFontSize(size: number): void;
+  setTextBaseline(baseline: 'top' | 'bottom' | 'middle' | 'normal'): void;
+  save(): void;
+  restore(): void;
+  translate(x: number, y: number): void;
+  rotate(radians: number): void;
+  fillText(text: string, x: number, y: number): void;
+  beginPath(): void;
+  arc(x: number, y: number, r: number, start: number, end: number): void;
+  closePath(): void;
+  fill(): void;
+  /** Commits the drawing to the canvas. */
+  draw(): void;
+}
+
+export interface CanvasService {
+  /** The context of the canvas with this id on the given page (owner = the page's id). */
+  createContext(canvasId: string, owner: number): CanvasContext;
+}
+
+// ---------------------------------------------------------------- share
+export interface WebPageShare {
+  scene: 'WXSceneSession' | 'WXSceneTimeline';
+  href: string;
+  title: string;
+  summary: string;
+  imageUrl?: string;
+}
+
+export interface ShareProviderService {
+  id: string;
+  /** Opens the messenger's customer-service chat; resolves or rejects quietly. */
+  openCustomerServiceChat?(o: { corpid: string; url: string }): Promise<void>;
+}
+
+export interface SharePanelOptions {
+  href: string;
+  title: string;
+  summary: string;
+  imageUrl: string;
+  webUrl: string;
+  /** called when a target reports success */
+  onSuccess?(): void;
+}
+
+export interface SharePanelHandle {
+  close(): void;
+}
+
+export interface ShareService {
+  /** Rejects with the provider's error when the share fails or WeChat is absent. */
+  shareWeixin(o: WebPageShare): Promise<void>;
+  /** The system share sheet. Rejects with the system's error. */
+  shareSystem(o: { text: string; href: string }): Promise<void>;
+  /** The phone's share services; rejects when the list cannot be obtained. */
+  getServices(): Promise<ShareProviderService[]>;
+  openPanel(o: SharePanelOptions): SharePanelHandle;
+}
+
+// ---------------------------------------------------------------- the whole platform
+export interface Platform {
+  clock: Clock;
+  store: KeyValueStore;
+  http: HttpClient;
+  ui: NativeUI;
+  system: SystemService;
+  log: Logger;
+  canvas: CanvasService;
+  share: ShareService;
+}

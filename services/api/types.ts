@@ -1,0 +1,49 @@
+// The contract between pages and the content server's client. The catalogue
+// (catalogue.ts) declares every endpoint's parameters and reply; request.ts
+// implements ApiClient over the platform's HttpClient; tests use FakeApi.
+import type { LocalFile } from '../../platform/types';
+import type { Endpoints } from './catalogue';
+
+export type EndpointName = keyof Endpoints & string;
+export type EndpointParams<N extends EndpointName> = Endpoints[N]['params'];
+export type EndpointReply<N extends EndpointName> = Endpoints[N]['reply'];
+
+/** An endpoint's address, branded with its name so `request` can type its data and reply. */
+export type EndpointUrl<N extends EndpointName = EndpointName> = string & { readonly __endpoint: N };
+
+/** The reply of every request. `code` 1 (or "1") is success. */
+export interface Envelope<T = unknown> {
+  code: number | string;
+  msg: string;
+  data: T;
+}
+
+export interface TransportError {
+  errMsg: string;
+}
+
+export interface RequestOptions<N extends EndpointName> {
+  url: EndpointUrl<N>;
+  data?: EndpointParams<N>;
+  method?: 'get' | 'post';
+  header?: Record<string, string>;
+  dataType?: 'json';
+  success?: (env: Envelope<EndpointReply<N>>) => void;
+  fail?: (err: TransportError) => void;
+}
+
+export interface UploadOptions {
+  url: EndpointUrl<'localUpload'>;
+  file: LocalFile;
+  /** always "file" */
+  name: string;
+  formData?: { dirname?: string };
+  /** the raw reply text; callers read info[0].url */
+  success?: (res: { data: string; statusCode: number }) => void;
+  fail?: (err: TransportError) => void;
+}
+
+export interface ApiClient {
+  request<N extends EndpointName>(o: RequestOptions<N>): void;
+  uploadFile(o: UploadOptions): void;
+}

@@ -1,0 +1,54 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { cpSync, existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { insecureAddresses, settingsFromEnv } from './app/settings.config';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+
+// static/ holds artwork addressed by fixed paths ("static/emoji/...", "/static/imgs/...")
+// so it is copied as it is rather than fingerprinted.
+function copyStatic() {
+  return {
+    name: 'copy-static',
+    apply: 'build' as const,
+    closeBundle() {
+      if (existsSync(`${root}static`)) cpSync(`${root}static`, `${root}dist/static`, { recursive: true });
+      if (existsSync(`${root}hybrid/html/web/pdf.html`)) {
+        cpSync(`${root}hybrid/html/web/ttip.png`, `${root}dist/hybrid/html/web/ttip.png`, { force: true });
+      }
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const settings = settingsFromEnv(process.env);
+  if (mode === 'production' && !process.env.VITEST) {
+    const bad = insecureAddresses(settings);
+    if (bad.length) throw new Error(`Refusing to build with cleartext addresses:\n  ${bad.join('\n  ')}`);
+  }
+  const inputs: Record<string, string> = { index: `${root}index.html` };
+  for (const page of ['viewer', 'pdf']) {
+    const file = `${root}hybrid/html/web/${page}.html`;
+    if (existsSync(file)) inputs[page] = file;
+  }
+  return {
+    base: './',
+    publicDir: false,
+    plugins: [vue(), copyStatic()],
+    define: { __BUILD_SETTINGS__: JSON.stringify(settings) },
+    resolve: { alias: { '@': root } },
+    build: {
+      outDir: 'dist',
+      emptyOutDir: true,
+      target: 'es2020',
+      rollupOptions: { input: inputs },
+    },
+    test: {
+      include: ['**/*.test.ts'],
+      exclude: ['node_modules/**', 'dist/**', 'tests/e2e/**'],
+      environment: 'node',
+      testTimeout: 20000,
+    },
+  };
+});
