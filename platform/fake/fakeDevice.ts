@@ -1,0 +1,118 @@
+import type {
+  CanvasContext,
+  CanvasService,
+  Logger,
+  ShareProviderService,
+  ShareService,
+  SharePanelOptions,
+  StatusBarStyle,
+  SystemInfo,
+  SystemService,
+  WebPageShare,
+} from '../types';
+
+export class FakeSystem implements SystemService {
+  readonly styles: StatusBarStyle[] = [];
+  exited = 0;
+  readonly appVersion = { name: '1.5.8', code: 158 };
+
+  constructor(public info: SystemInfo = { platform: 'android', statusBarHeight: 24 }) {}
+
+  getSystemInfo(): Promise<SystemInfo> {
+    return Promise.resolve({ ...this.info });
+  }
+
+  setStatusBarStyle(style: StatusBarStyle): void {
+    this.styles.push(style);
+  }
+
+  get statusBarStyle(): StatusBarStyle | undefined {
+    return this.styles[this.styles.length - 1];
+  }
+
+  exitApp(): void {
+    this.exited++;
+  }
+}
+
+export class FakeLog implements Logger {
+  readonly lines: Array<{ level: 'log' | 'error'; text: string }> = [];
+
+  log(...args: unknown[]): void {
+    this.lines.push({ level: 'log', text: args.map(String).join(' ') });
+  }
+
+  error(...args: unknown[]): void {
+    this.lines.push({ level: 'error', text: args.map(String).join(' ') });
+  }
+
+  texts(level?: 'log' | 'error'): string[] {
+    return this.lines.filter((l) => !level || l.level === level).map((l) => l.text);
+  }
+}
+
+export interface CanvasOp {
+  op: keyof CanvasContext;
+  args: unknown[];
+}
+
+/** Records every drawing call per canvas, so a test can check what a picture holds. */
+export class RecordingCanvas implements CanvasService {
+  readonly drawings = new Map<string, CanvasOp[][]>();
+
+  createContext(canvasId: string, owner: number): CanvasContext {
+    const key = `${owner}:${canvasId}`;
+    let ops: CanvasOp[] = [];
+    const record =
+      (op: keyof CanvasContext) =>
+      (...args: unknown[]) => {
+        ops.push({ op, args });
+        if (op === 'draw') {
+          const list = this.drawings.get(key) ?? [];
+          list.push(ops);
+          this.drawings.set(key, list);
+          ops = [];
+        }
+      };
+    const names: Array<keyof CanvasContext> = [
+      'setFillStyle', 'setLineWidth', 'fillRect', 'setFontSize', 'setTextBaseline', 'save', 'restore',
+      'translate', 'rotate', 'fillText', 'beginPath', 'arc', 'closePath', 'fill', 'draw',
+    ];
+    return Object.fromEntries(names.map((n) => [n, record(n)])) as unknown as CanvasContext;
+  }
+
+  /** The committed drawings of one canvas on one page, oldest first. */
+  drawingsOf(owner: number, canvasId: string): CanvasOp[][] {
+    return this.drawings.get(`${owner}:${canvasId}`) ?? [];
+  }
+}
+
+export class FakeShare implements ShareService {
+  readonly weixin: WebPageShare[] = [];
+  readonly system: Array<{ text: string; href: string }> = [];
+  readonly panels: Array<SharePanelOptions & { closed: boolean }> = [];
+  /** what the next calls do */
+  weixinFails: unknown = null;
+  systemFails: unknown = null;
+  services: ShareProviderService[] | Error = [];
+
+  shareWeixin(o: WebPageShare): Promise<void> {
+    this.weixin.push(o);
+    return this.weixinFails ? Promise.reject(this.weixinFails) : Promise.resolve();
+  }
+
+  shareSystem(o: { text: string; href: string }): Promise<void> {
+    this.system.push(o);
+    return this.systemFails ? Promise.reject(this.systemFails) : Promise.resolve();
+  }
+
+  getServices(): Promise<ShareProviderService[]> {
+    return this.services instanceof Error ? Promise.reject(this.services) : Promise.resolve(this.services);
+  }
+
+  openPanel(o: SharePanelOptions) {
+    const panel = { ...o, closed: false };
+    this.panels.push(panel);
+    return { close: () => void (panel.closed = true) };
+  }
+}

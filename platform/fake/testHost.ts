@@ -1,0 +1,124 @@
+// Everything a view-model test needs: the real page host over fake devices.
+// Open a page by its address, answer its requests, move the clock, and look at
+// what it showed and where it went.
+import { customBarHeight, initialLaunchValues, type LaunchValues } from '../../app/launch';
+import { PageHost, type PageRecord } from '../host/pageHost';
+import { MemoryStore } from '../memoryStore';
+import type { PageFactory, PageVm } from '../page';
+import type { Platform, SystemInfo } from '../types';
+import { FakeApi } from './fakeApi';
+import { FakeClock } from './fakeClock';
+import { FakeLog, FakeShare, FakeSystem, RecordingCanvas } from './fakeDevice';
+import { FakeUI } from './fakeUi';
+
+const modules = import.meta.glob<{ default?: unknown }>(['../../pages/**/*.ts', '!../../pages/**/*.test.ts'], {
+  eager: true,
+});
+
+/** route path → page factory, for every page module that exists */
+export const pageFactories: ReadonlyMap<string, PageFactory> = new Map(
+  Object.entries(modules)
+    .filter(([, m]) => typeof m.default === 'function')
+    .map(([file, m]) => [file.replace('../../', '').replace(/\.ts$/, ''), m.default as PageFactory]),
+);
+
+export interface TestHostOptions {
+  system?: SystemInfo;
+  /** store contents before the app starts */
+  store?: Record<string, unknown>;
+  /** pages to use instead of (or besides) the real ones */
+  pages?: Record<string, PageFactory>;
+  start?: number;
+}
+
+export type OpenedPage<V extends PageVm> = PageRecord & { vm: V };
+
+export function createTestHost(opts: TestHostOptions = {}) {
+  const clock = new FakeClock(opts.start);
+  const ui = new FakeUI();
+  const api = new FakeApi(clock);
+  const store = new MemoryStore();
+  const system = new FakeSystem(opts.system);
+  const log = new FakeLog();
+  const canvas = new RecordingCanvas();
+  const share = new FakeShare();
+  for (const [k, v] of Object.entries(opts.store ?? {})) store.set(k, v);
+
+  const info = system.info;
+  const launch: LaunchValues = {
+    ...initialLaunchValues(),
+    StatusBar: info.statusBarHeight,
+    CustomBar: customBarHeight(info.platform, info.statusBarHeight),
+  };
+  const platform: Platform = { clock, store, http: unusedHttp, ui, system, log, canvas, share };
+  const extra = new Map(Object.entries(opts.pages ?? {}));
+  const host = new PageHost({
+    platform,
+    api,
+    launch,
+    loadPage: (path) => extra.get(path) ?? pageFactories.get(path),
+  });
+
+  return {
+    host,
+    clock,
+    ui,
+    api,
+    store,
+    system,
+    log,
+    canvas,
+    share,
+    launch,
+    platform,
+
+    /** Opens a page as the only page (a relaunch), runs its load and show. */
+    open<V extends PageVm = PageVm>(address: string): OpenedPage<V> {
+      void host.reLaunch(address);
+      return host.top as OpenedPage<V>;
+    },
+
+    /** Opens a page on top of the current one. */
+    push<V extends PageVm = PageVm>(address: string): OpenedPage<V> {
+      void host.navigateTo(address);
+      return host.top as OpenedPage<V>;
+    },
+
+    /** The page on top, typed as the caller expects. */
+    top<V extends PageVm = PageVm>(): OpenedPage<V> {
+      return host.top as OpenedPage<V>;
+    },
+
+    /** The route paths of the stack, bottom first. */
+    stack(): string[] {
+      return host.stack.map((r) => r.route.path);
+    },
+
+    /** The system back key, as the user presses it. */
+    back() {
+      return host.backKey();
+    },
+
+    /** Moves the clock; standing API answers due in that time arrive. */
+    advance(ms: number): void {
+      clock.advance(ms);
+    },
+
+    /** Delivers what is due now (standing API answers, zero-delay timers). */
+    flush(): void {
+      clock.advance(0);
+    },
+
+    signIn(record: Record<string, unknown> = { user_id: 7, id: 7, phone: '13800000001', nickname: '青禾用户' }) {
+      store.set('userinfo', record);
+      store.set('user_id', record.user_id);
+    },
+  };
+}
+
+export type TestHost = ReturnType<typeof createTestHost>;
+
+const unusedHttp: Platform['http'] = {
+  send: () => Promise.reject(new Error('view models talk to the API client, not to HTTP')),
+  upload: () => Promise.reject(new Error('view models talk to the API client, not to HTTP')),
+};

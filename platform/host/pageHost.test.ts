@@ -1,0 +1,207 @@
+import { reactive } from 'vue';
+import { describe, expect, it } from 'vitest';
+import { ROUTES } from '../../app/routes';
+import { createTestHost } from '../fake/testHost';
+import { definePage, type PageFactory } from '../page';
+import type { Query } from '../types';
+
+/** A page that writes down which lifecycle handlers ran, in order. */
+function tracing(name: string, log: string[]): PageFactory {
+  return definePage(() => ({
+    data: {},
+    onLoad: (q: Query) => log.push(`${name}:load${Object.keys(q).length ? JSON.stringify(q) : ''}`),
+    onShow: () => log.push(`${name}:show`),
+    onHide: () => log.push(`${name}:hide`),
+    onUnload: () => log.push(`${name}:unload`),
+  }));
+}
+
+function hostWithTracing() {
+  const log: string[] = [];
+  const pages: Record<string, PageFactory> = {};
+  for (const r of ROUTES) pages[r.path] = tracing(r.path.split('/').pop()!, log);
+  return { t: createTestHost({ pages }), log };
+}
+
+describe('page stack', () => {
+  it('pushes, goes back by n and runs load once, show on every return', () => {
+    const { t, log } = hostWithTracing();
+    t.open('pages/home/home');
+    t.push('/pages/contents/articlelist');
+    t.push('../contents/article?aid=5');
+    t.push('pages/contents/search');
+    expect(t.stack()).toEqual(['pages/home/home', 'pages/contents/articlelist', 'pages/contents/article', 'pages/contents/search']);
+    t.host.navigateBack(2);
+    expect(t.stack()).toEqual(['pages/home/home', 'pages/contents/articlelist']);
+    expect(log).toEqual([
+      'home:load', 'home:show',
+      'home:hide', 'articlelist:load', 'articlelist:show',
+      'articlelist:hide', 'article:load{"aid":"5"}', 'article:show',
+      'article:hide', 'search:load', 'search:show',
+      'search:hide', 'search:unload', 'article:unload',
+      'articlelist:show',
+    ]);
+    expect(log.filter((l) => l === 'articlelist:load')).toHaveLength(1);
+    expect(log.filter((l) => l === 'articlelist:show')).toHaveLength(2);
+  });
+
+  it('keeps tab pages alive and closes the pages above on a tab switch', () => {
+    const { t, log } = hostWithTracing();
+    t.open('pages/home/home');
+    t.host.switchTab('/pages/home/find');
+    t.push('/pages/contents/info?id=3');
+    log.length = 0;
+    t.host.switchTab('/pages/home/home');
+    expect(t.stack()).toEqual(['pages/home/home']);
+    expect(log).toEqual(['info:hide', 'info:unload', 'home:show']);
+    log.length = 0;
+    t.host.switchTab('/pages/home/find');
+    expect(log).toEqual(['home:hide', 'find:show']); // no second load: the tab was kept alive
+  });
+
+  it('replaces the top page and relaunches on a clean stack', () => {
+    const { t, log } = hostWithTracing();
+    t.open('pages/home/home');
+    t.push('/pages/user/login');
+    t.host.redirectTo('/pages/user/register');
+    expect(t.stack()).toEqual(['pages/home/home', 'pages/user/register']);
+    log.length = 0;
+    t.host.reLaunch('/pages/home/user');
+    expect(t.stack()).toEqual(['pages/home/user']);
+    expect(log).toEqual(['register:hide', 'register:unload', 'home:unload', 'user:load', 'user:show']);
+  });
+
+  it('names the same route by absolute and folder-relative addresses', () => {
+    const { t } = hostWithTracing();
+    t.open('pages/home/home');
+    t.push('../contents/plate?pid=3');
+    const a = t.top();
+    t.host.navigateBack();
+    t.push('/pages/contents/plate?pid=3');
+    expect(a.route).toBe(t.top().route);
+    expect(t.top().query).toEqual({ pid: '3' });
+  });
+
+  it('leaves the app on the back key of a tab page and goes back elsewhere', () => {
+    const { t } = hostWithTracing();
+    for (const tab of ['pages/home/home', 'pages/home/identify', 'pages/home/find', 'pages/home/user']) {
+      t.host.switchTab(tab);
+      expect(t.back()).toBe('exit');
+    }
+    expect(t.system.exited).toBe(4);
+    t.push('/pages/contents/search');
+    expect(t.back()).toBe('back');
+    expect(t.stack()).toEqual(['pages/home/user']);
+  });
+
+  it('sends a deep-linked inner page back to the home tab', () => {
+    const { t } = hostWithTracing();
+    t.open('pages/contents/article?aid=1');
+    t.back();
+    expect(t.stack()).toEqual(['pages/home/home']);
+  });
+});
+
+describe('pull-down refresh', () => {
+  const enabled = ['home', 'identify', 'find', 'user', 'userpost', 'article', 'info', 'product', 'plate'];
+
+  it('is enabled on exactly nine routes', () => {
+    expect(ROUTES.filter((r) => r.pullDown).map((r) => r.path.split('/').pop())).toEqual(enabled);
+  });
+
+  it.each(ROUTES.map((r) => [r.path, r.pullDown] as const))('%s raises the handler: %s', (path, raised) => {
+    let pulls = 0;
+    const t = createTestHost({
+      pages: { [path]: definePage(() => ({ data: {}, onPullDownRefresh: () => void pulls++ })) },
+    });
+    t.open(path);
+    expect(t.host.pullDown()).toBe(raised);
+    expect(pulls).toBe(raised ? 1 : 0);
+    expect(t.top().frame.refreshing).toBe(raised);
+  });
+
+  it('stops the indicator when the page asks', () => {
+    const t = createTestHost({
+      pages: {
+        'pages/home/home': definePage((ctx) => ({
+          data: {},
+          onPullDownRefresh: () => void ctx.clock.setTimeout(() => ctx.stopPullDownRefresh(), 1000),
+        })),
+      },
+    });
+    t.open('pages/home/home');
+    t.host.pullDown();
+    t.advance(999);
+    expect(t.top().frame.refreshing).toBe(true);
+    t.advance(1);
+    expect(t.top().frame.refreshing).toBe(false);
+  });
+});
+
+describe('test host', () => {
+  // One road through every tool a page test relies on.
+  const sample = definePage((ctx) => {
+    const data = reactive({ title: '', ready: false, shows: 0 });
+    return {
+      data,
+      onLoad(q: Query) {
+        ctx.api.request({
+          url: `${'http://x/api'}/getArticleInfo` as never,
+          data: { aid: q.aid } as never,
+          success: (env) => {
+            data.title = (env.data as { title: string }).title;
+            ctx.clock.setTimeout(() => (data.ready = true), 300);
+          },
+        });
+      },
+      onShow() {
+        data.shows++;
+      },
+      later() {
+        ctx.ui.showToast({ title: '已保存', icon: 'success' });
+        ctx.clock.setTimeout(() => ctx.nav.navigateTo('../user/login'), 1000);
+      },
+    };
+  });
+
+  it('drives load, show, a request, a timer and a navigation', () => {
+    const t = createTestHost({ pages: { 'pages/contents/article': sample } });
+    const page = t.open<ReturnType<typeof sample>>('pages/contents/article?aid=9');
+    expect(page.vm.data.shows).toBe(1);
+    const req = t.api.take('getArticleInfo');
+    expect(req.params).toEqual({ aid: '9' });
+    req.reply({ code: 1, data: { title: '黄芪' } });
+    expect(page.vm.data.title).toBe('黄芪');
+    t.advance(299);
+    expect(page.vm.data.ready).toBe(false);
+    t.advance(1);
+    expect(page.vm.data.ready).toBe(true);
+    page.vm.later();
+    expect(t.ui.lastToast()?.title).toBe('已保存');
+    t.advance(999);
+    expect(t.stack()).toEqual(['pages/contents/article']);
+    t.advance(1);
+    expect(t.stack()).toEqual(['pages/contents/article', 'pages/user/login']);
+    t.back();
+    expect(page.vm.data.shows).toBe(2);
+  });
+
+  it('delivers standing answers on the next tick, not during the call', () => {
+    const t = createTestHost({ pages: { 'pages/contents/article': sample } });
+    t.api.answer('getArticleInfo', { code: '1', data: { title: '当归' } });
+    const page = t.open<ReturnType<typeof sample>>('pages/contents/article?aid=1');
+    expect(page.vm.data.title).toBe('');
+    t.flush();
+    expect(page.vm.data.title).toBe('当归');
+  });
+
+  it('runs a timer of a closed page against its record without throwing', () => {
+    const t = createTestHost({ pages: { 'pages/contents/article': sample } });
+    t.open('pages/home/home');
+    const page = t.push<ReturnType<typeof sample>>('pages/contents/article?aid=1');
+    t.api.take('getArticleInfo').reply({ code: 1, data: { title: 'x' } });
+    t.back();
+    expect(() => t.advance(300)).not.toThrow();
+    expect(page.vm.data.ready).toBe(true);
+  });
+});

@@ -1,0 +1,310 @@
+// The page stack and its lifecycle, free of any rendering: the web renderer
+// and the test host both drive this one implementation.
+import { reactive } from 'vue';
+import type { LaunchValues } from '../../app/launch';
+import { ENTRY_PAGE, findRoute, type RouteEntry } from '../../app/routes';
+import type { ApiClient } from '../../services/api/types';
+import type { PageContext, PageFactory, PageNavigator, PageVm } from '../page';
+import type { Platform, Query } from '../types';
+import { resolveAddress, type ParsedAddress } from './address';
+
+export type PageLoader = (path: string) => PageFactory | Promise<PageFactory> | undefined;
+
+export interface PageRecord {
+  readonly id: number;
+  readonly route: RouteEntry;
+  readonly url: string;
+  readonly query: Query;
+  readonly vm: PageVm;
+  readonly ctx: PageContext;
+  /** reactive: the refresh indicator of this page is showing */
+  readonly frame: { refreshing: boolean };
+  state: 'shown' | 'hidden' | 'unloaded';
+}
+
+export interface PageHostOptions {
+  platform: Platform;
+  api: ApiClient;
+  launch: LaunchValues;
+  loadPage: PageLoader;
+  /** the page a route without a view model gets: only its bar and title */
+  placeholder?: PageFactory;
+}
+
+type Listener = () => void;
+
+const emptyPage: PageFactory = () => ({ data: {} });
+
+export class PageHost {
+  /** stack[0] is a tab page, or the page a deep link opened */
+  readonly stack: PageRecord[] = [];
+  /** tab pages stay alive after they have been opened once */
+  private readonly tabs = new Map<string, PageRecord>();
+  private nextId = 1;
+  private queue: Promise<void> = Promise.resolve();
+  private busy = 0;
+  private readonly listeners = new Set<Listener>();
+
+  constructor(private readonly opts: PageHostOptions) {}
+
+  get top(): PageRecord | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** Every live page: the stack and the kept-alive tab pages below it. */
+  livePages(): PageRecord[] {
+    const seen = new Set(this.stack);
+    return [...[...this.tabs.values()].filter((r) => !seen.has(r)), ...this.stack];
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Resolves once every navigation asked for so far has finished. */
+  settled(): Promise<void> {
+    return this.queue;
+  }
+
+  // ------------------------------------------------------------ navigation
+  start(address: string = ENTRY_PAGE): Promise<void> {
+    return this.reLaunch(address);
+  }
+
+  navigateTo(address: string, from?: PageRecord): Promise<void> {
+    return this.run(address, from, (target, factory) => {
+      if (target.route.tab) return this.showTab(target, factory);
+      this.top && this.hide(this.top);
+      this.push(target, factory);
+    });
+  }
+
+  redirectTo(address: string, from?: PageRecord): Promise<void> {
+    return this.run(address, from, (target, factory) => {
+      if (target.route.tab) return this.showTab(target, factory);
+      const old = this.stack.pop();
+      if (old) this.unload(old);
+      this.push(target, factory);
+    });
+  }
+
+  reLaunch(address: string, from?: PageRecord): Promise<void> {
+    return this.run(address, from, (target, factory) => {
+      this.closeAll();
+      if (target.route.tab) this.showTab(target, factory);
+      else this.push(target, factory);
+    });
+  }
+
+  switchTab(address: string, from?: PageRecord): Promise<void> {
+    return this.run(address, from, (target, factory) => {
+      if (!target.route.tab) {
+        this.opts.platform.log.error(`switchTab: ${target.path} is not a tab page`);
+        return;
+      }
+      this.showTab(target, factory);
+    });
+  }
+
+  navigateBack(delta = 1): Promise<void> {
+    return this.enqueue(() => {
+      if (this.stack.length <= 1) {
+        const only = this.top;
+        // A deep-linked inner page has nothing below it; going back lands on the home tab.
+        if (only && !only.route.tab) return this.reLaunchNow(ENTRY_PAGE);
+        return;
+      }
+      const n = Math.max(1, Math.min(delta, this.stack.length - 1));
+      for (let i = 0; i < n; i++) this.unload(this.stack.pop()!);
+      this.show(this.top!);
+      this.changed();
+    });
+  }
+
+  /** The system back key. Answers "exit" when it left the app. */
+  backKey(): 'exit' | 'back' | 'handled' {
+    const top = this.top;
+    if (!top) return 'exit';
+    if (top.vm.onBackPress?.()) return 'handled';
+    if (top.route.tab) {
+      this.opts.platform.system.exitApp();
+      return 'exit';
+    }
+    void this.navigateBack(1);
+    return 'back';
+  }
+
+  // ------------------------------------------------------------ page events
+  /** A pull on the top page; only the routes that enable it raise the handler. */
+  pullDown(): boolean {
+    const top = this.top;
+    if (!top || !top.route.pullDown || !top.vm.onPullDownRefresh) return false;
+    top.frame.refreshing = true;
+    top.vm.onPullDownRefresh();
+    return true;
+  }
+
+  reachBottom(): void {
+    this.top?.vm.onReachBottom?.();
+  }
+
+  // ------------------------------------------------------------ internals
+  private run(
+    address: string,
+    from: PageRecord | undefined,
+    apply: (target: ParsedAddress & { route: RouteEntry }, factory: PageFactory) => void,
+  ): Promise<void> {
+    const target = resolveAddress(address, (from ?? this.top)?.route.path);
+    const route = findRoute(target.path);
+    if (!route) {
+      this.opts.platform.log.error(`no page at ${address}`);
+      return this.queue;
+    }
+    return this.enqueue(() => {
+      const factory = this.load(route.path);
+      const go = (f: PageFactory) => {
+        apply({ ...target, route }, f);
+        this.changed();
+      };
+      if (factory instanceof Promise) return factory.then(go);
+      go(factory);
+    });
+  }
+
+  /** Runs at once when nothing is pending, so navigation is synchronous when pages load synchronously. */
+  private enqueue(op: () => void | Promise<void>): Promise<void> {
+    if (this.busy === 0) {
+      const result = op();
+      if (!(result instanceof Promise)) return this.queue;
+      this.busy++;
+      this.queue = result.finally(() => this.busy--).catch((e) => this.opts.platform.log.error(e));
+      return this.queue;
+    }
+    this.busy++;
+    this.queue = this.queue
+      .then(op)
+      .finally(() => this.busy--)
+      .catch((e) => this.opts.platform.log.error(e));
+    return this.queue;
+  }
+
+  private load(path: string): PageFactory | Promise<PageFactory> {
+    const placeholder = this.opts.placeholder ?? emptyPage;
+    const loaded = this.opts.loadPage(path);
+    if (loaded instanceof Promise) return loaded.then((f) => f ?? placeholder);
+    return loaded ?? placeholder;
+  }
+
+  private reLaunchNow(address: string): void | Promise<void> {
+    const target = resolveAddress(address);
+    const route = findRoute(target.path)!;
+    const factory = this.load(route.path);
+    const go = (f: PageFactory) => {
+      this.closeAll();
+      if (route.tab) this.showTab({ ...target, route }, f);
+      else this.push({ ...target, route }, f);
+      this.changed();
+    };
+    if (factory instanceof Promise) return factory.then(go);
+    go(factory);
+  }
+
+  private closeAll(): void {
+    while (this.stack.length) this.unload(this.stack.pop()!);
+    for (const tab of this.tabs.values()) this.destroy(tab);
+    this.tabs.clear();
+  }
+
+  private showTab(target: ParsedAddress & { route: RouteEntry }, factory: PageFactory): void {
+    // Tapping the tab that is already on top does nothing.
+    if (this.top && this.top.route.path === target.route.path) return;
+    // Switching tabs closes every page above the tab bar (and a deep-linked inner page at the bottom).
+    while (this.stack.length && !this.stack[this.stack.length - 1].route.tab) this.unload(this.stack.pop()!);
+    const below = this.stack.pop();
+    if (below && below.route.path !== target.route.path) this.hide(below);
+    let tab = this.tabs.get(target.route.path);
+    if (!tab) {
+      tab = this.create(target, factory);
+      this.tabs.set(target.route.path, tab);
+      this.stack.push(tab);
+      tab.vm.onLoad?.(tab.query);
+    } else {
+      this.stack.push(tab);
+    }
+    this.show(tab);
+  }
+
+  private push(target: ParsedAddress & { route: RouteEntry }, factory: PageFactory): void {
+    const record = this.create(target, factory);
+    this.stack.push(record);
+    record.vm.onLoad?.(record.query);
+    this.show(record);
+  }
+
+  private create(target: ParsedAddress & { route: RouteEntry }, factory: PageFactory): PageRecord {
+    const id = this.nextId++;
+    const host = this;
+    const { platform, api, launch } = this.opts;
+    const frame = reactive({ refreshing: false });
+    // The record exists before the factory runs, so the page's navigator can resolve against it.
+    const record = { id, route: target.route, url: target.url, query: target.query, frame, state: 'hidden' } as PageRecord;
+    const nav: PageNavigator = {
+      navigateTo: (url) => void host.navigateTo(url, record),
+      redirectTo: (url) => void host.redirectTo(url, record),
+      reLaunch: (url) => void host.reLaunch(url, record),
+      navigateBack: (delta) => void host.navigateBack(delta),
+      switchTab: (url) => void host.switchTab(url, record),
+    };
+    const ctx: PageContext = {
+      id,
+      route: target.route,
+      nav,
+      ui: platform.ui,
+      store: platform.store,
+      clock: platform.clock,
+      api,
+      system: platform.system,
+      log: platform.log,
+      launch,
+      platform,
+      stopPullDownRefresh: () => {
+        frame.refreshing = false;
+      },
+      setStatusBarStyle: (style) => platform.system.setStatusBarStyle(style),
+      stackDepth: () => host.stack.length,
+    };
+    Object.assign(record, { ctx, vm: factory(ctx) });
+    return record;
+  }
+
+  private show(record: PageRecord): void {
+    record.state = 'shown';
+    // A page that sets no bar style keeps the one of its route entry.
+    this.opts.platform.system.setStatusBarStyle(record.route.barText === 'white' ? 'light' : 'dark');
+    record.vm.onShow?.();
+  }
+
+  private hide(record: PageRecord): void {
+    if (record.state !== 'shown') return;
+    record.state = 'hidden';
+    record.vm.onHide?.();
+  }
+
+  /** A page leaves the stack: inner pages unload, kept-alive tab pages only hide. */
+  private unload(record: PageRecord): void {
+    if (record.route.tab && this.tabs.get(record.route.path) === record) return this.hide(record);
+    this.destroy(record);
+  }
+
+  private destroy(record: PageRecord): void {
+    if (record.state === 'unloaded') return;
+    this.hide(record);
+    record.state = 'unloaded';
+    record.vm.onUnload?.();
+  }
+
+  private changed(): void {
+    for (const l of this.listeners) l();
+  }
+}
