@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { DEFAULTS, insecureAddresses, settingsFromEnv } from './settings.config';
+
+describe('settings from the environment', () => {
+  it('falls back to the development defaults', () => {
+    expect(settingsFromEnv({})).toEqual(DEFAULTS);
+  });
+
+  it('reads every named variable and trims a trailing slash off addresses', () => {
+    const s = settingsFromEnv({
+      SITE_URL: 'https://herbs.example.com/',
+      API_BASE_URL: 'https://api.example.com/v1/',
+      API_METHODS: 'userLogin:GET, balancePay:post',
+      API_PATHS: 'getSwiperList:https://cdn.example.com/banners',
+      OCR_API_KEY: 'k'.repeat(24),
+      UPDATE_APP_ID: '123456789012345',
+    });
+    expect(s.siteUrl).toBe('https://herbs.example.com');
+    expect(s.apiBaseUrl).toBe('https://api.example.com/v1');
+    expect(s.apiMethods).toEqual({ userLogin: 'get', balancePay: 'post' });
+    expect(s.apiPaths).toEqual({ getSwiperList: 'https://cdn.example.com/banners' });
+    expect(s.ocrApiKey).toBe('k'.repeat(24));
+    expect(s.updateAppId).toBe('123456789012345');
+  });
+
+  it('refuses a method other than get or post', () => {
+    expect(() => settingsFromEnv({ API_METHODS: 'userLogin:put' })).toThrow(/get or post/);
+  });
+});
+
+describe('release builds refuse cleartext addresses', () => {
+  it.each([
+    ['http://herbs.example.com', false],
+    ['https://herbs.example.com', true],
+    ['http://127.0.0.1:8080', true],
+    ['http://localhost:8080', true],
+    ['http://[::1]:8080', true],
+    ['http://127.evil.example.com', false],
+    ['ftp://herbs.example.com', false],
+    ['herbs.example.com', false],
+  ])('SITE_URL=%s accepted: %s', (url, ok) => {
+    expect(insecureAddresses(settingsFromEnv({ SITE_URL: url })).length === 0).toBe(ok);
+  });
+
+  it('checks the endpoint, OCR and per-endpoint addresses too', () => {
+    const bad = insecureAddresses(
+      settingsFromEnv({
+        API_BASE_URL: 'http://api.example.com',
+        OCR_BASE_URL: 'http://ocr.example.com',
+        API_PATHS: 'userLogin:http://login.example.com/x',
+      }),
+    );
+    expect(bad.map((b) => b.split('=')[0])).toEqual(['API_BASE_URL', 'OCR_BASE_URL', 'API_PATHS userLogin']);
+  });
+
+  it('accepts empty addresses, which resolve to where the app is served from', () => {
+    expect(insecureAddresses(settingsFromEnv({}))).toEqual([]);
+  });
+});
