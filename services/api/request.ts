@@ -1,0 +1,192 @@
+// The one way pages reach the content server. Every call ends in exactly one
+// of `success` (with an envelope) or `fail` (no usable answer arrived).
+//
+// Replies that are not an envelope: a 2xx body that is not JSON (or JSON
+// without `code`), and any body under an HTTP error status, reach `success` as
+// a refusal with a neutral message, so the page shows a toast and changes
+// nothing. The server's own text under an error status is not shown: it is
+// often a stack trace or a proxy page, not something meant for the user. An
+// HTTP error with an empty body is treated like no answer at all (`fail`).
+import { settings } from '../../app/settings';
+import type { Clock, HttpClient, Logger } from '../../platform/types';
+import { endpointMethod, endpointOf } from './catalogue';
+import type { ApiClient, EndpointName, Envelope, RequestOptions, TransportError, UploadOptions } from './types';
+
+export const REQUEST_TIMEOUT_MS = 60000;
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
+export const BUSY_MESSAGE = '服务器繁忙，请稍后再试';
+
+/**
+ * These carry a password or payment password. In a query they would end up in
+ * every access log on the way, so they travel in a POST body unless a setting
+ * sends one back to GET for a server that cannot read bodies.
+ */
+export const BODY_ONLY_ENDPOINTS: readonly EndpointName[] = [
+  'userLogin',
+  'userRegister',
+  'userFoget',
+  'passwordEdit',
+  'paypwdSet',
+  'balancePay',
+];
+
+/** Success as the server means it: `code` 1, also when it arrives as the text "1". */
+export function isOk(code: unknown): boolean {
+  // Loose on purpose: the server sends 1 and "1" alike.
+  return code == 1;
+}
+
+export interface ApiClientDeps {
+  http: HttpClient;
+  log?: Logger;
+  /** time-outs are armed on this clock; the global timers when absent */
+  clock?: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
+  timeoutMs?: number;
+}
+
+type Method = 'get' | 'post';
+
+export function methodFor(name: EndpointName | undefined, callerMethod: Method | undefined): Method {
+  const configured = name ? settings.apiMethods[name] : undefined;
+  if (name && BODY_ONLY_ENDPOINTS.includes(name)) return configured ?? 'post';
+  return callerMethod ?? configured ?? (name ? endpointMethod(name) : 'get');
+}
+
+function wireValue(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/**
+ * Form-encodes the parameters in the caller's order. A parameter without a
+ * value (a guest's `user_id`) is left out rather than sent as "undefined";
+ * a record or array (`userEdit`'s `data`, `userCheck`'s `params`) goes as JSON text.
+ */
+export function encodeForm(data: object | undefined): string {
+  const form = new URLSearchParams();
+  for (const [key, value] of Object.entries(data ?? {})) {
+    if (value === undefined || value === null) continue;
+    form.append(key, wireValue(value));
+  }
+  return form.toString();
+}
+
+function refusal(): Envelope<null> {
+  return { code: 0, msg: BUSY_MESSAGE, data: null };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The envelope for an HTTP answer, or null when the answer counts as none. */
+export function envelopeOf(status: number, body: string): Envelope | null {
+  const hasBody = body.trim() !== '';
+  if (status < 200 || status > 299) return hasBody ? refusal() : null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch {
+    return hasBody ? refusal() : null;
+  }
+  if (!isRecord(parsed) || !('code' in parsed)) return refusal();
+  return {
+    ...parsed,
+    code: parsed.code as Envelope['code'],
+    msg: typeof parsed.msg === 'string' ? parsed.msg : parsed.msg == null ? '' : String(parsed.msg),
+    data: parsed.data === undefined ? null : parsed.data,
+  };
+}
+
+function transportError(err: unknown): TransportError {
+  const reason = err instanceof Error ? err.message : String(err);
+  return { errMsg: `request:fail ${reason}` };
+}
+
+/** Reads the relative path of an uploaded file from the upload reply, or null when there is none. */
+export function uploadedUrl(reply: unknown): string | null {
+  let parsed: unknown = reply;
+  if (typeof reply === 'string') {
+    try {
+      parsed = JSON.parse(reply);
+    } catch {
+      return null;
+    }
+  }
+  if (!isRecord(parsed) || !Array.isArray(parsed.info)) return null;
+  const first: unknown = parsed.info[0];
+  if (!isRecord(first) || typeof first.url !== 'string' || first.url === '') return null;
+  return first.url;
+}
+
+export function createApiClient(deps: ApiClientDeps): ApiClient {
+  const log = deps.log ?? console;
+  const timeoutMs = deps.timeoutMs ?? REQUEST_TIMEOUT_MS;
+  const clock = deps.clock ?? {
+    setTimeout: (fn: () => void, ms: number) => globalThis.setTimeout(fn, ms) as unknown as number,
+    clearTimeout: (h: number | undefined) => globalThis.clearTimeout(h),
+  };
+
+  /**
+   * Settles a call once: the first of answer, transport error and time-out
+   * wins. A handler that throws is logged (never with the parameters) and
+   * does not turn into a second callback.
+   */
+  function settleOnce<R>(label: string, onSuccess?: (r: R) => void, onFail?: (e: TransportError) => void) {
+    let done = false;
+    const guard = clock.setTimeout(() => finish(() => onFail?.({ errMsg: 'request:fail timeout' })), timeoutMs + 50);
+    function finish(run: () => void): void {
+      if (done) return;
+      done = true;
+      clock.clearTimeout(guard);
+      try {
+        run();
+      } catch (err) {
+        log.error(`${label}: handler failed`, err);
+      }
+    }
+    return {
+      ok: (r: R) => finish(() => onSuccess?.(r)),
+      fail: (e: TransportError) => finish(() => onFail?.(e)),
+    };
+  }
+
+  return {
+    request<N extends EndpointName>(o: RequestOptions<N>): void {
+      const name = endpointOf(o.url);
+      const method = methodFor(name, o.method);
+      const form = encodeForm(o.data as object | undefined);
+      const url = method === 'get' && form ? `${o.url}${o.url.includes('?') ? '&' : '?'}${form}` : o.url;
+      const settle = settleOnce<Envelope>(name ?? 'request', (env) => o.success?.(env as never), o.fail);
+      deps.http
+        .send({
+          url,
+          method: method === 'post' ? 'POST' : 'GET',
+          headers: { ...o.header, 'Content-Type': FORM_CONTENT_TYPE },
+          body: method === 'post' ? form : undefined,
+          timeoutMs,
+        })
+        .then(
+          (res) => {
+            const env = envelopeOf(res.status, res.body);
+            if (env) settle.ok(env);
+            else settle.fail({ errMsg: `request:fail status ${res.status}` });
+          },
+          (err: unknown) => settle.fail(transportError(err)),
+        );
+    },
+
+    uploadFile(o: UploadOptions): void {
+      const formData: Record<string, string> = {};
+      if (o.formData?.dirname) formData.dirname = o.formData.dirname;
+      const settle = settleOnce<{ data: string; statusCode: number }>('localUpload', o.success, o.fail);
+      deps.http
+        .upload({ url: o.url, file: o.file, fieldName: o.name || 'file', formData, timeoutMs })
+        .then(
+          (res) => settle.ok({ data: res.body, statusCode: res.status }),
+          (err: unknown) => settle.fail(transportError(err)),
+        );
+    },
+  };
+}

@@ -1,0 +1,100 @@
+// The signed-in user lives only in the store under `userinfo`; every page
+// reads it afresh, so these helpers keep no state of their own.
+import type { Clock, KeyValueStore, Logger } from '../platform/types';
+import type { UserRecord } from './api/catalogue';
+
+export const USER_KEY = 'userinfo';
+export const USER_ID_KEY = 'user_id';
+export const SIGNED_OUT_PAGE = '/pages/home/user';
+export const SIGN_OUT_DELAY_MS = 1000;
+/** 28 days */
+export const DEFAULT_LIFETIME_S = 2419200;
+export const EMPTY_KEY_MESSAGE = 'key不能空';
+
+export interface Relauncher {
+  reLaunch(url: string): void;
+}
+
+/** The stored user record, or null when none is stored. */
+export function readUser(store: KeyValueStore): UserRecord | null {
+  const value = store.get(USER_KEY);
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  return value as UserRecord;
+}
+
+/** A stored record whose `user_id` is present and not the empty text. */
+export function isSignedIn(store: KeyValueStore): boolean {
+  const id = readUser(store)?.user_id;
+  return id !== undefined && id !== null && id !== '';
+}
+
+/** A stored record that carries a `user_id` at all (the user centre's test). */
+export function hasUserId(store: KeyValueStore): boolean {
+  const id = readUser(store)?.user_id;
+  return id !== undefined && id !== null;
+}
+
+export function signIn(store: KeyValueStore, record: UserRecord): void {
+  store.set(USER_KEY, record);
+  store.set(USER_ID_KEY, record.user_id);
+}
+
+/**
+ * Changes one field of the stored record and writes the whole record back.
+ * Without a stored record nothing is written: a lone field would read as a
+ * record of nobody. Returns the record as written, or null.
+ */
+export function updateUserField<K extends keyof UserRecord & string>(
+  store: KeyValueStore,
+  field: K,
+  value: UserRecord[K],
+): UserRecord | null {
+  const user = readUser(store);
+  if (!user) return null;
+  const next = { ...user, [field]: value };
+  store.set(USER_KEY, next);
+  return next;
+}
+
+/** Forgets the user (the key `user_id` stays) and restarts on the user centre a moment later. */
+export function signOut(o: { store: KeyValueStore; clock: Pick<Clock, 'setTimeout'>; nav: Relauncher }): void {
+  o.store.remove(USER_KEY);
+  o.clock.setTimeout(() => o.nav.reLaunch(SIGNED_OUT_PAGE), SIGN_OUT_DELAY_MS);
+}
+
+function nowSeconds(clock: Pick<Clock, 'now'>): number {
+  return Math.floor(clock.now() / 1000);
+}
+
+/**
+ * The value stored with setExpiring, or "" once it has expired (the key is
+ * then removed). The expiry follows the last "|", so a value that holds "|"
+ * itself still reads back whole.
+ */
+export function getExpiring(store: KeyValueStore, clock: Pick<Clock, 'now'>, key: string): string {
+  const stored = store.get(key);
+  const text = typeof stored === 'string' ? stored : '';
+  const bar = text.lastIndexOf('|');
+  const expiryText = bar < 0 ? '' : text.slice(bar + 1).trim();
+  const expiry = expiryText === '' ? NaN : Number(expiryText);
+  if (!Number.isFinite(expiry) || nowSeconds(clock) >= expiry) {
+    store.remove(key);
+    return '';
+  }
+  return text.slice(0, bar);
+}
+
+export function setExpiring(
+  store: KeyValueStore,
+  clock: Pick<Clock, 'now'>,
+  key: string,
+  value: string,
+  lifetimeSeconds: number = DEFAULT_LIFETIME_S,
+  log: Pick<Logger, 'log'> = console,
+): void {
+  if (!key || value === '' || value === undefined || value === null) {
+    log.log(EMPTY_KEY_MESSAGE);
+    return;
+  }
+  store.set(key, `${value}|${nowSeconds(clock) + lifetimeSeconds}`);
+}
