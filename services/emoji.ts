@@ -28,8 +28,11 @@ function emojiImg(item: EmojiItem): string {
   return `<img class="emoji" src="/${escapeHtml(item.icon)}" alt="${escapeHtml(item.text)}">`;
 }
 
-/** Stored comment text → HTML: only "<br/>", "&nbsp;" and emoji codes take effect. */
-function toDisplayHtml(stored: unknown): string {
+/**
+ * Stored comment text → HTML: only "<br/>", "&nbsp;" and emoji codes take
+ * effect. Items are tried in order, so when two share a name the earlier wins.
+ */
+export function toDisplayHtml(stored: unknown, items: readonly EmojiItem[] = ALL_ITEMS): string {
   const text = stored === undefined || stored === null ? '' : String(stored);
   // The split keeps the markup pieces at odd positions.
   let html = text
@@ -37,7 +40,7 @@ function toDisplayHtml(stored: unknown): string {
     .map((piece, i) => (i % 2 === 1 ? piece : escapeHtml(piece)))
     .join('');
   // Codes hold no character that escaping changes, so they are found as typed.
-  for (const item of ALL_ITEMS) {
+  for (const item of items) {
     if (html.includes(item.data)) html = html.split(item.data).join(emojiImg(item));
   }
   return html;

@@ -121,6 +121,7 @@ export function formatRichImg(html: unknown): string {
  * the same file.
  */
 function cssUrlSafe(address: string): string {
+  // eslint-disable-next-line no-control-regex -- control characters are among those that end the url
   return address.replace(/[\u0000-\u0020"'()\\\u007f]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`);
 }
 

@@ -1,0 +1,73 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { settings } from '../../app/settings';
+import { api, ENDPOINT_NAMES, endpointMethod, endpointOf, endpointUrl, removeObjectEmptyKey } from './catalogue';
+
+const POSTED = ['getSwiperList', 'getOrderRecent', 'getProductList', 'getRecArticle'];
+// Every endpoint the server offers, copied from its documentation rather than from the code.
+const DOCUMENTED = [
+  ...POSTED,
+  'getArticleList', 'getArticleInfo', 'updateClick', 'getPageInfo', 'getProductInfo', 'getProductSpec', 'getOrderList',
+  'getSqList', 'getSqInfo', 'getIsPraise', 'getIsCollect', 'setPraise', 'setCollect', 'getCommentList',
+  'getCommentInfo', 'getReplyList', 'setCommentPraise', 'setComments', 'delComments', 'checkCommentReport', 'report',
+  'shield', 'getShieldList', 'cancelShield', 'publishNew', 'getMyPost', 'getMyComment', 'getMyCollect',
+  'submitOrderNew', 'getOrderInfo', 'orderPay', 'balancePay', 'getMoneyList', 'getRewardList', 'userPlate',
+  'payConfirm', 'paypwdSet',
+  'userLogin', 'userMobileLogin', 'sendCode', 'userRegister', 'userFoget', 'getUserData', 'userEdit', 'phoneEdit',
+  'passwordEdit', 'userCheck', 'userFeedback', 'accountDel', 'localUpload',
+];
+
+const builtPaths = { ...settings.apiPaths };
+afterEach(() => {
+  vi.restoreAllMocks();
+  for (const key of Object.keys(settings.apiPaths)) delete settings.apiPaths[key];
+  Object.assign(settings.apiPaths, builtPaths);
+});
+
+describe('endpoint catalogue', () => {
+  it('has an accessor for every endpoint and no other', () => {
+    expect([...ENDPOINT_NAMES].sort()).toStrictEqual([...DOCUMENTED].sort());
+    expect(Object.keys(api).sort()).toStrictEqual([...DOCUMENTED].sort());
+  });
+
+  it('posts the four home lists and the upload, and gets everything else', () => {
+    for (const name of ENDPOINT_NAMES) {
+      expect([name, endpointMethod(name)]).toStrictEqual([name, POSTED.includes(name) || name === 'localUpload' ? 'post' : 'get']);
+    }
+  });
+
+  it('addresses each endpoint as the base address, "/" and its name', () => {
+    vi.spyOn(settings, 'apiBaseUrl', 'get').mockReturnValue('https://api.example/v1');
+    expect(api.getProductList()).toBe('https://api.example/v1/getProductList');
+    expect(api.localUpload()).toBe('https://api.example/v1/localUpload');
+  });
+
+  it('lets a setting move one endpoint and leaves the others', () => {
+    vi.spyOn(settings, 'apiBaseUrl', 'get').mockReturnValue('https://api.example/v1');
+    settings.apiPaths.userLogin = 'https://auth.example/login.php?s=login';
+    expect(api.userLogin()).toBe('https://auth.example/login.php?s=login');
+    expect(api.userRegister()).toBe('https://api.example/v1/userRegister');
+    expect(endpointOf('https://auth.example/login.php?s=login')).toBe('userLogin');
+  });
+
+  it('knows the endpoint of each of its addresses, and of no other', () => {
+    for (const name of ENDPOINT_NAMES) expect(endpointOf(endpointUrl(name))).toBe(name);
+    expect(endpointOf('https://elsewhere.example/getSqList')).toBeUndefined();
+  });
+});
+
+describe('removeObjectEmptyKey', () => {
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['drops absent, null and empty values', { a: undefined, b: null, c: '', d: 'x' }, { d: 'x' }],
+    ['keeps zero and false', { sex: 0, ok: false }, { sex: 0, ok: false }],
+    ['drops NaN', { n: NaN, m: 1 }, { m: 1 }],
+    ['keeps a blank that is not empty', { s: ' ' }, { s: ' ' }],
+    ['keeps the order of what it keeps', { user_id: 1, idnumber: '', realname: '张三', address: 'x' }, { user_id: 1, realname: '张三', address: 'x' }],
+    ['gives an empty record for an empty one', {}, {}],
+  ])('%s', (_case, input, expected) => {
+    const before = { ...input };
+    const out = removeObjectEmptyKey(input);
+    expect(out).toStrictEqual(expected);
+    expect(Object.keys(out)).toStrictEqual(Object.keys(expected));
+    expect(input).toStrictEqual(before);
+  });
+});
