@@ -1,0 +1,236 @@
+// The only road from server HTML to the screen. Articles, company pages,
+// product descriptions and adoption rules come from an editor on the content
+// site; titles marked by the search page and comment texts with emoji pictures
+// are short markup built by the app. Both are cleaned here, each with the
+// narrowest set of tags it needs, before any view binds them.
+import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
+
+/** Style properties an editor uses for layout of text and pictures; nothing that lifts content out of its box. */
+const STYLE_PROPS = new Set([
+  'color',
+  'background-color',
+  'font',
+  'font-size',
+  'font-weight',
+  'font-style',
+  'font-family',
+  'text-align',
+  'text-decoration',
+  'text-indent',
+  'line-height',
+  'letter-spacing',
+  'vertical-align',
+  'white-space',
+  'word-break',
+  'width',
+  'max-width',
+  'min-width',
+  'height',
+  'max-height',
+  'margin',
+  'margin-top',
+  'margin-right',
+  'margin-bottom',
+  'margin-left',
+  'padding',
+  'padding-top',
+  'padding-right',
+  'padding-bottom',
+  'padding-left',
+  'border',
+  'border-top',
+  'border-right',
+  'border-bottom',
+  'border-left',
+  'border-color',
+  'border-style',
+  'border-width',
+  'border-collapse',
+  'border-radius',
+  'display',
+  'float',
+  'clear',
+  'list-style',
+  'list-style-type',
+]);
+
+/** Values that fetch, run or stack anything. */
+const BAD_STYLE_VALUE = /url\s*\(|expression\s*\(|javascript:|@import|\\|fixed|sticky/i;
+
+/** Keeps the declarations of an inline style that only shape text; `allowed` narrows the properties further. */
+export function cleanStyle(style: string, allowed: ReadonlySet<string> = STYLE_PROPS): string {
+  const kept: string[] = [];
+  for (const decl of style.split(';')) {
+    const colon = decl.indexOf(':');
+    if (colon < 0) continue;
+    const prop = decl.slice(0, colon).trim().toLowerCase();
+    const value = decl.slice(colon + 1).trim();
+    if (!value || !allowed.has(prop) || BAD_STYLE_VALUE.test(value)) continue;
+    kept.push(`${prop}: ${value}`);
+  }
+  return kept.join('; ');
+}
+
+const HTTP = /^https?:\/\//i;
+const SAFE_LINK = /^(?:https?:|mailto:|tel:|#|\/(?!\/)|[^:/?#]*(?:[/?#]|$))/i;
+const SAFE_MEDIA = /^(?:https?:\/\/|\/(?!\/)|[^:/?#]*(?:[/?#]|$))/i;
+const DATA_IMAGE = /^data:image\/(?:png|jpe?g|gif|webp|bmp);base64,[a-z0-9+/=\s]*$/i;
+
+const RICH_FORBID = [
+  'style',
+  'link',
+  'meta',
+  'base',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'form',
+  'input',
+  'button',
+  'select',
+  'option',
+  'textarea',
+  'template',
+  'dialog',
+  'portal',
+  'noscript',
+];
+
+const RICH_CONFIG: Config = {
+  USE_PROFILES: { html: true },
+  FORBID_TAGS: RICH_FORBID,
+  FORBID_ATTR: ['autoplay', 'srcset', 'formaction', 'ping', 'background', 'poster'],
+  ALLOW_DATA_ATTR: false,
+  ALLOWED_URI_REGEXP: SAFE_LINK,
+  SANITIZE_NAMED_PROPS: true,
+};
+
+/** The prefix the sanitiser puts before every `id` and `name`, so content can never shadow the page's own globals. */
+export const ANCHOR_PREFIX = 'user-content-';
+
+// A DOM whose tree walk misses nodes removed mid-walk (some test DOMs do) lets
+// everything after the first removed node through. One probe per purifier
+// tells; a purifier that fails it is never used.
+const PROBE = '<p><i>a</i><script>b</script><b onclick="c">d</b></p><em>e</em>';
+const verdicts = new WeakMap<DOMPurify, boolean>();
+
+function isSupported(p: DOMPurify): boolean {
+  if (!p.isSupported || typeof document === 'undefined') return false;
+  let ok = verdicts.get(p);
+  if (ok === undefined) {
+    const out = p.sanitize(PROBE, { ALLOWED_TAGS: ['p', 'b', 'em'], ALLOWED_ATTR: [] });
+    ok = out === '<p>a<b>d</b></p><em>e</em>';
+    verdicts.set(p, ok);
+  }
+  return ok;
+}
+
+function escapeText(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function richPurifier(): DOMPurify {
+  const p = createDOMPurify();
+  p.addHook('afterSanitizeAttributes', (node) => {
+    const el = node as Element;
+    if (typeof el.getAttribute !== 'function') return;
+    const style = el.getAttribute('style');
+    if (style !== null) {
+      const clean = cleanStyle(style);
+      if (clean) el.setAttribute('style', clean);
+      else el.removeAttribute('style');
+    }
+    const tag = el.tagName.toLowerCase();
+    if (tag === 'a') {
+      const href = el.getAttribute('href');
+      if (href !== null && !href.startsWith('#')) {
+        el.setAttribute('target', '_blank');
+        el.setAttribute('rel', 'noopener noreferrer');
+      } else {
+        el.removeAttribute('target');
+      }
+    }
+    if (tag === 'img' || tag === 'video' || tag === 'audio' || tag === 'source') {
+      const src = el.getAttribute('src');
+      if (src !== null && !(SAFE_MEDIA.test(src) || (tag === 'img' && DATA_IMAGE.test(src)))) el.removeAttribute('src');
+    }
+    if (tag === 'img') {
+      el.setAttribute('loading', 'lazy');
+      el.setAttribute('decoding', 'async');
+    }
+    if (tag === 'video' || tag === 'audio') el.setAttribute('controls', '');
+  });
+  return p;
+}
+
+let rich: DOMPurify | undefined;
+
+/**
+ * Server HTML → HTML safe to bind: no script, no handler, no address that runs
+ * code, no frame, form or style sheet; pictures load lazily, tables sit in a
+ * box that scrolls sideways, links leave the app in a new window.
+ */
+export function sanitizeRich(html: unknown): string {
+  const text = html === undefined || html === null ? '' : String(html);
+  rich ??= richPurifier();
+  // Without a document nothing can be parsed safely, so nothing is let through as markup.
+  if (!isSupported(rich)) return escapeText(text);
+  const body = rich.sanitize(text, { ...RICH_CONFIG, RETURN_DOM: true });
+  if (!body) return '';
+  for (const table of Array.from(body.querySelectorAll('table'))) {
+    const box = body.ownerDocument.createElement('div');
+    box.className = 'rich-table';
+    table.replaceWith(box);
+    box.appendChild(table);
+  }
+  return body.innerHTML;
+}
+
+const MARK_STYLE = new Set(['color']);
+const EMOJI_SRC = /^\/?static\/emoji\/[\w./-]+$/;
+
+const MARKED_CONFIG: Config = {
+  ALLOWED_TAGS: ['font', 'br', 'img'],
+  ALLOWED_ATTR: ['style', 'color', 'src', 'alt', 'class'],
+  ALLOW_DATA_ATTR: false,
+  KEEP_CONTENT: true,
+};
+
+function markedPurifier(): DOMPurify {
+  const p = createDOMPurify();
+  p.addHook('afterSanitizeAttributes', (node) => {
+    const el = node as Element;
+    if (typeof el.getAttribute !== 'function') return;
+    const tag = el.tagName.toLowerCase();
+    const style = el.getAttribute('style');
+    if (style !== null) {
+      const clean = tag === 'font' ? cleanStyle(style, MARK_STYLE) : '';
+      if (clean) el.setAttribute('style', clean);
+      else el.removeAttribute('style');
+    }
+    if (tag !== 'font') el.removeAttribute('color');
+    if (tag === 'img') {
+      // Only the app's own emoji pictures: a comment never loads an outside address.
+      const src = el.getAttribute('src') ?? '';
+      if (!EMOJI_SRC.test(src)) el.remove();
+    } else {
+      el.removeAttribute('src');
+      el.removeAttribute('alt');
+      el.removeAttribute('class');
+    }
+  });
+  return p;
+}
+
+let marked: DOMPurify | undefined;
+
+/** Short markup (marked titles, comment text): red marks, line breaks and the app's emoji pictures, nothing else. */
+export function sanitizeMarked(html: unknown): string {
+  const text = html === undefined || html === null ? '' : String(html);
+  marked ??= markedPurifier();
+  if (!isSupported(marked)) return escapeText(text);
+  return marked.sanitize(text, MARKED_CONFIG);
+}
