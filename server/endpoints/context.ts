@@ -1,0 +1,19 @@
+// What every endpoint handler is given besides its parameters.
+import type { Db } from '../db/database';
+import type { Envelope } from '../http/envelope';
+import type { Params } from '../http/params';
+import type { SmsCodes } from '../sms';
+import type { PayPasswordGrants } from './payPasswordGrants';
+
+export interface Services {
+  db: Db;
+  dataDir: string;
+  now(): number;
+  log(line: string): void;
+  sms: SmsCodes;
+  payGrants: PayPasswordGrants;
+}
+
+export type Handler = (p: Params, s: Services) => Envelope | Promise<Envelope>;
+
+export type EndpointTable = Record<string, Handler>;

@@ -1,0 +1,3 @@
+import type { EndpointTable } from './context';
+
+export const orderEndpoints: EndpointTable = {};

@@ -1,0 +1,177 @@
+// The signed-in user's own account: figures, profile, phone, password,
+// real-name verification, feedback and deletion.
+import { ok, refuse } from '../http/envelope';
+import { yuan } from '../money';
+import { hashPassword, verifyPassword } from '../passwords';
+import { dateTimeText } from '../time';
+import { isUploadPath } from '../uploadPaths';
+import { PHONE_RULE, userById, userByPhone } from '../users';
+import { codeRefusal } from './account';
+import type { EndpointTable } from './context';
+
+const MAX_NICKNAME = 30;
+const MAX_SIGN = 200;
+const MAX_FEEDBACK = 2000;
+const ID_NUMBER = /^\d{17}[\dXx]$/;
+
+function parseRecord(text: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  return '';
+}
+
+function idOf(value: unknown): number | null {
+  const t = textOf(value).trim();
+  return /^\d{1,15}$/.test(t) && Number(t) > 0 ? Number(t) : null;
+}
+
+function isDate(text: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return false;
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return d.getFullYear() === Number(m[1]) && d.getMonth() === Number(m[2]) - 1 && d.getDate() === Number(m[3]);
+}
+
+export const profileEndpoints: EndpointTable = {
+  getUserData: (p, { db }) => {
+    if (!p.has('user_id')) return refuse('请先登录');
+    const user = userById(db, p.id('user_id'));
+    if (!user) return refuse('用户不存在');
+    const count = (sql: string) => (db.prepare(sql).get(user.id) as { n: number }).n;
+    return ok({
+      user_id: user.id,
+      nickname: user.nickname,
+      face: user.face,
+      phone: user.phone,
+      certificate_status: user.certificate_status,
+      amount: yuan(user.amount_cents),
+      postCount: count('SELECT COUNT(*) AS n FROM posts WHERE user_id = ?'),
+      commentCount: count('SELECT COUNT(*) AS n FROM comments WHERE user_id = ?'),
+    });
+  },
+
+  // The app sends its whole stored record; only the profile fields are taken
+  // from it, so balance, verification or phone cannot be changed this way.
+  userEdit: (p, { db }) => {
+    const record = parseRecord(p.text('data'));
+    if (!record) return refuse('参数错误');
+    const user = userById(db, idOf(record.user_id) ?? idOf(record.id));
+    if (!user) return refuse('用户不存在');
+    const nickname = textOf(record.nickname).trim();
+    const face = textOf(record.face);
+    const sex = textOf(record.sex);
+    const birthday = textOf(record.birthday);
+    const sign = textOf(record.sign);
+    if (!nickname) return refuse('请输入昵称');
+    if ([...nickname].length > MAX_NICKNAME) return refuse(`昵称不能超过${MAX_NICKNAME}个字`);
+    if (face && !isUploadPath(face)) return refuse('头像地址无效');
+    if (sex && sex !== '男' && sex !== '女') return refuse('性别无效');
+    if (birthday && !isDate(birthday)) return refuse('生日格式不正确');
+    if ([...sign].length > MAX_SIGN) return refuse(`个性签名不能超过${MAX_SIGN}个字`);
+    db.prepare('UPDATE users SET nickname = ?, face = ?, sex = ?, birthday = ?, sign = ? WHERE id = ?')
+      .run(nickname, face || user.face, sex, birthday, sign, user.id);
+    return ok(null, '保存成功');
+  },
+
+  phoneEdit: (p, s) => {
+    const user = userById(s.db, p.id('user_id'));
+    if (!user) return refuse('用户不存在');
+    const phone = p.text('phone');
+    if (!PHONE_RULE.test(phone)) return refuse('请输入正确的手机号码');
+    if (phone === user.phone) return refuse('新手机号不能与原手机号相同');
+    if (userByPhone(s.db, phone)) return refuse('该手机号已注册');
+    const refusal = codeRefusal(s, phone, 'change', p.text('code'));
+    if (refusal) return refuse(refusal);
+    s.db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(phone, user.id);
+    s.sms.consume(phone, 'change');
+    return ok(null, '手机号修改成功');
+  },
+
+  passwordEdit: async (p, { db }) => {
+    const user = userById(db, p.id('user_id'));
+    if (!user) return refuse('用户不存在');
+    const oldPassword = p.text('oldpassword');
+    const password = p.text('password');
+    if (!oldPassword || !password) return refuse('请输入密码');
+    if (!(await verifyPassword(oldPassword, user.password_hash))) return refuse('原密码错误');
+    const hash = await hashPassword(password);
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+    return ok(null, '密码修改成功');
+  },
+
+  userCheck: (p, { db, now }) => {
+    const record = parseRecord(p.text('params'));
+    if (!record) return refuse('参数错误');
+    const user = userById(db, idOf(record.user_id));
+    if (!user) return refuse('用户不存在');
+    if (user.certificate_status === 2) return refuse('您已通过实名认证');
+    if (user.certificate_status === 1) return refuse('实名认证审核中，请耐心等待');
+    const fields = ['idnumber', 'realname', 'address', 'sex', 'nationality', 'birthday'] as const;
+    const v = Object.fromEntries(fields.map((f) => [f, textOf(record[f]).trim()])) as Record<(typeof fields)[number], string>;
+    if (fields.some((f) => !v[f])) return refuse('身份信息不完整');
+    if (!ID_NUMBER.test(v.idnumber)) return refuse('身份证号格式不正确');
+    const front = record.idcardfrontimg;
+    const back = record.idcardbackimg;
+    if (!isUploadPath(front, 'idcard')) return refuse('请上传身份证正面');
+    if (!isUploadPath(back, 'idcard')) return refuse('请上传身份证背面');
+    db.transaction(() => {
+      db.prepare(
+        `INSERT INTO verifications (user_id, realname, idnumber, address, sex, nationality, birthday,
+           idcardfrontimg, idcardbackimg, state, add_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
+      ).run(user.id, v.realname, v.idnumber.toUpperCase(), v.address, v.sex, v.nationality, v.birthday, front, back,
+        dateTimeText(now()));
+      db.prepare('UPDATE users SET certificate_status = 1 WHERE id = ?').run(user.id);
+    })();
+    return ok(null, '提交成功，请等待审核');
+  },
+
+  userFeedback: (p, { db, now }) => {
+    const content = p.text('content');
+    if (!content) return refuse('请输入反馈内容');
+    if ([...content].length > MAX_FEEDBACK) return refuse(`反馈内容不能超过${MAX_FEEDBACK}个字`);
+    db.prepare('INSERT INTO feedback (content, tel, username, add_time) VALUES (?, ?, ?, ?)')
+      .run(content, p.text('tel').slice(0, 20), p.text('username').slice(0, 60), dateTimeText(now()));
+    return ok(null, '提交成功');
+  },
+
+  accountDel: (p, s) => {
+    const user = userById(s.db, p.id('user_id'));
+    if (!user) return refuse('用户不存在');
+    const phone = p.text('phone');
+    if (phone !== user.phone) return refuse('手机号与当前账号不一致');
+    const refusal = codeRefusal(s, phone, 'del', p.text('code'));
+    if (refusal) return refuse(refusal);
+    deleteAccount(s.db, user.id);
+    s.sms.consume(phone, 'del');
+    return ok(null, '注销成功');
+  },
+};
+
+function deleteAccount(db: Parameters<typeof userById>[0], userId: number): void {
+  db.transaction(() => {
+    const own = 'SELECT id FROM posts WHERE user_id = ?';
+    const ownComments = 'SELECT id FROM comments WHERE user_id = ?';
+    db.prepare(`DELETE FROM comment_praises WHERE user_id = ? OR comment_id IN (
+      SELECT id FROM comments WHERE post_id IN (${own}) OR user_id = ? OR pid IN (${ownComments}))`)
+      .run(userId, userId, userId, userId);
+    db.prepare(`DELETE FROM comments WHERE post_id IN (${own}) OR pid IN (${ownComments})`).run(userId, userId);
+    db.prepare('DELETE FROM comments WHERE user_id = ?').run(userId);
+    for (const table of ['post_praises', 'post_collects']) {
+      db.prepare(`DELETE FROM ${table} WHERE user_id = ? OR post_id IN (${own})`).run(userId, userId);
+    }
+    db.prepare('DELETE FROM posts WHERE user_id = ?').run(userId);
+    for (const table of ['shields', 'reports', 'verifications', 'money_logs', 'orders']) {
+      db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(userId);
+    }
+    db.prepare('DELETE FROM users WHERE id = ?').run(userId);
+  })();
+}

@@ -1,0 +1,31 @@
+// /api/<name>: one endpoint per accessor name of the app's catalogue.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { EndpointTable, Services } from '../endpoints/context';
+import { refuse, type Envelope } from './envelope';
+import { BodyTooLarge, readParams } from './params';
+import { loopbackCors, sendJson } from './respond';
+
+export async function handleApi(
+  req: IncomingMessage, res: ServerResponse, name: string, url: URL, endpoints: EndpointTable, services: Services,
+  logError: (e: unknown) => void,
+): Promise<void> {
+  const headers = { 'Cache-Control': 'no-store', ...loopbackCors(req) };
+  if (req.method === 'OPTIONS') {
+    res.writeHead(204, { ...headers, 'Access-Control-Allow-Methods': 'GET, POST', 'Access-Control-Allow-Headers': 'Content-Type' });
+    res.end();
+    return;
+  }
+  const handler = Object.hasOwn(endpoints, name) ? endpoints[name] : undefined;
+  if (!handler) return sendJson(res, 404, refuse('接口不存在'), headers);
+  if (req.method !== 'GET' && req.method !== 'POST') return sendJson(res, 405, refuse('请求方式不支持'), headers);
+  let envelope: Envelope;
+  try {
+    const params = await readParams(req, url);
+    envelope = await handler(params, services);
+  } catch (e) {
+    if (e instanceof BodyTooLarge) return sendJson(res, 413, refuse('请求内容过大'), { ...headers, Connection: 'close' });
+    logError(e);
+    return sendJson(res, 500, refuse('服务器繁忙，请稍后再试'), headers);
+  }
+  sendJson(res, 200, envelope, headers);
+}
