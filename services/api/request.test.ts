@@ -1,0 +1,314 @@
+import busboy from 'busboy';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settings } from '../../app/settings';
+import { createWebHttp } from '../../platform/web/http';
+import { json, refusedAddress, startTestServer, type Received, type TestServer } from '../../platform/web/testing/httpServer';
+import { api } from './catalogue';
+import { BUSY_MESSAGE, createApiClient, isOk, uploadedUrl } from './request';
+import type { ApiClient, EndpointName, Envelope, RequestOptions, TransportError, UploadOptions } from './types';
+
+const FORM = 'application/x-www-form-urlencoded';
+let server: TestServer;
+let client: ApiClient;
+let base: string;
+const log = { log: vi.fn(), error: vi.fn() };
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  base = `${server.base}/api`;
+  vi.spyOn(settings, 'apiBaseUrl', 'get').mockImplementation(() => base);
+  server.received.length = 0;
+  server.answer((_req, res) => json(res, { code: 1, msg: 'ok', data: null }));
+  client = createApiClient({ http: createWebHttp(), log });
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  log.log.mockReset();
+  log.error.mockReset();
+  for (const key of Object.keys(settings.apiMethods)) delete settings.apiMethods[key];
+});
+
+type Outcome = { success: Envelope[]; fail: TransportError[] };
+
+/** Runs one request and waits until it has ended, then a little longer to catch a second callback. */
+function call<N extends EndpointName>(o: Omit<RequestOptions<N>, 'success' | 'fail'>, c = client): Promise<Outcome> {
+  const out: Outcome = { success: [], fail: [] };
+  return new Promise((resolve) => {
+    const settle = () => setTimeout(() => resolve(out), 30);
+    c.request({
+      ...o,
+      success: (env) => {
+        out.success.push(env as Envelope);
+        settle();
+      },
+      fail: (err) => {
+        out.fail.push(err);
+        settle();
+      },
+    } as RequestOptions<N>);
+  });
+}
+
+function only(received: Received[]): Received & { path: string; query: URLSearchParams; form: URLSearchParams } {
+  expect(received).toHaveLength(1);
+  const [r] = received;
+  const url = new URL(r.url, server.base);
+  return { ...r, path: url.pathname, query: url.searchParams, form: new URLSearchParams(r.body.toString('utf8')) };
+}
+
+describe('request on the wire', () => {
+  it('sends a GET form-encoded in the query, in order, with the form content type', async () => {
+    await call({ url: api.getSqList(), method: 'get', data: { page: 2, searchKey: '黄芪 & 当归' } });
+    const r = only(server.received);
+    expect(r.method).toBe('GET');
+    expect(r.path).toBe('/api/getSqList');
+    expect([...r.query]).toStrictEqual([['page', '2'], ['searchKey', '黄芪 & 当归']]);
+    expect(r.headers['content-type']).toBe(FORM);
+    expect(r.body.length).toBe(0);
+  });
+
+  it('leaves a guest\'s absent user_id out', async () => {
+    await call({ url: api.getSqList(), method: 'get', data: { page: 1, user_id: undefined } });
+    expect([...only(server.received).query]).toStrictEqual([['page', '1']]);
+  });
+
+  it('posts the home lists with their parameters in the body', async () => {
+    await call({ url: api.getProductList(), method: 'post', data: { page: 1 } });
+    const r = only(server.received);
+    expect(r.method).toBe('POST');
+    expect(r.url).toBe('/api/getProductList');
+    expect([...r.form]).toStrictEqual([['page', '1']]);
+  });
+
+  it('uses the endpoint\'s own method when the caller names none', async () => {
+    await call({ url: api.getSwiperList() });
+    await call({ url: api.getOrderInfo(), data: { order_id: 5 } });
+    expect(server.received.map((r) => r.method)).toStrictEqual(['POST', 'GET']);
+  });
+
+  it('keeps the caller\'s method for an endpoint without secrets', async () => {
+    await call({ url: api.getProductList(), method: 'get', data: { page: 1, searchKey: '参' } });
+    expect(only(server.received).method).toBe('GET');
+  });
+
+  it.each<[EndpointName, Record<string, unknown>]>([
+    ['userLogin', { username: '13812345678', password: 'pa ss&word' }],
+    ['userRegister', { phone: '13812345678', code: '1234', password: 'pa ss&word' }],
+    ['userFoget', { phone: '13812345678', code: '1234', password: 'pa ss&word' }],
+    ['passwordEdit', { user_id: 1, oldpassword: 'old', password: 'pa ss&word' }],
+    ['paypwdSet', { user_id: 1, paypwd: '123456' }],
+    ['balancePay', { pay_id: 3, total_price: '10.00', order_id: 9, paypwd: '123456', user_id: 1 }],
+  ])('sends %s in a POST body even when the caller says get', async (name, data) => {
+    await call({ url: api[name](), method: 'get', data } as never);
+    const r = only(server.received);
+    expect(r.method).toBe('POST');
+    expect(r.url).toBe(`/api/${name}`);
+    expect(Object.fromEntries(r.form)).toStrictEqual(Object.fromEntries(Object.entries(data).map(([k, v]) => [k, String(v)])));
+  });
+
+  it('sends a secret endpoint back to GET when the settings say so', async () => {
+    settings.apiMethods.userLogin = 'get';
+    await call({ url: api.userLogin(), method: 'get', data: { username: 'u', password: 'p' } });
+    const r = only(server.received);
+    expect(r.method).toBe('GET');
+    expect([...r.query]).toStrictEqual([['username', 'u'], ['password', 'p']]);
+  });
+
+  it('sends userEdit\'s record and userCheck\'s params as JSON text', async () => {
+    const record = { user_id: 1, nickname: '禾 苗', face: '/f.png', sex: '男', other: { a: [1, 2] } };
+    await call({ url: api.userEdit(), method: 'get', data: { data: record } });
+    await call({ url: api.userCheck(), method: 'get', data: { params: { user_id: 1, realname: '张三' } } });
+    await call({ url: api.userCheck(), method: 'get', data: { params: '{"user_id":2}' } });
+    const [edit, check, checkText] = server.received.map((r) => new URL(r.url, server.base).searchParams);
+    expect(JSON.parse(edit.get('data') ?? '')).toStrictEqual(record);
+    expect(JSON.parse(check.get('params') ?? '')).toStrictEqual({ user_id: 1, realname: '张三' });
+    expect(checkText.get('params')).toBe('{"user_id":2}');
+  });
+
+  it('appends to an address that already has a query', async () => {
+    settings.apiPaths.getPageInfo = `${server.base}/index.php?s=page`;
+    try {
+      await call({ url: api.getPageInfo(), method: 'get', data: { id: 11 } });
+      expect(only(server.received).url).toBe('/index.php?s=page&id=11');
+    } finally {
+      delete settings.apiPaths.getPageInfo;
+    }
+  });
+});
+
+describe('request replies', () => {
+  const busy = { code: 0, msg: BUSY_MESSAGE, data: null };
+
+  it.each<[string, (res: import('node:http').ServerResponse) => void, Envelope]>([
+    ['success', (res) => json(res, { code: 1, msg: '成功', data: [{ id: 1 }] }), { code: 1, msg: '成功', data: [{ id: 1 }] }],
+    ['a refusal', (res) => json(res, { code: 0, msg: '余额不足', data: null }), { code: 0, msg: '余额不足', data: null }],
+    ['code "1"', (res) => json(res, { code: '1', msg: '', data: 'A1' }), { code: '1', msg: '', data: 'A1' }],
+    ['an envelope without msg or data', (res) => json(res, { code: 1 }), { code: 1, msg: '', data: null }],
+    ['a body that is not JSON', (res) => res.end('<html>Bad gateway</html>'), busy],
+    ['JSON that is no envelope', (res) => json(res, [1, 2]), busy],
+    ['HTTP 500 with a body', (res) => json(res, { code: 1, msg: 'Fatal error in x.php', data: null }, 500), busy],
+    ['HTTP 404 with a page', (res) => { res.writeHead(404); res.end('Not Found'); }, busy],
+  ])('hands %s to success once', async (_case, answer, expected) => {
+    server.answer((_req, res) => answer(res));
+    const out = await call({ url: api.getSqInfo(), method: 'get', data: { id: 1 } });
+    expect(out.fail).toStrictEqual([]);
+    expect(out.success).toStrictEqual([expected]);
+  });
+
+  it.each<[string, (res: import('node:http').ServerResponse) => void]>([
+    ['HTTP 500 with an empty body', (res) => { res.writeHead(500); res.end(); }],
+    ['HTTP 200 with an empty body', (res) => { res.writeHead(200); res.end(); }],
+  ])('treats %s as no answer', async (_case, answer) => {
+    server.answer((_req, res) => answer(res));
+    const out = await call({ url: api.getSqInfo(), method: 'get', data: { id: 1 } });
+    expect(out.success).toStrictEqual([]);
+    expect(out.fail).toHaveLength(1);
+  });
+
+  it('fails once when no answer comes in time', async () => {
+    server.answer(() => {
+      /* never answers */
+    });
+    const quick = createApiClient({ http: createWebHttp(), log, timeoutMs: 150 });
+    const started = Date.now();
+    const out = await call({ url: api.getSqInfo(), method: 'get', data: { id: 1 } }, quick);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    expect(out.success).toStrictEqual([]);
+    expect(out.fail).toStrictEqual([{ errMsg: 'request:fail timeout' }]);
+  });
+
+  it('fails once when the connection is refused', async () => {
+    base = `${await refusedAddress()}/api`;
+    const out = await call({ url: api.getSqInfo(), method: 'get', data: { id: 1 } });
+    expect(out.success).toStrictEqual([]);
+    expect(out.fail).toHaveLength(1);
+    expect(out.fail[0].errMsg).toMatch(/^request:fail /);
+  });
+
+  it('defaults to the 60000 ms time-out', async () => {
+    const send = vi.fn().mockResolvedValue({ status: 200, body: '{"code":1}' });
+    await call({ url: api.getSqInfo(), data: { id: 1 } }, createApiClient({ http: { send, upload: vi.fn() } }));
+    expect(send.mock.calls[0][0].timeoutMs).toBe(60000);
+  });
+
+  it('counts 1 and "1" as success, loosely, and nothing else', () => {
+    expect([1, '1', ' 1 ', '1.0', 0, '0', 2, '', null, undefined, 'ok'].map(isOk)).toStrictEqual([
+      true, true, true, true, false, false, false, false, false, false, false,
+    ]);
+  });
+});
+
+describe('a handler that throws', () => {
+  it('is logged without the parameters and does not call fail as well', async () => {
+    const out: string[] = [];
+    await new Promise<void>((resolve) => {
+      client.request({
+        url: api.userLogin(),
+        data: { username: '13812345678', password: 'hunter2-secret' },
+        success: () => {
+          out.push('success');
+          setTimeout(resolve, 30);
+          throw new Error('page bug');
+        },
+        fail: () => out.push('fail'),
+      });
+    });
+    expect(out).toStrictEqual(['success']);
+    expect(log.error).toHaveBeenCalledOnce();
+    const logged = JSON.stringify([...log.error.mock.calls, ...log.log.mock.calls], (_k, v: unknown) =>
+      v instanceof Error ? v.message : v,
+    );
+    expect(logged).not.toContain('hunter2-secret');
+    expect(logged).not.toContain('13812345678');
+  });
+});
+
+describe('upload', () => {
+  interface Parts {
+    fields: Record<string, string>;
+    files: Array<{ field: string; filename: string; content: string }>;
+  }
+
+  function parseMultipart(r: Received): Promise<Parts> {
+    return new Promise((resolve, reject) => {
+      const parts: Parts = { fields: {}, files: [] };
+      const bb = busboy({ headers: r.headers });
+      bb.on('field', (name, value) => (parts.fields[name] = value));
+      bb.on('file', (field, stream, info) => {
+        const chunks: Buffer[] = [];
+        stream.on('data', (c: Buffer) => chunks.push(c));
+        stream.on('end', () => parts.files.push({ field, filename: info.filename ?? '', content: Buffer.concat(chunks).toString() }));
+      });
+      bb.on('close', () => resolve(parts));
+      bb.on('error', reject);
+      bb.end(r.body);
+    });
+  }
+
+  function upload(o: Omit<UploadOptions, 'success' | 'fail'>): Promise<{ success: unknown[]; fail: TransportError[] }> {
+    const out = { success: [] as unknown[], fail: [] as TransportError[] };
+    return new Promise((resolve) => {
+      const settle = () => setTimeout(() => resolve(out), 30);
+      client.uploadFile({
+        ...o,
+        success: (res) => {
+          out.success.push(res);
+          settle();
+        },
+        fail: (err) => {
+          out.fail.push(err);
+          settle();
+        },
+      });
+    });
+  }
+
+  const file = { path: 'blob:local/1', name: 'card.jpg', type: 'image/jpeg', blob: new Blob(['JPEGDATA'], { type: 'image/jpeg' }) };
+
+  it('sends the file as multipart under "file" with the folder, and hands over the raw reply', async () => {
+    const reply = '{"info":[{"url":"/uploads/idcard/a.jpg"}]}';
+    server.answer((_req, res) => res.end(reply));
+    const out = await upload({ url: api.localUpload(), file, name: 'file', formData: { dirname: 'idcard' } });
+    expect(out).toStrictEqual({ success: [{ data: reply, statusCode: 200 }], fail: [] });
+    const r = only(server.received);
+    expect(r.method).toBe('POST');
+    expect(r.url).toBe('/api/localUpload');
+    expect(await parseMultipart(r)).toStrictEqual({
+      fields: { dirname: 'idcard' },
+      files: [{ field: 'file', filename: 'card.jpg', content: 'JPEGDATA' }],
+    });
+  });
+
+  it('sends no folder for the avatar, and reads a file given only by its address', async () => {
+    server.answer((req, res) => (req.url === '/picked.jpg' ? res.end('PICKED') : res.end('{"info":[]}')));
+    const byPath = { path: `${server.base}/picked.jpg`, name: 'face.jpg' };
+    await upload({ url: api.localUpload(), file: byPath, name: 'file' });
+    const parts = await parseMultipart(server.received[1]);
+    expect(parts).toStrictEqual({ fields: {}, files: [{ field: 'file', filename: 'face.jpg', content: 'PICKED' }] });
+  });
+
+  it('fails once when the server cannot be reached', async () => {
+    base = `${await refusedAddress()}/api`;
+    const out = await upload({ url: api.localUpload(), file, name: 'file', formData: { dirname: 'community' } });
+    expect(out.success).toStrictEqual([]);
+    expect(out.fail).toHaveLength(1);
+  });
+
+  it.each<[string, unknown, string | null]>([
+    ['a stored file', '{"info":[{"url":"/uploads/a.png"}]}', '/uploads/a.png'],
+    ['an already parsed reply', { info: [{ url: '/uploads/b.png' }] }, '/uploads/b.png'],
+    ['no files', '{"info":[]}', null],
+    ['an empty address', '{"info":[{"url":""}]}', null],
+    ['no info', '{"code":0,"msg":"too big"}', null],
+    ['info that is not a list', '{"info":"x"}', null],
+    ['a page instead of JSON', '<html>413</html>', null],
+    ['nothing', '', null],
+    ['JSON null', 'null', null],
+  ])('reads the uploaded address from %s', (_case, reply, expected) => {
+    expect(uploadedUrl(reply)).toBe(expected);
+  });
+});
