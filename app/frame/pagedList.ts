@@ -15,8 +15,20 @@ export interface PagedState {
   isLoading?: 0 | 1;
 }
 
+const LOAD_MORE_DELAY = 1000;
+
 export function pagedFields(): PagedState {
   return { page: 1, isLoad: 0, loadOver: 0, status: 'loadmore' };
+}
+
+/** The list view shows the empty state instead of rows and footer. */
+export function emptyShown(rows: readonly unknown[]): boolean {
+  return rows.length === 0;
+}
+
+/** The footer (load-more line, end line or spinner) follows the rows only when there are rows. */
+export function footerShown(rows: readonly unknown[]): boolean {
+  return rows.length > 0;
 }
 
 export interface PageReplyHandlers<T> {
@@ -29,7 +41,11 @@ export interface PagedListOptions<T, D extends PagedState> {
   list: { [K in keyof D]: D[K] extends T[] ? K : never }[keyof D];
   /** sends the request for one page number and hands the outcome to the handlers */
   request(page: number, handlers: PageReplyHandlers<T>): void;
-  /** ms between reaching the bottom and fetching; 0 fetches at once and leaves `isLoad` alone (default 1000) */
+  /**
+   * ms between reaching the bottom and fetching (default 1000). 0: reach-bottom
+   * fetches at once and leaves `isLoad` alone; the footer tap still waits 1000 ms
+   * behind the spinner.
+   */
   loadMoreDelay?: number;
   /** the reply handler puts the footer back to "loadmore" before it looks at the data */
   footerReset?: boolean;
@@ -37,13 +53,13 @@ export interface PagedListOptions<T, D extends PagedState> {
   nullFirstPageEmpties?: boolean;
   /** an empty array counts as rows: it replaces the list on a first page */
   emptyArrayReplaces?: boolean;
-  /** the whole list is written under this store key after each successful reply */
+  /** the whole list is written under this store key after each reply with code 1 */
   storeKey?: string | (() => string);
   /** write the store key only when the reply brought at least one row */
   storeOnlyWithRows?: boolean;
   /** remove the loading cover 300 ms after each reply or failure (default true) */
   cover?: boolean;
-  /** called after the list has taken a reply (any code), e.g. to stop a refresh indicator */
+  /** called after the list has taken a reply (any code; null for a transport failure), e.g. to stop a refresh indicator */
   onSettled?(env: Envelope<T[] | null | undefined> | null): void;
 }
 
@@ -52,7 +68,7 @@ export function createPagedList<T, D extends PagedState>(
   data: D,
   opts: PagedListOptions<T, D>,
 ) {
-  const delay = opts.loadMoreDelay ?? 1000;
+  const delay = opts.loadMoreDelay ?? LOAD_MORE_DELAY;
   const rows = () => data[opts.list] as unknown as T[];
   const setRows = (value: T[]) => {
     (data as Record<string, unknown>)[opts.list as string] = value;
@@ -60,12 +76,21 @@ export function createPagedList<T, D extends PagedState>(
   const coverLater = () => {
     if (opts.cover !== false && 'isLoading' in data) removeCoverLater(ctx, data as { isLoading: 0 | 1 });
   };
+  // Every first-page request starts a new generation. A reply to a request of
+  // an older generation (a page-3 reply arriving after the list went back to
+  // page one, the old tab's rows after a tab switch) would put rows into the
+  // wrong list, so it is dropped.
+  let generation = 0;
 
   function fetch(append: boolean): void {
     if (append) data.page += 1;
+    else generation += 1;
+    const mine = generation;
     const firstPage = !append;
+    const current = () => mine === generation;
     opts.request(data.page, {
       success(env) {
+        if (!current()) return coverLater();
         if (opts.footerReset) {
           data.isLoad = 0;
           data.status = 'loadmore';
@@ -89,6 +114,7 @@ export function createPagedList<T, D extends PagedState>(
         opts.onSettled?.(env);
       },
       fail() {
+        if (!current()) return coverLater();
         data.isLoad = 0;
         data.status = 'loadmore';
         networkToast(ctx);
@@ -98,31 +124,45 @@ export function createPagedList<T, D extends PagedState>(
     });
   }
 
+  /** show the spinner and fetch the next page a moment later */
+  function loadMore(): void {
+    data.isLoad = 1;
+    ctx.clock.setTimeout(() => fetch(true), delay || LOAD_MORE_DELAY);
+  }
+
   return {
     /** the first load, or a load of the current page number */
     load(): void {
       fetch(false);
     },
-    /** back to page one (and the end forgotten), then load */
+    /**
+     * Back to page one with the end forgotten, then load. The footer leaves
+     * "nomore" too: the end it announced belongs to the old list.
+     */
     reload(): void {
       data.page = 1;
       data.loadOver = 0;
+      data.status = 'loadmore';
       fetch(false);
     },
-    /** the footer's tap and the reach-bottom road: show the spinner, fetch the next page a moment later */
-    loadMore(): void {
-      if (delay === 0) return fetch(true);
-      data.isLoad = 1;
-      ctx.clock.setTimeout(() => fetch(true), delay);
+    /** a fresh start (a tab switch): every paging field back to its initial value, then page one */
+    restart(): void {
+      Object.assign(data, pagedFields());
+      fetch(false);
     },
+    loadMore,
     /** reach-bottom: nothing once the end was reached */
     onReachBottom(): void {
-      if (data.loadOver === 0) this.loadMore();
+      if (data.loadOver !== 0) return;
+      if (delay === 0) fetch(true);
+      else loadMore();
     },
-    /** the footer tap: only while it offers more */
+    /** the footer tap: only while it is idle and offers more */
     tapFooter(): void {
-      if (data.isLoad === 0 && data.status === 'loadmore' && data.loadOver === 0) this.loadMore();
+      if (data.isLoad === 0 && data.status === 'loadmore' && data.loadOver === 0) loadMore();
     },
     fetch,
   };
 }
+
+export type PagedList = ReturnType<typeof createPagedList>;
