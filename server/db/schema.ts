@@ -136,7 +136,8 @@ CREATE TABLE IF NOT EXISTS shields (
 );
 
 -- status 0 unpaid, 1 paid. pending_pay_id is the outside provider a payment
--- was started with, waiting for its confirmation.
+-- was started with, waiting for its confirmation; pay_ref is the provider's
+-- reference for that payment (the WeChat prepay id).
 CREATE TABLE IF NOT EXISTS orders (
   id INTEGER PRIMARY KEY,
   order_no TEXT NOT NULL UNIQUE,
@@ -151,6 +152,7 @@ CREATE TABLE IF NOT EXISTS orders (
   spec_name TEXT NOT NULL DEFAULT '',
   status INTEGER NOT NULL DEFAULT 0,
   pending_pay_id INTEGER NOT NULL DEFAULT 0,
+  pay_ref TEXT NOT NULL DEFAULT '',
   pay_id INTEGER NOT NULL DEFAULT 0,
   add_time TEXT NOT NULL,
   paid_time TEXT

@@ -59,10 +59,10 @@ export class Params {
   }
 }
 
-export async function readParams(req: IncomingMessage, url: URL): Promise<Params> {
+export async function readParams(req: IncomingMessage, url: URL, limit = MAX_FORM_BYTES): Promise<Params> {
   let body: URLSearchParams | undefined;
   if (req.method === 'POST') {
-    const raw = await readBody(req, MAX_FORM_BYTES);
+    const raw = await readBody(req, limit);
     const type = String(req.headers['content-type'] ?? '').toLowerCase();
     // Only form bodies carry parameters; anything else is read and ignored.
     if (!type || type.startsWith('application/x-www-form-urlencoded')) body = new URLSearchParams(raw.toString('utf8'));
