@@ -1,0 +1,59 @@
+// System information and the status bar in a browser. The page runs
+// edge-to-edge (viewport-fit=cover), so the status bar height is the top safe
+// area the browser reports; on a desktop that is 0.
+import { APP_VERSION } from '../../app/identity';
+import type { StatusBarStyle, SystemInfo, SystemService } from '../types';
+
+export function platformFromUserAgent(userAgent: string, maxTouchPoints = 0): string {
+  if (/android/i.test(userAgent)) return 'android';
+  if (/iphone|ipad|ipod/i.test(userAgent)) return 'ios';
+  // iPadOS presents itself as a Mac; only the touch screen gives it away.
+  if (/macintosh/i.test(userAgent) && maxTouchPoints > 1) return 'ios';
+  if (/windows/i.test(userAgent)) return 'windows';
+  if (/macintosh|mac os/i.test(userAgent)) return 'mac';
+  if (/linux/i.test(userAgent)) return 'linux';
+  return 'unknown';
+}
+
+/** Reads env(safe-area-inset-top) by letting a hidden probe take it as its height. */
+export function measureTopInset(doc: Document = document): number {
+  const probe = doc.createElement('div');
+  probe.style.cssText = 'position:fixed;top:0;left:0;width:0;visibility:hidden;pointer-events:none;height:env(safe-area-inset-top, 0px)';
+  doc.body.appendChild(probe);
+  const height = probe.getBoundingClientRect().height;
+  probe.remove();
+  return Number.isFinite(height) ? Math.round(height) : 0;
+}
+
+/** The browser bar colour that goes with each text style: light text sits on the green bars. */
+export const BAR_COLORS: Record<StatusBarStyle, string> = { dark: '#ffffff', light: '#39b54a' };
+
+export interface WebSystemOptions {
+  userAgent?: string;
+  maxTouchPoints?: number;
+  measureStatusBar?: () => number;
+  root?: () => { documentElement: HTMLElement; querySelector(sel: string): Element | null };
+  /** leaves the app; the renderer's history knows how far back that is */
+  exit: () => void;
+}
+
+export function createWebSystem(o: WebSystemOptions): SystemService {
+  const root = o.root ?? (() => document);
+  return {
+    getSystemInfo(): Promise<SystemInfo> {
+      const userAgent = o.userAgent ?? navigator.userAgent;
+      const touch = o.maxTouchPoints ?? navigator.maxTouchPoints ?? 0;
+      return Promise.resolve({
+        platform: platformFromUserAgent(userAgent, touch),
+        statusBarHeight: (o.measureStatusBar ?? measureTopInset)(),
+      });
+    },
+    setStatusBarStyle(style: StatusBarStyle) {
+      const doc = root();
+      doc.documentElement.setAttribute('data-bar-style', style);
+      doc.querySelector('meta[name="theme-color"]')?.setAttribute('content', BAR_COLORS[style]);
+    },
+    appVersion: { name: APP_VERSION.name, code: APP_VERSION.code },
+    exitApp: () => o.exit(),
+  };
+}

@@ -1,0 +1,170 @@
+import { describe, expect, it } from 'vitest';
+import type { KitDialog, KitToast, UiKit } from './vantKit';
+import { createWebUI, startIndex, type UiDom } from './ui';
+
+/** Vant as the UI sees it: one toast on screen, closes recorded, dialogs answered by the test. */
+class FakeKit implements UiKit {
+  onScreen: KitToast | null = null;
+  readonly shown: KitToast[] = [];
+  closes = 0;
+  readonly dialogs: Array<KitDialog & { answer(ok: boolean): void }> = [];
+
+  showToast(o: KitToast) {
+    this.shown.push(o);
+    this.onScreen = o;
+  }
+  closeToast() {
+    this.closes++;
+    this.onScreen = null;
+  }
+  /** the toast's own time ran out */
+  expire() {
+    const t = this.onScreen;
+    this.onScreen = null;
+    t?.onClose();
+  }
+  dialog(o: KitDialog) {
+    return new Promise<boolean>((resolve) => this.dialogs.push({ ...o, answer: resolve }));
+  }
+  actionSheet() {
+    return Promise.resolve(null);
+  }
+  imagePreview() {}
+}
+
+describe('toast and loading dialog share one place', () => {
+  it('a toast replaces the loading dialog, and hiding the dialog later leaves the toast up', () => {
+    const kit = new FakeKit();
+    const ui = createWebUI(kit);
+    ui.showLoading({ title: '登录中', mask: true });
+    ui.showToast({ title: '密码错误', icon: 'none' });
+    ui.hideLoading();
+    expect(kit.closes).toBe(0);
+    expect(kit.onScreen?.message).toBe('密码错误');
+  });
+
+  it('hiding the loading dialog removes it while it is still up', () => {
+    const kit = new FakeKit();
+    const ui = createWebUI(kit);
+    ui.showToast({ title: '早先的提示', icon: 'none' });
+    ui.showLoading({ title: '加载中' });
+    ui.hideLoading();
+    expect(kit.closes).toBe(1);
+    expect(kit.onScreen).toBeNull();
+  });
+
+  it('a replaced toast reporting its close late does not make the dialog unhideable', () => {
+    const kit = new FakeKit();
+    const ui = createWebUI(kit);
+    ui.showToast({ title: '一', icon: 'none' });
+    const first = kit.onScreen!;
+    ui.showLoading({ title: '发送中' });
+    first.onClose();
+    ui.hideLoading();
+    expect(kit.closes).toBe(1);
+  });
+
+  it('after a toast ran out, hiding the dialog or the toast closes nothing shown later', () => {
+    const kit = new FakeKit();
+    const ui = createWebUI(kit);
+    ui.showLoading({ title: '加载中' });
+    ui.showToast({ title: '成功' });
+    kit.expire();
+    ui.hideLoading();
+    ui.hideToast();
+    expect(kit.closes).toBe(0);
+  });
+
+  it('hideToast leaves a loading dialog alone', () => {
+    const kit = new FakeKit();
+    const ui = createWebUI(kit);
+    ui.showLoading({ title: '上传中' });
+    ui.hideToast();
+    expect(kit.closes).toBe(0);
+    ui.hideLoading();
+    expect(kit.closes).toBe(1);
+  });
+});
+
+describe('toast options', () => {
+  it.each([
+    [{ title: 'a' }, { type: 'success', duration: 1500, position: 'middle' }],
+    [{ title: 'a', icon: 'none', duration: 1000, position: 'bottom' }, { type: 'text', duration: 1000, position: 'bottom' }],
+    [{ title: 'a', icon: 'error', position: 'top' }, { type: 'fail', duration: 1500, position: 'top' }],
+    [{ title: 'a', icon: 'loading', position: 'center' }, { type: 'loading', duration: 1500, position: 'middle' }],
+  ] as const)('%o is shown as %o', (options, expected) => {
+    const kit = new FakeKit();
+    createWebUI(kit).showToast(options);
+    expect(kit.onScreen).toMatchObject({ ...expected, message: 'a', forbidClick: false });
+  });
+
+  it('the loading dialog stays until hidden and blocks taps only with a mask', () => {
+    const kit = new FakeKit();
+    const ui = createWebUI(kit);
+    ui.showLoading({ title: '识别中，请等待' });
+    expect(kit.onScreen).toMatchObject({ type: 'loading', duration: 0, message: '识别中，请等待', forbidClick: false });
+    ui.showLoading({ title: '加载中', mask: true });
+    expect(kit.onScreen).toMatchObject({ forbidClick: true });
+  });
+});
+
+describe('dialogs', () => {
+  it('a modal answers confirm or cancel, with a cancel button unless told otherwise', async () => {
+    const kit = new FakeKit();
+    const ui = createWebUI(kit);
+    const asked = ui.showModal({ title: '提示', content: '确定删除吗？' });
+    expect(kit.dialogs[0]).toMatchObject({ showCancelButton: true, confirmButtonText: '确定', cancelButtonText: '取消' });
+    kit.dialogs[0].answer(false);
+    expect(await asked).toEqual({ confirm: false, cancel: true });
+
+    const told = ui.showModal({ content: '获取服务供应商失败', showCancel: false, confirmText: '知道了' });
+    expect(kit.dialogs[1]).toMatchObject({ showCancelButton: false, confirmButtonText: '知道了', title: undefined });
+    kit.dialogs[1].answer(true);
+    expect(await told).toEqual({ confirm: true, cancel: false });
+  });
+});
+
+describe('image preview start', () => {
+  it.each([
+    [['a', 'b', 'c'], 'b', 1],
+    [['a', 'b', 'c'], 'x', 0],
+    [['a', 'b', 'c'], 2, 2],
+    [['a', 'b', 'c'], 9, 2],
+    [['a', 'b', 'c'], undefined, 0],
+  ] as const)('%o from %o starts at %i', (urls, current, index) => {
+    expect(startIndex([...urls], current)).toBe(index);
+  });
+});
+
+describe('clipboard', () => {
+  function dom(o: { writeText?: (t: string) => Promise<void>; execOk?: boolean }) {
+    const copied: string[] = [];
+    const areas: Array<{ value: string; removed: boolean }> = [];
+    const document = {
+      createElement: () => {
+        const area = { value: '', removed: false, style: {}, setAttribute() {}, select() {}, remove() { area.removed = true; } };
+        areas.push(area);
+        return area;
+      },
+      body: { appendChild() {} },
+      execCommand: () => {
+        if (o.execOk) copied.push(areas[areas.length - 1].value);
+        return !!o.execOk;
+      },
+    } as unknown as UiDom['document'];
+    const clipboard = o.writeText ? { writeText: o.writeText } : undefined;
+    return { dom: () => ({ document, clipboard }), copied, areas };
+  }
+
+  it('falls back to a text area when the async clipboard refuses', async () => {
+    const d = dom({ writeText: () => Promise.reject(new Error('NotAllowedError')), execOk: true });
+    await createWebUI(new FakeKit(), d.dom).setClipboard('https://example.test/p/15');
+    expect(d.copied).toEqual(['https://example.test/p/15']);
+    expect(d.areas[0].removed).toBe(true);
+  });
+
+  it('fails when neither way copies', async () => {
+    const d = dom({ execOk: false });
+    await expect(createWebUI(new FakeKit(), d.dom).setClipboard('x')).rejects.toThrow();
+  });
+});

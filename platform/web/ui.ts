@@ -1,0 +1,135 @@
+// The native UI on the web. The toast and the loading dialog are one Vant
+// toast underneath; `current` remembers which of the two is up, so hiding the
+// loading dialog never takes away a toast that replaced it.
+import type { ActionSheetOptions, LoadingOptions, ModalOptions, ModalResult, NativeUI, ToastOptions } from '../types';
+import type { KitToast, UiKit } from './vantKit';
+
+export const DEFAULT_TOAST_MS = 1500;
+
+const TOAST_TYPES: Record<NonNullable<ToastOptions['icon']>, KitToast['type']> = {
+  none: 'text',
+  success: 'success',
+  error: 'fail',
+  loading: 'loading',
+};
+
+const POSITIONS: Record<NonNullable<ToastOptions['position']>, KitToast['position']> = {
+  top: 'top',
+  center: 'middle',
+  bottom: 'bottom',
+};
+
+/** The parts of the browser the UI needs besides Vant. */
+export interface UiDom {
+  document: Pick<Document, 'createElement' | 'body' | 'execCommand'>;
+  clipboard?: Pick<Clipboard, 'writeText'>;
+}
+
+function browserDom(): UiDom {
+  return { document, clipboard: navigator.clipboard };
+}
+
+export function startIndex(urls: string[], current: string | number | undefined): number {
+  if (typeof current === 'number') return Math.min(Math.max(0, current), Math.max(0, urls.length - 1));
+  const i = current === undefined ? -1 : urls.indexOf(current);
+  return i < 0 ? 0 : i;
+}
+
+/** Copies through a selected text area, for browsers without the async clipboard (or outside a secure page). */
+function copyWithTextArea(doc: UiDom['document'], text: string): void {
+  const area = doc.createElement('textarea');
+  area.value = text;
+  area.setAttribute('readonly', '');
+  area.style.position = 'fixed';
+  area.style.opacity = '0';
+  doc.body.appendChild(area);
+  area.select();
+  const copied = doc.execCommand('copy');
+  area.remove();
+  if (!copied) throw new Error('setClipboardData:fail');
+}
+
+export function createWebUI(kit: UiKit, dom: () => UiDom = browserDom): NativeUI {
+  let current: { kind: 'toast' | 'loading'; seq: number } | null = null;
+  let seq = 0;
+
+  function show(kind: 'toast' | 'loading', toast: Omit<KitToast, 'onClose'>): void {
+    const mine = ++seq;
+    current = { kind, seq: mine };
+    kit.showToast({
+      ...toast,
+      onClose: () => {
+        // A toast that was replaced may report its close late; it must not clear its successor.
+        if (current?.seq === mine) current = null;
+      },
+    });
+  }
+
+  function hide(kind: 'toast' | 'loading'): void {
+    if (current?.kind !== kind) return;
+    current = null;
+    kit.closeToast();
+  }
+
+  return {
+    showToast(o: ToastOptions) {
+      const icon = o.icon ?? 'success';
+      show('toast', {
+        type: TOAST_TYPES[icon],
+        message: o.title,
+        duration: o.duration ?? DEFAULT_TOAST_MS,
+        position: POSITIONS[o.position ?? 'center'],
+        forbidClick: false,
+      });
+    },
+    hideToast: () => hide('toast'),
+
+    showLoading(o: LoadingOptions) {
+      show('loading', { type: 'loading', message: o.title, duration: 0, position: 'middle', forbidClick: !!o.mask });
+    },
+    hideLoading: () => hide('loading'),
+
+    async showModal(o: ModalOptions): Promise<ModalResult> {
+      const confirm = await kit.dialog({
+        title: o.title || undefined,
+        message: o.content || undefined,
+        showCancelButton: o.showCancel !== false,
+        confirmButtonText: o.confirmText ?? '确定',
+        cancelButtonText: o.cancelText ?? '取消',
+      });
+      return { confirm, cancel: !confirm };
+    },
+
+    showActionSheet(o: ActionSheetOptions): Promise<number | null> {
+      return kit.actionSheet({ items: o.itemList, title: o.title, cancelText: '取消' });
+    },
+
+    async alert(message: string): Promise<void> {
+      await kit.dialog({ message, showCancelButton: false, confirmButtonText: '确定', cancelButtonText: '取消' });
+    },
+
+    async setClipboard(text: string): Promise<void> {
+      const { document: doc, clipboard } = dom();
+      if (clipboard) {
+        try {
+          await clipboard.writeText(text);
+          return;
+        } catch {
+          // refused (no focus, not a secure page): try the old way
+        }
+      }
+      copyWithTextArea(doc, text);
+    },
+
+    async makePhoneCall(phoneNumber: string): Promise<void> {
+      const link = dom().document.createElement('a');
+      link.href = `tel:${encodeURIComponent(phoneNumber.trim())}`;
+      link.click();
+    },
+
+    previewImage(o: { urls: string[]; current?: string | number }): void {
+      if (!o.urls.length) return;
+      kit.imagePreview({ images: o.urls, startPosition: startIndex(o.urls, o.current) });
+    },
+  };
+}
