@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost, type TestHost } from '../../platform/fake/testHost';
 import type { FogetPage } from './foget';
-import type { LoginPage } from './login';
 import type { RegisterPage } from './register';
 
 const NEW_USER = { user_id: 77, id: 77, phone: '13900000009', nickname: '新用户', certificate_status: 0 };
