@@ -3,8 +3,8 @@
 // pull-down, and each reply rewrites its own section and its own store key.
 import { reactive } from 'vue';
 import { frameFields, removeCoverLater } from '../../app/frame/cover';
-import { later } from '../../app/frame/feedback';
 import { settings } from '../../app/settings';
+import { stopRefreshLater } from '../../app/frame/refresh';
 import { definePage } from '../../platform/page';
 import type { Release } from '../../platform/update';
 import { api, type AdoptionRecord, type Article, type Product } from '../../services/api/catalogue';
@@ -114,7 +114,7 @@ const page = definePage((ctx) => {
     },
     onPullDownRefresh() {
       loadAll();
-      later(ctx, () => ctx.stopPullDownRefresh());
+      stopRefreshLater(ctx);
     },
     getSwiperList,
     getProductList,

@@ -3,7 +3,8 @@
 // the list, so a server with nothing to say never blanks the tab.
 import { reactive } from 'vue';
 import { fixNavBar, frameFields, removeCoverLater } from '../../app/frame/cover';
-import { later, networkToast } from '../../app/frame/feedback';
+import { networkToast } from '../../app/frame/feedback';
+import { stopRefreshLater } from '../../app/frame/refresh';
 import { definePage } from '../../platform/page';
 import { api, type Product, type UserRecord } from '../../services/api/catalogue';
 import { isOk } from '../../services/api/request';
@@ -50,7 +51,7 @@ const page = definePage((ctx) => {
     },
     onPullDownRefresh() {
       getProductList();
-      later(ctx, () => ctx.stopPullDownRefresh());
+      stopRefreshLater(ctx);
     },
     getProductList,
     coverUrl: (p: Product) => mediaUrlSlash(p.litpic),
