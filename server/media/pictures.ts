@@ -13,7 +13,7 @@ const BLOSSOMS: Rgb[] = [
   [230, 90, 90], [250, 200, 60], [170, 110, 200], [255, 255, 255], [240, 140, 40], [200, 60, 120],
 ];
 
-export function fieldPicture(width: number, height: number, variant: number): Buffer {
+export function fieldRaster(width: number, height: number, variant: number): Raster {
   const v = Math.abs(variant);
   const sky = SKIES[v % SKIES.length];
   const green = GREENS[(v * 5 + 1) % GREENS.length];
@@ -34,7 +34,11 @@ export function fieldPicture(width: number, height: number, variant: number): Bu
       if ((x / (size * 4) + v) % 3 === 0) r.fillEllipse(x, y - size, size * 0.6, size * 0.6, blossom);
     }
   }
-  return encodePng(r);
+  return r;
+}
+
+export function fieldPicture(width: number, height: number, variant: number): Buffer {
+  return encodePng(fieldRaster(width, height, variant));
 }
 
 export function avatarPicture(size: number, variant: number): Buffer {

@@ -1,6 +1,9 @@
 // Every sample file the seeded data points at, by its path below uploads/.
 // Drawn on first use and written into the data folder when it is seeded.
-import { avatarPicture, badgePicture, fieldPicture } from './pictures';
+import { encodeJpeg } from './jpeg';
+import { stillVideo } from './mp4';
+import { AGREEMENT_LINES, textPdf } from './pdf';
+import { avatarPicture, badgePicture, fieldPicture, fieldRaster } from './pictures';
 
 type Maker = () => Buffer;
 
@@ -24,6 +27,10 @@ function makers(): Map<string, Maker> {
   m.set('avatar/default.png', () => avatarPicture(120, 0));
   for (let i = 1; i <= POST_PICTURE_COUNT; i++) m.set(`community/s${i}.png`, () => fieldPicture(400, 400, i + 80));
   m.set(ABOUT_BANNER, () => fieldPicture(750, 250, 99));
+  m.set('poster.jpg', () => encodeJpeg(fieldRaster(640, 360, 7)));
+  m.set('plate.pdf', () => textPdf(AGREEMENT_LINES));
+  // The base video: three still views of the fields, a second each.
+  m.set('mp4/jidi.mp4', () => stillVideo([3, 11, 19].map((v) => ({ picture: fieldRaster(112, 64, v), frames: 10 })), 10));
   m.set('idcard/sample-front.png', () => badgePicture(428, 270, [235, 240, 250], [90, 120, 200]));
   m.set('idcard/sample-back.png', () => badgePicture(428, 270, [250, 240, 235], [200, 120, 90]));
   return m;
