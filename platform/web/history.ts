@@ -10,6 +10,8 @@ import { ENTRY_PAGE, findRoute } from '../../app/routes';
 import { resolveAddress } from '../host/address';
 
 const KEY = 'appEntry';
+/** whether anything (another site, another page) comes before the app's base entry */
+const PAST = 'appHasPast';
 
 /** What of the page host the address bar needs. */
 export interface HistoryHost {
@@ -60,10 +62,14 @@ export class WebHistory {
   private mirrored = '';
   private leaving = false;
   private stopMirror: (() => void) | undefined;
+  private readonly hasPast: boolean;
 
   constructor(private readonly win: HistoryWindow) {
-    // A reload lands on an entry the app marked before.
-    this.index = entryOf(win.history.state) ?? 0;
+    const state = win.history.state as Record<string, unknown> | null;
+    const entry = entryOf(state);
+    // A reload lands on an entry the app marked before; a fresh start on the newest entry of the tab.
+    this.index = entry ?? 0;
+    this.hasPast = entry === null ? win.history.length > 1 : state?.[PAST] === true;
   }
 
   /** The address the browser asked for, or the entry page. */
@@ -94,8 +100,7 @@ export class WebHistory {
   leave(): void {
     if (this.leaving) return;
     this.leaving = true;
-    const steps = this.index + 1;
-    if (this.win.history.length > steps) this.win.history.go(-steps);
+    if (this.hasPast) this.win.history.go(-(this.index + 1));
     else this.win.close();
   }
 
@@ -128,7 +133,7 @@ export class WebHistory {
   private mark(index: number, how: 'push' | 'replace', hash?: string): void {
     this.index = index;
     const url = hash ?? (this.host?.top ? hashOf(this.host.top.url) : this.win.location.hash);
-    const state = { [KEY]: index };
+    const state = { [KEY]: index, [PAST]: this.hasPast };
     if (how === 'push') this.win.history.pushState(state, '', url);
     else this.win.history.replaceState(state, '', url);
     this.mirrored = this.host?.top?.url ?? '';

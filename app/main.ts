@@ -1,0 +1,54 @@
+// The browser entry: builds the device services and the page host, mounts the
+// renderer, runs the launch hook and the privacy prompt, then opens the page
+// the address asks for (or the home tab).
+import { createApp, reactive } from 'vue';
+import { PageHost } from '../platform/host/pageHost';
+import { createWebPlatform } from '../platform/web/platform';
+import { createApiClient } from '../services/api/request';
+import App from './App.vue';
+import CuCustom from './CuCustom.vue';
+import { initialLaunchValues } from './launch';
+import { loadPage } from './pageModules';
+import { placeholderPage } from './placeholderPage';
+import { privacyGate, privacyLinks } from './privacy';
+import { settings } from './settings';
+import { installPalette, launchApp, logAppVisibility, pagePrivacyDialogs } from './shell';
+import { providePlatform } from './usePlatform';
+import { provideHost } from './useHost';
+import './styles/base.css';
+
+async function main(): Promise<void> {
+  const platform = createWebPlatform();
+  const launch = reactive(initialLaunchValues());
+  const api = createApiClient({ http: platform.http, log: platform.log, clock: platform.clock });
+  const host = new PageHost({
+    platform,
+    api,
+    launch,
+    loadPage,
+    placeholder: placeholderPage,
+  });
+
+  installPalette(document);
+  const app = createApp(App, { host });
+  // The shared bar keeps the name pages know it by.
+  // eslint-disable-next-line vue/component-definition-name-casing
+  app.component('cu-custom', CuCustom);
+  providePlatform(app, platform);
+  provideHost(app, host, launch);
+  app.mount('#app');
+  logAppVisibility(document, platform.log);
+
+  // Pages copy the bar heights when they are created, so the first page waits for them.
+  const platformName = await launchApp(platform.system, launch);
+  const decision = await privacyGate({
+    platform: platformName,
+    store: platform.store,
+    dialogs: pagePrivacyDialogs(document, privacyLinks(settings.siteUrl)),
+    exitApp: () => platform.system.exitApp(),
+  });
+  if (decision === 'exit') return;
+  await platform.history.attach(host);
+}
+
+void main();

@@ -1,0 +1,38 @@
+// Every page's view model and view, each loaded on first use as its own chunk.
+// The host waits for both, so a page appears whole rather than bar first.
+import type { Component } from 'vue';
+import type { PageFactory } from '../platform/page';
+import PlaceholderPage from './frame/PlaceholderPage.vue';
+import { placeholderPage } from './placeholderPage';
+
+const models = import.meta.glob<{ default?: unknown }>(['../pages/**/*.ts', '!../pages/**/*.test.ts']);
+const views = import.meta.glob<{ default: Component }>('../pages/**/*.vue');
+
+const loadedViews = new Map<string, Component>();
+
+/** path is a route path, e.g. "pages/home/home" */
+export function hasViewModel(path: string): boolean {
+  return `../${path}.ts` in models;
+}
+
+/** The view of a route once it has loaded; undefined before. */
+export function loadedView(path: string): Component | undefined {
+  return loadedViews.get(path);
+}
+
+/** A route without a view of its own shows only its bar and title. */
+export async function loadView(path: string): Promise<Component> {
+  const cached = loadedViews.get(path);
+  if (cached) return cached;
+  const load = views[`../${path}.vue`];
+  const view = load ? (await load()).default : PlaceholderPage;
+  loadedViews.set(path, view);
+  return view;
+}
+
+/** The host's page loader: the view model, with the view fetched alongside it. */
+export async function loadPage(path: string): Promise<PageFactory> {
+  const load = models[`../${path}.ts`];
+  const [module] = await Promise.all([load ? load() : Promise.resolve(undefined), loadView(path)]);
+  return typeof module?.default === 'function' ? (module.default as PageFactory) : placeholderPage;
+}

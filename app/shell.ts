@@ -1,0 +1,69 @@
+// Start-up wiring that runs before any page: the launch hook, the app show and
+// hide lines, the palette and the privacy prompt. Kept apart from main.ts so
+// each piece can be tested without a browser.
+import { createApp, h } from 'vue';
+import type { Logger, SystemService } from '../platform/types';
+import { runLaunchHook, type LaunchValues } from './launch';
+import { COLOR_LIST, paletteCss } from './palette';
+import type { PrivacyDialogs } from './privacy';
+import PrivacyPrompt from './PrivacyPrompt.vue';
+
+/** Measures the status bar, fixes the bar heights, and answers the platform name. */
+export async function launchApp(system: SystemService, values: LaunchValues): Promise<string> {
+  await runLaunchHook(system, values);
+  return (await system.getSystemInfo()).platform;
+}
+
+type VisibilitySource = Pick<Document, 'visibilityState' | 'addEventListener' | 'removeEventListener'>;
+
+/** "App Show" at start and whenever the app comes back; "App Hide" when it goes to the background. */
+export function logAppVisibility(doc: VisibilitySource, log: Logger): () => void {
+  let shown = doc.visibilityState !== 'hidden';
+  if (shown) log.log('App Show');
+  const onChange = () => {
+    const now = doc.visibilityState !== 'hidden';
+    if (now === shown) return;
+    shown = now;
+    log.log(now ? 'App Show' : 'App Hide');
+  };
+  doc.addEventListener('visibilitychange', onChange);
+  return () => doc.removeEventListener('visibilitychange', onChange);
+}
+
+/** The palette as CSS variables plus text-/bg- classes, so styles name colours by their name. */
+export function paletteStyles(): string {
+  const classes = COLOR_LIST.map(
+    (c) => `.text-${c.name}{color:var(--${c.name})}.bg-${c.name}{background-color:var(--${c.name})}`,
+  ).join('');
+  return paletteCss() + classes;
+}
+
+export function installPalette(doc: Document): void {
+  const style = doc.createElement('style');
+  style.setAttribute('data-palette', '');
+  style.textContent = paletteStyles();
+  doc.head.appendChild(style);
+}
+
+/** The privacy dialogs drawn in the page, one at a time. */
+export function pagePrivacyDialogs(doc: Document, links: { agreement: string; policy: string }): PrivacyDialogs {
+  const show = (stage: 'ask' | 'confirm') =>
+    new Promise<boolean>((resolve) => {
+      const mount = doc.createElement('div');
+      doc.body.appendChild(mount);
+      const app = createApp({
+        render: () =>
+          h(PrivacyPrompt, {
+            stage,
+            links,
+            onAnswer: (accepted: boolean) => {
+              app.unmount();
+              mount.remove();
+              resolve(accepted);
+            },
+          }),
+      });
+      app.mount(mount);
+    });
+  return { ask: () => show('ask'), confirmRefusal: () => show('confirm') };
+}

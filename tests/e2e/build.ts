@@ -1,0 +1,41 @@
+// Builds the app for the end-to-end run when dist/ is missing or older than
+// any source it is built from. Test files do not count: they are not built.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+export const DIST = join(ROOT, 'dist');
+
+const SOURCE_DIRS = ['app', 'platform', 'services', 'pages', 'static', 'hybrid'];
+const SOURCE_FILES = ['index.html', 'vite.config.ts', 'package.json', 'env.d.ts'];
+
+function newest(path: string): number {
+  if (!existsSync(path)) return 0;
+  const st = statSync(path);
+  if (!st.isDirectory()) return /\.(test|e2e)\.ts$/.test(path) ? 0 : st.mtimeMs;
+  let latest = 0;
+  for (const name of readdirSync(path)) latest = Math.max(latest, newest(join(path, name)));
+  return latest;
+}
+
+export function buildIsStale(): boolean {
+  const index = join(DIST, 'index.html');
+  if (!existsSync(index)) return true;
+  const built = statSync(index).mtimeMs;
+  const sources = Math.max(...SOURCE_DIRS.map((d) => newest(join(ROOT, d))), ...SOURCE_FILES.map((f) => newest(join(ROOT, f))));
+  return sources > built;
+}
+
+export function ensureBuilt(): void {
+  if (!buildIsStale()) return;
+  const started = Date.now();
+  const run = spawnSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, NODE_ENV: 'production' },
+  });
+  if (run.status !== 0) throw new Error(`vite build failed (exit ${run.status ?? run.signal})`);
+  console.log(`e2e: built the app in ${Date.now() - started} ms`);
+}

@@ -1,0 +1,218 @@
+// End-to-end harness: the built app served by the local content server with a
+// fresh data folder, opened in headless Chromium as a phone.
+//
+//   const app = await startApp();                 // home tab, privacy already accepted
+//   await app.page.getByRole('tab', { name: '认种' }).click();
+//   await expectRoute(app.page, 'pages/home/identify');
+//   const code = await app.devSmsCode('13800000002', 'register');
+//   await app.close();
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { PRIVACY_KEY, PRIVACY_VERSION } from '../../app/privacy';
+import { encodeStored } from '../../platform/storeCodec';
+import { startServer, type RunningServer } from '../../server/app';
+import { DIST } from './build';
+
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
+  locale: 'zh-CN',
+} as const;
+
+const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** Chromium from CHROME_PATH or the PATH; never downloaded. */
+export function findChromium(): string {
+  const fromEnv = process.env.CHROME_PATH;
+  if (fromEnv) {
+    if (existsSync(fromEnv)) return fromEnv;
+    throw new Error(`CHROME_PATH is set to ${fromEnv}, but no file is there.`);
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const path = execFileSync('which', [name], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+      if (path) return path;
+    } catch {
+      // not on the PATH; try the next name
+    }
+  }
+  throw new Error(
+    'No Chromium found for the end-to-end tests: set CHROME_PATH to a Chromium or Chrome binary, ' +
+      'or install one on the PATH as chromium, chromium-browser or google-chrome (Debian: apt-get install chromium).',
+  );
+}
+
+export interface StartOptions {
+  /** the page address to open, e.g. "pages/contents/search?kw=1"; the entry page when absent */
+  path?: string;
+  /** "ask" leaves the first-start privacy prompt in place */
+  privacy?: 'accepted' | 'ask';
+  /** values in the device store before the app starts (written as the app's store writes them) */
+  store?: Record<string, unknown>;
+}
+
+export interface RunningApp {
+  /** the server's address, with no trailing "/" */
+  url: string;
+  page: Page;
+  context: BrowserContext;
+  browser: Browser;
+  server: RunningServer;
+  dataDir: string;
+  /** uncaught errors of the page, for tests that want none */
+  errors: Error[];
+  /** Opens an address inside the running app, as a link would (the stack keeps what was under it). */
+  open(path: string): Promise<void>;
+  /** Reloads the app at an address (a fresh start with the same store), or where it is. */
+  reload(path?: string): Promise<void>;
+  /** The latest SMS code the server sent to this phone for this event. */
+  devSmsCode(phone: string, event: string): Promise<string>;
+  /** A value of the app's store, read back as the app reads it. */
+  stored(key: string): Promise<unknown>;
+  close(): Promise<void>;
+}
+
+let latest: RunningApp | undefined;
+
+function appAddress(url: string, path?: string): string {
+  return path ? `${url}/#/${path.replace(/^\//, '')}` : `${url}/`;
+}
+
+/** The page box of the page on top of the stack. */
+export function activePage(page: Page) {
+  return page.locator('[data-active="true"]');
+}
+
+/** The route path of the page on top now, e.g. "pages/home/home"; null before the app has started. */
+export async function currentRoute(page: Page): Promise<string | null> {
+  return page.evaluate(() => document.querySelector('[data-active="true"]')?.getAttribute('data-route') ?? null);
+}
+
+/** Waits until the page on top is the given route. */
+export async function expectRoute(page: Page, path: string, timeout = 10000): Promise<void> {
+  const route = path.replace(/^\//, '').split('?')[0];
+  await page.locator(`[data-active="true"][data-route="${route}"]`).waitFor({ state: 'visible', timeout });
+}
+
+/** Waits until a page is on top (the app has started). */
+export async function waitForApp(page: Page, timeout = 15000): Promise<void> {
+  await activePage(page).waitFor({ state: 'visible', timeout });
+}
+
+export async function startApp(opts: StartOptions = {}): Promise<RunningApp> {
+  const executablePath = findChromium();
+  const dataDir = mkdtempSync(join(tmpdir(), 'qhg-e2e-'));
+  const server = await startServer({ port: 0, dataDir, distDir: DIST, quiet: true });
+  const url = server.url.replace(/\/+$/, '');
+  let browser: Browser | undefined;
+  try {
+    browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS });
+    const context = await browser.newContext(PHONE);
+    const seed: Record<string, string> = {};
+    if (opts.privacy !== 'ask') seed[PRIVACY_KEY] = encodeStored(PRIVACY_VERSION);
+    for (const [k, v] of Object.entries(opts.store ?? {})) seed[k] = encodeStored(v);
+    // Only before the first start: a test that changes the store and reloads keeps its changes.
+    await context.addInitScript((values: Record<string, string>) => {
+      try {
+        if (sessionStorage.getItem('e2e-seeded')) return;
+        sessionStorage.setItem('e2e-seeded', '1');
+        for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
+      } catch {
+        // a page without storage (about:blank)
+      }
+    }, seed);
+    const page = await context.newPage();
+    const errors: Error[] = [];
+    page.on('pageerror', (e) => errors.push(e));
+
+    const app: RunningApp = {
+      url,
+      page,
+      context,
+      browser,
+      server,
+      dataDir,
+      errors,
+      async open(path) {
+        await page.evaluate((hash) => {
+          location.hash = hash;
+        }, `#/${path.replace(/^\//, '')}`);
+        await expectRoute(page, path);
+      },
+      async reload(path) {
+        if (path) await page.goto(appAddress(url, path));
+        else await page.reload();
+        if (opts.privacy !== 'ask') await waitForApp(page);
+      },
+      async devSmsCode(phone, event) {
+        const res = await fetch(`${url}/dev/sms-code?phone=${encodeURIComponent(phone)}&event=${encodeURIComponent(event)}`);
+        const body = (await res.json()) as { code?: unknown; data?: { code?: unknown } | null; msg?: string };
+        const code = body.data?.code;
+        if (body.code != 1 || typeof code !== 'string') throw new Error(`no SMS code for ${phone} (${event}): ${JSON.stringify(body)}`);
+        return code;
+      },
+      async stored(key) {
+        const text = await page.evaluate((k) => localStorage.getItem(k), key);
+        if (text === null) return '';
+        try {
+          const value = JSON.parse(text) as unknown;
+          return value === null ? '' : value;
+        } catch {
+          return '';
+        }
+      },
+      async close() {
+        await browser?.close().catch(() => {});
+        await server.close();
+        rmSync(dataDir, { recursive: true, force: true });
+        if (latest === app) latest = undefined;
+      },
+    };
+    latest = app;
+    await page.goto(appAddress(url, opts.path));
+    if (opts.privacy !== 'ask') {
+      await waitForApp(page);
+      if (opts.path) await expectRoute(page, opts.path);
+    }
+    return app;
+  } catch (err) {
+    await browser?.close().catch(() => {});
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    throw err;
+  }
+}
+
+/** Starts the app at an address (the entry page when absent). */
+export function openApp(path?: string, opts: Omit<StartOptions, 'path'> = {}): Promise<RunningApp> {
+  return startApp({ ...opts, path });
+}
+
+/** The latest SMS code, from the app started last in this test file. */
+export function devSmsCode(phone: string, event: string): Promise<string> {
+  if (!latest) throw new Error('devSmsCode: start the app first');
+  return latest.devSmsCode(phone, event);
+}
+
+/** Saves a screenshot under /tmp/qhg-screens/ (not part of the repository) and answers its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  const dir = join(tmpdir(), 'qhg-screens');
+  mkdirSync(dir, { recursive: true });
+  const path = join(dir, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}

@@ -1,0 +1,103 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { activePage, currentRoute, expectRoute, startApp, waitForApp, type RunningApp } from './harness';
+
+let app: RunningApp | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+const TABS = [
+  ['首页', 'pages/home/home'],
+  ['认种', 'pages/home/identify'],
+  ['交流', 'pages/home/find'],
+  ['我的', 'pages/home/user'],
+] as const;
+
+describe('app shell', () => {
+  it('opens on the home tab and switches between the four tabs', async () => {
+    app = await startApp();
+    const { page } = app;
+    await expectRoute(page, 'pages/home/home');
+    const tabs = page.getByRole('tab');
+    await expect.poll(() => tabs.allTextContents()).toEqual(TABS.map(([text]) => text));
+    expect(await page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('true');
+
+    for (const [text, path] of [...TABS.slice(1), TABS[0]]) {
+      await page.getByRole('tab', { name: text }).click();
+      await expectRoute(page, path);
+      expect(await page.getByRole('tab', { name: text }).getAttribute('aria-selected')).toBe('true');
+      expect(page.url()).toContain(`#/${path}`);
+    }
+    expect(app.errors).toEqual([]);
+  });
+
+  it('a deep link opens its page; back returns to the home tab', async () => {
+    app = await startApp({ path: 'pages/contents/search' });
+    const { page } = app;
+    await expectRoute(page, 'pages/contents/search');
+    await expect.poll(() => page.getByRole('tab').count()).toBe(0); // no tab bar above an inner page
+    await page.goBack();
+    await expectRoute(page, 'pages/home/home');
+    expect(page.url()).toContain('#/pages/home/home');
+  });
+
+  it('a link inside the app stacks its page; the back button and the bar arrow return', async () => {
+    app = await startApp();
+    const { page } = app;
+    await app.open('pages/contents/search');
+    await page.goBack();
+    await expectRoute(page, 'pages/home/home');
+
+    await app.open('pages/contents/aboutus?id=1&title=公司简介');
+    await activePage(page).getByRole('button', { name: '返回' }).click();
+    await expectRoute(page, 'pages/home/home');
+  });
+
+  it('a reload opens the page in the address again', async () => {
+    app = await startApp();
+    await app.open('pages/contents/articlelist');
+    await app.reload();
+    await expectRoute(app.page, 'pages/contents/articlelist');
+  });
+
+  it('the back button on a tab page leaves the app', async () => {
+    app = await startApp();
+    const { page } = app;
+    await page.goto('about:blank');
+    await page.goto(`${app.url}/#/pages/home/find`);
+    await expectRoute(page, 'pages/home/find');
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
+  });
+});
+
+describe('privacy prompt on the first Android start', () => {
+  it('"暂不同意" then "同意并继续" starts the app, and the answer is remembered', async () => {
+    app = await startApp({ privacy: 'ask' });
+    const { page } = app;
+    const prompt = page.getByRole('dialog', { name: '服务协议和隐私政策' });
+    await prompt.waitFor();
+    expect(await currentRoute(page)).toBeNull();
+    await expect.poll(() => prompt.getByRole('link', { name: '《隐私政策》' }).getAttribute('href')).toBe(
+      `${app.url}/List/index/cid/12.html`,
+    );
+    await prompt.getByRole('button', { name: '暂不同意' }).click();
+    await page.getByRole('dialog', { name: '确认提示' }).getByRole('button', { name: '同意并继续' }).click();
+    await expectRoute(page, 'pages/home/home');
+
+    await page.reload();
+    await waitForApp(page);
+    expect(await page.getByRole('dialog', { name: '服务协议和隐私政策' }).count()).toBe(0);
+  });
+
+  it('"暂不同意" then "退出应用" leaves without starting', async () => {
+    app = await startApp({ privacy: 'ask' });
+    const { page } = app;
+    await page.goto('about:blank');
+    await page.goto(`${app.url}/`);
+    await page.getByRole('button', { name: '暂不同意' }).click();
+    await page.getByRole('button', { name: '退出应用' }).click();
+    await expect.poll(() => page.url()).toBe('about:blank');
+  });
+});
