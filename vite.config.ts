@@ -49,6 +49,8 @@ export default defineConfig(({ mode }) => {
       exclude: ['node_modules/**', 'dist/**', 'tests/e2e/**'],
       environment: 'node',
       testTimeout: 20000,
+      // Vant's per-component style imports are CSS files; let Vite handle them in view tests.
+      server: { deps: { inline: ['vant'] } },
     },
   };
 });

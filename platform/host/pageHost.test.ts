@@ -195,6 +195,17 @@ describe('test host', () => {
     expect(page.vm.data.title).toBe('当归');
   });
 
+  it('ignores a delayed navigation from a page the user already left', () => {
+    const t = createTestHost({ pages: { 'pages/contents/article': sample } });
+    t.open('pages/home/home');
+    t.push('/pages/contents/articlelist');
+    const page = t.push<ReturnType<typeof sample>>('pages/contents/article?aid=1');
+    page.vm.later(); // would open login 1000 ms from now
+    t.back();
+    t.advance(1000);
+    expect(t.stack()).toEqual(['pages/home/home', 'pages/contents/articlelist']);
+  });
+
   it('runs a timer of a closed page against its record without throwing', () => {
     const t = createTestHost({ pages: { 'pages/contents/article': sample } });
     t.open('pages/home/home');

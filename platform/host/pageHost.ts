@@ -249,12 +249,21 @@ export class PageHost {
     const frame = reactive({ refreshing: false });
     // The record exists before the factory runs, so the page's navigator can resolve against it.
     const record = { id, route: target.route, url: target.url, query: target.query, frame, state: 'hidden' } as PageRecord;
+    // Timers outlive their page by design, but a closed page no longer decides
+    // where the user goes: a delayed "go back" after the user already went back
+    // would otherwise close a second page.
+    const live =
+      <A extends unknown[]>(go: (...args: A) => unknown) =>
+      (...args: A) => {
+        if (record.state === 'unloaded') return platform.log.log(`navigation from closed page ${record.route.path} ignored`);
+        void go(...args);
+      };
     const nav: PageNavigator = {
-      navigateTo: (url) => void host.navigateTo(url, record),
-      redirectTo: (url) => void host.redirectTo(url, record),
-      reLaunch: (url) => void host.reLaunch(url, record),
-      navigateBack: (delta) => void host.navigateBack(delta),
-      switchTab: (url) => void host.switchTab(url, record),
+      navigateTo: live((url: string) => host.navigateTo(url, record)),
+      redirectTo: live((url: string) => host.redirectTo(url, record)),
+      reLaunch: live((url: string) => host.reLaunch(url, record)),
+      navigateBack: live((delta?: number) => host.navigateBack(delta)),
+      switchTab: live((url: string) => host.switchTab(url, record)),
     };
     const ctx: PageContext = {
       id,
