@@ -47,7 +47,9 @@ export function handleUpload(req: IncomingMessage, res: ServerResponse, s: Servi
   }
   let parser: busboy.Busboy;
   try {
-    parser = busboy({ headers: req.headers, limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 5, fieldSize: 256, parts: 8 } });
+    // The parser reports its limit when a file reaches it, so one byte more
+    // is what tells a file of exactly 10 MB from a larger one.
+    parser = busboy({ headers: req.headers, limits: { fileSize: MAX_UPLOAD_BYTES + 1, files: 1, fields: 5, fieldSize: 256, parts: 8 } });
   } catch {
     refuseUpload(res, 400, '请选择要上传的图片', headers);
     return Promise.resolve();

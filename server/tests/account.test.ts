@@ -1,0 +1,173 @@
+// Accounts: SMS codes, registration and sign-in, recovery, profile, phone,
+// passwords, payment password, real-name verification and deletion.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { withCheckDigit } from '../dev/ocr';
+import { CODE_LIFETIME_MS } from '../sms';
+import { startTestServer, USER_A, USER_B, type TestServer } from './harness';
+
+let t: TestServer;
+beforeEach(async () => {
+  t = await startTestServer();
+});
+afterEach(() => t.stop());
+
+const NEW_PHONE = '13912340000';
+const userRow = (id: number) => t.server.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as Record<string, unknown> | undefined;
+
+async function codeFor(phone: string, event: string): Promise<string> {
+  expect(await t.api('sendCode', { phone, event })).toMatchObject({ code: 1, msg: '验证码已发送' });
+  return t.smsCode(phone, event);
+}
+
+describe('SMS codes', () => {
+  it('prints each code in the log and hands the latest to the development call', async () => {
+    const first = await codeFor(NEW_PHONE, 'register');
+    const second = await codeFor(NEW_PHONE, 'register');
+    expect(t.log).toContain(`SMS code for ${NEW_PHONE} (register): ${first}`);
+    expect(t.log).toContain(`SMS code for ${NEW_PHONE} (register): ${second}`);
+    expect(second).toMatch(/^\d{6}$/);
+    const reply = await t.api('userRegister', { phone: NEW_PHONE, code: first === second ? 'x' : first, password: 'p' });
+    expect(reply.msg).toBe('验证码错误');
+  });
+
+  it('keeps a code for five minutes, for its own event only, and for one use', async () => {
+    const code = await codeFor(USER_A.phone, 'login');
+    expect((await t.api('userMobileLogin', { username: USER_A.phone, code: await codeFor(USER_A.phone, 'foget') })).msg).toBe('验证码错误');
+    t.advance(CODE_LIFETIME_MS - 1000);
+    expect((await t.api('userMobileLogin', { username: USER_A.phone, code })).code).toBe(1);
+    expect((await t.api('userMobileLogin', { username: USER_A.phone, code })).msg).toBe('验证码错误');
+    const late = await codeFor(USER_A.phone, 'login');
+    t.advance(CODE_LIFETIME_MS);
+    expect((await t.api('userMobileLogin', { username: USER_A.phone, code: late })).msg).toBe('验证码已过期，请重新获取');
+  });
+
+  it('drops a code after five wrong tries', async () => {
+    const code = await codeFor(USER_A.phone, 'login');
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++) expect((await t.api('userMobileLogin', { username: USER_A.phone, code: wrong })).msg).toBe('验证码错误');
+    expect((await t.api('userMobileLogin', { username: USER_A.phone, code })).msg).toBe('验证码错误');
+  });
+
+  it.each([
+    ['register', USER_A.phone, '该手机号已注册'],
+    ['change', USER_B.phone, '该手机号已注册'],
+    ['login', NEW_PHONE, '用户不存在'],
+    ['foget', NEW_PHONE, '用户不存在'],
+    ['pay', NEW_PHONE, '用户不存在'],
+    ['del', NEW_PHONE, '用户不存在'],
+  ])('sends no %s code to %s', async (event, phone, msg) => {
+    expect(await t.api('sendCode', { phone, event })).toMatchObject({ code: 0, msg });
+    expect(t.log).toEqual([]);
+  });
+});
+
+describe('registration and sign-in', () => {
+  it('registers, signs in by password and by SMS code, and keeps only a salted hash', async () => {
+    const reg = await t.api('userRegister', { phone: NEW_PHONE, code: await codeFor(NEW_PHONE, 'register'), password: 'secret 密码' }, 'post');
+    expect(reg).toMatchObject({ code: 1, msg: '注册成功', data: { phone: NEW_PHONE, certificate_status: 0, amount: '0.00', paypwd: '' } });
+    expect(reg.data.user_id).toBe(reg.data.id);
+    const stored = String(userRow(reg.data.user_id)!.password_hash);
+    expect(stored).toMatch(/^scrypt\$/);
+    expect(stored).not.toContain('secret');
+    expect(await t.api('userLogin', { username: NEW_PHONE, password: 'secret 密码' })).toMatchObject({ code: 1, msg: '登录成功', data: { user_id: reg.data.user_id } });
+    expect((await t.api('userLogin', { username: NEW_PHONE, password: 'Secret 密码' })).msg).toBe('密码错误');
+    const sms = await t.api('userMobileLogin', { username: NEW_PHONE, code: await codeFor(NEW_PHONE, 'login') });
+    expect(sms.data).toEqual(reg.data);
+  });
+
+  it('gives two registrations of one number at the same moment one account', async () => {
+    const code = await codeFor(NEW_PHONE, 'register');
+    const replies = await Promise.all([1, 2].map(() => t.api('userRegister', { phone: NEW_PHONE, code, password: 'p' })));
+    expect(replies.map((r) => r.msg).sort()).toEqual(['注册成功', '该手机号已注册'].sort());
+  });
+
+  it('resets a forgotten password', async () => {
+    const reply = await t.api('userFoget', { phone: USER_A.phone, code: await codeFor(USER_A.phone, 'foget'), password: 'new-one' });
+    expect(reply).toMatchObject({ code: 1, msg: '密码重置成功' });
+    expect((await t.api('userLogin', { username: USER_A.phone, password: USER_A.password })).msg).toBe('密码错误');
+    expect((await t.api('userLogin', { username: USER_A.phone, password: 'new-one' })).code).toBe(1);
+  });
+});
+
+describe('the user\'s own account', () => {
+  it('saves only the profile fields of the record the app sends back', async () => {
+    const record = (await t.api('userLogin', { username: USER_B.phone, password: USER_B.password })).data;
+    const edited = { ...record, nickname: '新名字', sex: '女', birthday: '2000-02-29', sign: '你好', face: '/uploads/avatar/u3.png',
+      amount: '99999.00', certificate_status: 2, phone: USER_A.phone, paypwd: '1', realname: '冒名' };
+    expect(await t.api('userEdit', { data: JSON.stringify(edited) })).toMatchObject({ code: 1, msg: '保存成功' });
+    const after = (await t.api('userLogin', { username: USER_B.phone, password: USER_B.password })).data;
+    expect(after).toEqual({ ...record, nickname: '新名字', sex: '女', birthday: '2000-02-29', sign: '你好', face: '/uploads/avatar/u3.png' });
+    expect((await t.api('userEdit', { data: JSON.stringify({ ...edited, birthday: '2001-02-29' }) })).msg).toBe('生日格式不正确');
+  });
+
+  it('reports the user centre figures', async () => {
+    const d = (await t.api('getUserData', { user_id: USER_A.id })).data;
+    const n = (sql: string) => (t.server.db.prepare(sql).get(USER_A.id) as { n: number }).n;
+    expect(d).toMatchObject({ amount: '500.00', certificate_status: 2, phone: USER_A.phone,
+      postCount: n('SELECT COUNT(*) AS n FROM posts WHERE user_id = ?'), commentCount: n('SELECT COUNT(*) AS n FROM comments WHERE user_id = ?') });
+    expect((await t.api('getUserData', {})).msg).toBe('请先登录');
+  });
+
+  it('changes the phone with a code sent to the new number', async () => {
+    const code = await codeFor(NEW_PHONE, 'change');
+    expect(await t.api('phoneEdit', { user_id: USER_B.id, phone: NEW_PHONE, code })).toMatchObject({ code: 1, msg: '手机号修改成功' });
+    expect((await t.api('userLogin', { username: NEW_PHONE, password: USER_B.password })).data.user_id).toBe(USER_B.id);
+    expect((await t.api('userLogin', { username: USER_B.phone, password: USER_B.password })).msg).toBe('用户不存在');
+  });
+
+  it('changes the password only with the old one', async () => {
+    expect(await t.api('passwordEdit', { user_id: USER_A.id, oldpassword: USER_A.password, password: 'changed' }, 'post'))
+      .toMatchObject({ code: 1, msg: '密码修改成功' });
+    expect((await t.api('userLogin', { username: USER_A.phone, password: 'changed' })).code).toBe(1);
+  });
+
+  it('sets a payment password only after the SMS check, once per check', async () => {
+    expect((await t.api('paypwdSet', { user_id: USER_B.id, paypwd: '246810' })).msg).toBe('请先完成短信验证');
+    expect(await t.api('payConfirm', { phone: USER_B.phone, code: await codeFor(USER_B.phone, 'pay') })).toMatchObject({ code: 1 });
+    expect((await t.api('paypwdSet', { user_id: USER_B.id, paypwd: '2468' })).msg).toBe('支付密码须为6位数字');
+    expect(await t.api('paypwdSet', { user_id: USER_B.id, paypwd: '246810' }, 'post')).toMatchObject({ code: 1, msg: '支付密码设置成功' });
+    expect((await t.api('paypwdSet', { user_id: USER_B.id, paypwd: '135790' })).msg).toBe('请先完成短信验证');
+    expect(String(userRow(USER_B.id)!.paypwd_hash)).toMatch(/^scrypt\$/);
+    const record = (await t.api('userLogin', { username: USER_B.phone, password: USER_B.password })).data;
+    expect(record.paypwd).toBe('1');
+  });
+
+  it('deletes the account and what it wrote after the SMS check', async () => {
+    const code = await codeFor(USER_A.phone, 'del');
+    expect(await t.api('accountDel', { phone: USER_A.phone, code, user_id: USER_A.id })).toMatchObject({ code: 1, msg: '注销成功' });
+    expect(userRow(USER_A.id)).toBeUndefined();
+    expect((await t.api('userLogin', { username: USER_A.phone, password: USER_A.password })).msg).toBe('用户不存在');
+    for (const table of ['posts', 'comments', 'post_collects', 'money_logs', 'orders']) {
+      expect((t.server.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`).get(USER_A.id) as { n: number }).n, table).toBe(0);
+    }
+    // Lists of other people still answer, without the removed author.
+    expect((await t.api('getSqList', { page: 1 })).code).toBe(1);
+    expect((await t.api('getRewardList', { type: 0, user_id: 5, page: 1 })).code).toBe(1);
+  });
+});
+
+describe('real-name verification', () => {
+  const submission = () => ({
+    user_id: USER_B.id, idnumber: withCheckDigit('33010619950812001'), realname: '李明', address: '浙江省杭州市', sex: '男',
+    nationality: '汉', birthday: '19950812', idcardfrontimg: '/uploads/idcard/a.png', idcardbackimg: '/uploads/idcard/b.png',
+  });
+
+  it('waits for review (1) and is approved (2) through the development call', async () => {
+    expect(await t.api('userCheck', { params: JSON.stringify(submission()) })).toMatchObject({ code: 1 });
+    expect((await t.api('getUserData', { user_id: USER_B.id })).data.certificate_status).toBe(1);
+    expect((await t.api('userCheck', { params: JSON.stringify(submission()) })).msg).toBe('实名认证审核中，请耐心等待');
+    const review = await (await t.fetch(`/dev/verify?user_id=${USER_B.id}&state=2`)).json();
+    expect(review).toMatchObject({ code: 1 });
+    const record = (await t.api('userLogin', { username: USER_B.phone, password: USER_B.password })).data;
+    expect(record).toMatchObject({ certificate_status: 2, realname: '李明', idnumber: submission().idnumber });
+  });
+
+  it('can be refused (-1) and submitted again', async () => {
+    await t.api('userCheck', { params: JSON.stringify(submission()) });
+    expect(await (await t.fetch(`/dev/verify?user_id=${USER_B.id}&state=-1`)).json()).toMatchObject({ code: 1 });
+    const record = (await t.api('userLogin', { username: USER_B.phone, password: USER_B.password })).data;
+    expect(record).toMatchObject({ certificate_status: -1, realname: '', idnumber: '' });
+    expect((await t.api('userCheck', { params: JSON.stringify(submission()) })).code).toBe(1);
+    expect(await (await t.fetch(`/dev/verify?user_id=${USER_A.id}&state=2`)).json()).toMatchObject({ code: 0 });
+  });
+});
