@@ -71,7 +71,6 @@ export function cleanStyle(style: string, allowed: ReadonlySet<string> = STYLE_P
   return kept.join('; ');
 }
 
-const HTTP = /^https?:\/\//i;
 const SAFE_LINK = /^(?:https?:|mailto:|tel:|#|\/(?!\/)|[^:/?#]*(?:[/?#]|$))/i;
 const SAFE_MEDIA = /^(?:https?:\/\/|\/(?!\/)|[^:/?#]*(?:[/?#]|$))/i;
 const DATA_IMAGE = /^data:image\/(?:png|jpe?g|gif|webp|bmp);base64,[a-z0-9+/=\s]*$/i;
@@ -233,4 +232,33 @@ export function sanitizeMarked(html: unknown): string {
   marked ??= markedPurifier();
   if (!isSupported(marked)) return escapeText(text);
   return marked.sanitize(text, MARKED_CONFIG);
+}
+
+/**
+ * A tap inside rich text: an in-page anchor ("#part2") scrolls to its target
+ * within `root` instead of changing the app's own address. Answers whether it
+ * handled the tap.
+ */
+export function followAnchor(root: Element, target: EventTarget | null): boolean {
+  const link = (target as Element | null)?.closest?.('a');
+  const href = link?.getAttribute('href');
+  if (!link || !href || !href.startsWith('#')) return false;
+  let name = href.slice(1);
+  try {
+    name = decodeURIComponent(name);
+  } catch {
+    // a stray "%": look for the name as written
+  }
+  const wanted = [ANCHOR_PREFIX + name, name];
+  const spots = Array.from(root.querySelectorAll('[id], a[name]'));
+  const spot =
+    wanted.map((w) => spots.find((el) => el.id === w || el.getAttribute('name') === w)).find((el) => el !== undefined) ?? null;
+  spot?.scrollIntoView({ behavior: 'smooth', block: 'start' });
+  return true;
+}
+
+/** The rich-text view's click handler. */
+export function onRichTextClick(event: Event): void {
+  const root = event.currentTarget as Element | null;
+  if (root && followAnchor(root, event.target)) event.preventDefault();
 }

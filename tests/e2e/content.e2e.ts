@@ -73,7 +73,11 @@ describe('herb news', () => {
       Promise.all(
         (imgs as HTMLImageElement[]).map((img) => {
           img.scrollIntoView();
-          return img.complete ? null : new Promise((done) => img.addEventListener('load', done) || img.addEventListener('error', done));
+          if (img.complete) return null;
+          return new Promise((done) => {
+            img.addEventListener('load', done);
+            img.addEventListener('error', done);
+          });
         }),
       ),
     );
