@@ -49,6 +49,8 @@ async function main(): Promise<void> {
   });
   if (decision === 'exit') return;
   await platform.history.attach(host);
+  // The dialogs and the share panel are fetched once the first page is up, before anyone taps.
+  window.setTimeout(() => platform.preload(), 300);
 }
 
 void main();

@@ -30,6 +30,14 @@ export async function loadView(path: string): Promise<Component> {
   return view;
 }
 
+/** Where the renderer finds each route's view. */
+export interface ViewSource {
+  loaded(path: string): Component | undefined;
+  load(path: string): Promise<Component>;
+}
+
+export const pageViews: ViewSource = { loaded: loadedView, load: loadView };
+
 /** The host's page loader: the view model, with the view fetched alongside it. */
 export async function loadPage(path: string): Promise<PageFactory> {
   const load = models[`../${path}.ts`];

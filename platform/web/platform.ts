@@ -1,13 +1,13 @@
 // The device services of the browser build, in one place.
-import type { CanvasService, Clock, Platform } from '../types';
+import type { Clock, Platform, ShareService } from '../types';
+import { createWebCanvas } from './canvas';
 import { WebHistory } from './history';
 import { createWebHttp } from './http';
 import { LocalStore } from './localStore';
 import { createWebLog } from './log';
-import { createWebShare } from './share';
 import { createWebSystem } from './system';
 import { createWebUI } from './ui';
-import { vantKit } from './vantKit';
+import { lazyVantKit } from './vantKit';
 
 export const realClock: Clock = {
   now: () => Date.now(),
@@ -17,36 +17,55 @@ export const realClock: Clock = {
   clearInterval: (h) => window.clearInterval(h),
 };
 
-// PLACEHOLDER until platform/web/canvas.ts (createWebCanvas) lands: drawing is
-// logged and dropped, so the picture-code view stays blank.
-function placeholderCanvas(log: Platform['log']): CanvasService {
+/** The share service and its Vant panel load when first used, like the native UI. */
+function lazyShare(): ShareService & { preload(): void } {
+  let loaded: Promise<ShareService> | undefined;
+  const ready = () => (loaded ??= import('./share').then((m) => m.createWebShare()));
   return {
-    createContext(canvasId) {
-      log.error(`canvas ${canvasId}: the web canvas is not available yet`);
-      const noop = () => {};
+    preload: () => void ready().catch(() => (loaded = undefined)),
+    shareWeixin: (o) => ready().then((s) => s.shareWeixin(o)),
+    shareSystem: (o) => ready().then((s) => s.shareSystem(o)),
+    getServices: () => ready().then((s) => s.getServices()),
+    openPanel(o) {
+      let closed = false;
+      let handle: { close(): void } | undefined;
+      void ready().then((s) => {
+        if (!closed) handle = s.openPanel(o);
+      });
       return {
-        setFillStyle: noop, setLineWidth: noop, fillRect: noop, setFontSize: noop, setTextBaseline: noop,
-        save: noop, restore: noop, translate: noop, rotate: noop, fillText: noop, beginPath: noop, arc: noop,
-        closePath: noop, fill: noop, draw: noop,
+        close() {
+          closed = true;
+          handle?.close();
+        },
       };
     },
   };
 }
 
-export type WebPlatform = Platform & { history: WebHistory };
+export type WebPlatform = Platform & {
+  history: WebHistory;
+  /** fetches the deferred UI code in the background */
+  preload(): void;
+};
 
 export function createWebPlatform(): WebPlatform {
   const history = new WebHistory(window);
   const log = createWebLog();
+  const kit = lazyVantKit(undefined, (...args) => log.error(...args));
+  const share = lazyShare();
   return {
     clock: realClock,
     store: new LocalStore(),
     http: createWebHttp(),
-    ui: createWebUI(vantKit),
+    ui: createWebUI(kit),
     system: createWebSystem({ exit: () => history.leave() }),
     log,
-    canvas: placeholderCanvas(log),
-    share: createWebShare(),
+    canvas: createWebCanvas(),
+    share,
     history,
+    preload() {
+      kit.preload();
+      share.preload();
+    },
   };
 }

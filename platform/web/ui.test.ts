@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { KitDialog, KitToast, UiKit } from './vantKit';
+import { lazyVantKit, type KitDialog, type KitToast, type UiKit } from './vantKit';
 import { createWebUI, startIndex, type UiDom } from './ui';
 
 /** Vant as the UI sees it: one toast on screen, closes recorded, dialogs answered by the test. */
@@ -166,5 +166,39 @@ describe('clipboard', () => {
   it('fails when neither way copies', async () => {
     const d = dom({ execOk: false });
     await expect(createWebUI(new FakeKit(), d.dom).setClipboard('x')).rejects.toThrow();
+  });
+});
+
+describe('Vant loaded on first use', () => {
+  it('runs the calls made while it loads in their order, so the place rules still hold', async () => {
+    const kit = new FakeKit();
+    let arrive!: (k: UiKit) => void;
+    const lazy = lazyVantKit(() => new Promise<UiKit>((resolve) => (arrive = resolve)));
+    const ui = createWebUI(lazy);
+    ui.showLoading({ title: '登录中' });
+    ui.showToast({ title: '密码错误', icon: 'none' });
+    ui.hideLoading();
+    expect(kit.shown).toEqual([]);
+    arrive(kit);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(kit.shown.map((t) => t.message)).toEqual(['登录中', '密码错误']);
+    expect(kit.closes).toBe(0);
+    expect(kit.onScreen?.message).toBe('密码错误');
+  });
+
+  it('a failed load is logged and tried again on the next call', async () => {
+    const kit = new FakeKit();
+    const errors: unknown[] = [];
+    let attempts = 0;
+    const lazy = lazyVantKit(
+      () => (++attempts === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(kit)),
+      (...args) => errors.push(args[0]),
+    );
+    await expect(lazy.dialog({ showCancelButton: false, confirmButtonText: '确定', cancelButtonText: '取消' })).rejects.toThrow('offline');
+    expect(errors).toEqual(['native UI could not load']);
+    lazy.showToast({ type: 'text', message: '再试', duration: 1500, position: 'middle', forbidClick: false, onClose: () => {} });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(kit.shown.map((t) => t.message)).toEqual(['再试']);
   });
 });

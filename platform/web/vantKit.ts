@@ -1,11 +1,5 @@
 // The few Vant calls the native UI is built from, behind one small interface
 // so the rules on top of them (ui.ts) can be tested with a recording fake.
-import { createApp, h, ref } from 'vue';
-import { ActionSheet, closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant';
-import 'vant/es/toast/style/index';
-import 'vant/es/dialog/style/index';
-import 'vant/es/image-preview/style/index';
-import 'vant/es/action-sheet/style/index';
 
 export interface KitToast {
   type: 'text' | 'success' | 'fail' | 'loading';
@@ -36,62 +30,30 @@ export interface UiKit {
   imagePreview(o: { images: string[]; startPosition: number }): void;
 }
 
-function mountActionSheet(o: { items: string[]; title?: string; cancelText: string }): Promise<number | null> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    const show = ref(true);
-    let answer: number | null = null;
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          title: o.title,
-          actions: o.items.map((name) => ({ name })),
-          cancelText: o.cancelText,
-          closeOnClickAction: true,
-          teleport: 'body',
-          onSelect: (_action: unknown, index: number) => {
-            answer = index;
-          },
-          'onUpdate:show': (value: boolean) => {
-            show.value = value;
-          },
-          // Answer once the sheet is gone, so a page that opens a dialog in reply sees a clear screen.
-          onClosed: () => {
-            app.unmount();
-            host.remove();
-            resolve(answer);
-          },
-        }),
-    });
-    app.mount(host);
-  });
+/**
+ * Vant's toast, dialog, preview and sheet load on first use (and in the
+ * background after start), so they stay out of the first download. Calls
+ * made before they arrive run afterwards in the order they were made.
+ */
+export function lazyVantKit(
+  load: () => Promise<UiKit> = () => import('./vantCalls').then((m) => m.vantKit),
+  log: (...args: unknown[]) => void = console.error,
+): UiKit & { preload(): void } {
+  let kit: Promise<UiKit> | undefined;
+  const ready = () =>
+    (kit ??= load().catch((err: unknown) => {
+      // Offline before the chunk arrived: try again on the next call.
+      kit = undefined;
+      log('native UI could not load', err);
+      throw err;
+    }));
+  const run = (fn: (k: UiKit) => void) => void ready().then(fn, () => {});
+  return {
+    preload: () => run(() => {}),
+    showToast: (o) => run((k) => k.showToast(o)),
+    closeToast: () => run((k) => k.closeToast()),
+    dialog: (o) => ready().then((k) => k.dialog(o)),
+    actionSheet: (o) => ready().then((k) => k.actionSheet(o)),
+    imagePreview: (o) => run((k) => k.imagePreview(o)),
+  };
 }
-
-export const vantKit: UiKit = {
-  showToast(o) {
-    const options = {
-      type: o.type,
-      message: o.message,
-      duration: o.duration,
-      position: o.position,
-      forbidClick: o.forbidClick,
-      onClose: o.onClose,
-    };
-    if (o.type === 'loading') showLoadingToast(options);
-    else showToast(options);
-  },
-  closeToast: () => closeToast(),
-  dialog(o) {
-    const open = o.showCancelButton ? showConfirmDialog : showDialog;
-    return open({ ...o, messageAlign: 'center' }).then(
-      () => true,
-      () => false,
-    );
-  },
-  actionSheet: mountActionSheet,
-  imagePreview(o) {
-    showImagePreview({ images: o.images, startPosition: o.startPosition, closeable: true });
-  },
-};

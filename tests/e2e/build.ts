@@ -28,14 +28,30 @@ export function buildIsStale(): boolean {
   return sources > built;
 }
 
+function sleep(ms: number): void {
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+}
+
 export function ensureBuilt(): void {
-  if (!buildIsStale()) return;
   const started = Date.now();
-  const run = spawnSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
-    cwd: ROOT,
-    stdio: 'inherit',
-    env: { ...process.env, NODE_ENV: 'production' },
-  });
-  if (run.status !== 0) throw new Error(`vite build failed (exit ${run.status ?? run.signal})`);
-  console.log(`e2e: built the app in ${Date.now() - started} ms`);
+  // Another run in the same tree may be building right now; Vite refuses a second
+  // build, so wait for it and use what it made.
+  for (let attempt = 1; buildIsStale(); attempt++) {
+    const run = spawnSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
+      cwd: ROOT,
+      stdio: ['ignore', 'inherit', 'pipe'],
+      encoding: 'utf8',
+      env: { ...process.env, NODE_ENV: 'production' },
+    });
+    if (run.status === 0) {
+      console.log(`e2e: built the app in ${Date.now() - started} ms`);
+      return;
+    }
+    const busy = /another Vite build process/i.test(run.stderr ?? '');
+    if (!busy || attempt >= 20) {
+      process.stderr.write(run.stderr ?? '');
+      throw new Error(`vite build failed (exit ${run.status ?? run.signal})`);
+    }
+    sleep(1500);
+  }
 }

@@ -54,6 +54,22 @@ describe('app shell', () => {
     await expectRoute(page, 'pages/home/home');
   });
 
+  it('a covered page keeps its scroll position', async () => {
+    app = await startApp();
+    const { page } = app;
+    const box = activePage(page);
+    const scrollable = () => box.evaluate((el) => el.scrollHeight - el.clientHeight);
+    await expect.poll(scrollable).toBeGreaterThan(200);
+    await box.evaluate((el) => el.scrollTo(0, 200));
+    await page.getByRole('tab', { name: '交流' }).click();
+    await expectRoute(page, 'pages/home/find');
+    await app.open('pages/contents/search');
+    await page.goBack();
+    await page.getByRole('tab', { name: '首页' }).click();
+    await expectRoute(page, 'pages/home/home');
+    expect(await activePage(page).evaluate((el) => el.scrollTop)).toBe(200);
+  });
+
   it('a reload opens the page in the address again', async () => {
     app = await startApp();
     await app.open('pages/contents/articlelist');

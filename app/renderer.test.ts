@@ -1,0 +1,134 @@
+// @vitest-environment happy-dom
+import { flushPromises, mount } from '@vue/test-utils';
+import { defineComponent, h, reactive, type Component } from 'vue';
+import { describe, expect, it, vi } from 'vitest';
+// Node cannot load Vant's stylesheets, and nothing here looks at them.
+vi.mock('vant/es/pull-refresh/style/index', () => ({}));
+vi.mock('vant/es/loading/style/index', () => ({}));
+
+import { PullRefresh } from 'vant';
+import { createTestHost } from '../platform/fake/testHost';
+import { definePage, type PageContext } from '../platform/page';
+import App from './App.vue';
+import type { ViewSource } from './pageModules';
+import { ROUTES } from './routes';
+
+/** Each page counts its handlers; its view counts its mounts. */
+function setup() {
+  const calls: string[] = [];
+  let mounts = 0;
+  const factory = definePage((ctx: PageContext) => {
+    const name = ctx.route.path.split('/').pop()!;
+    return {
+      data: reactive({ name }),
+      onPullDownRefresh: () => calls.push(`${name}:pull`),
+      onReachBottom: () => calls.push(`${name}:bottom`),
+      stop: () => ctx.stopPullDownRefresh(),
+    };
+  });
+  const view: Component = defineComponent({
+    props: { vm: { type: Object, required: true } },
+    setup(props) {
+      mounts++;
+      return () => h('p', `page ${(props.vm as { data: { name: string } }).data.name}`);
+    },
+  });
+  const views: ViewSource = { loaded: () => view, load: () => Promise.resolve(view) };
+  const t = createTestHost({ pages: Object.fromEntries(ROUTES.map((r) => [r.path, factory])) });
+  const wrapper = mount(App, { props: { host: t.host, views }, attachTo: document.body });
+  return { t, wrapper, calls, mounts: () => mounts };
+}
+
+const box = (route: string) => document.querySelector<HTMLElement>(`[data-route="${route}"]`)!;
+const visible = (el: HTMLElement) => el.style.display !== 'none';
+
+/** happy-dom has no layout: give a page box the sizes a browser would. */
+function scrollTo(el: HTMLElement, o: { top: number; client: number; height: number }) {
+  Object.defineProperty(el, 'clientHeight', { configurable: true, get: () => o.client });
+  Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => o.height });
+  el.scrollTop = o.top;
+  el.dispatchEvent(new Event('scroll'));
+}
+
+describe('page boxes', () => {
+  it('keeps covered pages mounted and shows only the top one', async () => {
+    const { t, wrapper, mounts } = setup();
+    t.open('pages/home/home');
+    t.push('/pages/contents/articlelist');
+    await flushPromises();
+    expect(visible(box('pages/home/home'))).toBe(false);
+    expect(visible(box('pages/contents/articlelist'))).toBe(true);
+    t.host.switchTab('/pages/home/find');
+    t.host.switchTab('/pages/home/home');
+    await flushPromises();
+    expect(box('pages/contents/articlelist')).toBeNull(); // closed by the tab switch
+    expect(visible(box('pages/home/home'))).toBe(true);
+    expect(visible(box('pages/home/find'))).toBe(false);
+    expect(mounts()).toBe(3); // home, articlelist, find: home was never mounted again
+    wrapper.unmount();
+  });
+
+  it('shows the tab bar only over a tab page, and its tabs switch', async () => {
+    const { t, wrapper } = setup();
+    t.open('pages/home/home');
+    await flushPromises();
+    const tabs = () => [...document.querySelectorAll<HTMLElement>('[role="tab"]')];
+    expect(tabs().map((b) => b.textContent)).toEqual(['首页', '认种', '交流', '我的']);
+    expect(tabs()[0].getAttribute('aria-selected')).toBe('true');
+    tabs()[3].click();
+    await flushPromises();
+    expect(t.stack()).toEqual(['pages/home/user']);
+    expect(tabs()[3].getAttribute('aria-selected')).toBe('true');
+    t.push('/pages/user/setup');
+    await flushPromises();
+    expect(tabs()).toEqual([]);
+    wrapper.unmount();
+  });
+});
+
+describe('pull-down refresh', () => {
+  it('wraps only the routes that enable it and drives the indicator from the page', async () => {
+    const { t, wrapper, calls } = setup();
+    const home = t.open('pages/home/home');
+    await flushPromises();
+    const refresh = wrapper.findComponent(PullRefresh);
+    expect(refresh.exists()).toBe(true);
+    refresh.vm.$emit('update:modelValue', true);
+    refresh.vm.$emit('refresh');
+    await flushPromises();
+    expect(calls).toEqual(['home:pull']);
+    expect(refresh.props('modelValue')).toBe(true);
+    (home.vm as unknown as { stop(): void }).stop();
+    await flushPromises();
+    expect(refresh.props('modelValue')).toBe(false);
+
+    t.push('/pages/contents/search');
+    await flushPromises();
+    expect(box('pages/contents/search').querySelector('.van-pull-refresh')).toBeNull();
+    wrapper.unmount();
+  });
+});
+
+describe('reach-bottom', () => {
+  it('is raised once per arrival at the end, again after the list grew, never for a covered page', async () => {
+    const { t, wrapper, calls } = setup();
+    t.open('pages/contents/articlelist');
+    await flushPromises();
+    const el = box('pages/contents/articlelist');
+    scrollTo(el, { top: 100, client: 800, height: 2000 });
+    expect(calls).toEqual([]);
+    scrollTo(el, { top: 1160, client: 800, height: 2000 }); // within 50 px of the end
+    scrollTo(el, { top: 1200, client: 800, height: 2000 });
+    expect(calls).toEqual(['articlelist:bottom']);
+    scrollTo(el, { top: 1200, client: 800, height: 3000 }); // a page was appended
+    scrollTo(el, { top: 2200, client: 800, height: 3000 });
+    expect(calls).toEqual(['articlelist:bottom', 'articlelist:bottom']);
+
+    t.push('/pages/contents/search');
+    await flushPromises();
+    scrollTo(el, { top: 0, client: 800, height: 3000 });
+    scrollTo(el, { top: 2200, client: 800, height: 3000 });
+    expect(calls).toEqual(['articlelist:bottom', 'articlelist:bottom']);
+    wrapper.unmount();
+  });
+});

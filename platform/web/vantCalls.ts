@@ -1,0 +1,68 @@
+// The Vant side of the native UI; loaded on first use (see lazyVantKit).
+import { createApp, h, ref } from 'vue';
+import { ActionSheet, closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant';
+import 'vant/es/toast/style/index';
+import 'vant/es/dialog/style/index';
+import 'vant/es/image-preview/style/index';
+import 'vant/es/action-sheet/style/index';
+import type { UiKit } from './vantKit';
+
+function mountActionSheet(o: { items: string[]; title?: string; cancelText: string }): Promise<number | null> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const show = ref(true);
+    let answer: number | null = null;
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          title: o.title,
+          actions: o.items.map((name) => ({ name })),
+          cancelText: o.cancelText,
+          closeOnClickAction: true,
+          teleport: 'body',
+          onSelect: (_action: unknown, index: number) => {
+            answer = index;
+          },
+          'onUpdate:show': (value: boolean) => {
+            show.value = value;
+          },
+          // Answer once the sheet is gone, so a page that opens a dialog in reply sees a clear screen.
+          onClosed: () => {
+            app.unmount();
+            host.remove();
+            resolve(answer);
+          },
+        }),
+    });
+    app.mount(host);
+  });
+}
+
+export const vantKit: UiKit = {
+  showToast(o) {
+    const options = {
+      type: o.type,
+      message: o.message,
+      duration: o.duration,
+      position: o.position,
+      forbidClick: o.forbidClick,
+      onClose: o.onClose,
+    };
+    if (o.type === 'loading') showLoadingToast(options);
+    else showToast(options);
+  },
+  closeToast: () => closeToast(),
+  dialog(o) {
+    const open = o.showCancelButton ? showConfirmDialog : showDialog;
+    return open({ ...o, messageAlign: 'center' }).then(
+      () => true,
+      () => false,
+    );
+  },
+  actionSheet: mountActionSheet,
+  imagePreview(o) {
+    showImagePreview({ images: o.images, startPosition: o.startPosition, closeable: true });
+  },
+};

@@ -1,0 +1,109 @@
+// Prints what the app costs to download: the gzipped JS and CSS the home tab
+// loads at start, and each page's own chunks. Figures only; it fails nothing.
+//
+//   npm run bench:size
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+import { ROUTES } from '../app/routes';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const HOME_BUDGET = 90 * 1024;
+const PAGE_BUDGET = 25 * 1024;
+
+interface Chunk {
+  file: string;
+  imports?: string[];
+  dynamicImports?: string[];
+  css?: string[];
+  isEntry?: boolean;
+}
+type Manifest = Record<string, Chunk>;
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+
+async function main(): Promise<void> {
+  const outDir = mkdtempSync(join(tmpdir(), 'qhg-size-'));
+  try {
+    await build({
+      root: ROOT,
+      configFile: join(ROOT, 'vite.config.ts'),
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true, manifest: 'manifest.json' },
+    });
+    const manifest = JSON.parse(readFileSync(join(outDir, 'manifest.json'), 'utf8')) as Manifest;
+    const gz = new Map<string, number>();
+    const size = (file: string) => {
+      let n = gz.get(file);
+      if (n === undefined) gz.set(file, (n = gzipSync(readFileSync(join(outDir, file))).length));
+      return n;
+    };
+
+    /** the files a chunk brings with it: itself, its static imports (transitively) and their CSS */
+    const closure = (key: string, into = new Set<string>(), seen = new Set<string>()) => {
+      const chunk = manifest[key];
+      if (!chunk || seen.has(key)) return into;
+      seen.add(key);
+      into.add(chunk.file);
+      for (const css of chunk.css ?? []) into.add(css);
+      for (const dep of chunk.imports ?? []) closure(dep, into, seen);
+      return into;
+    };
+    const total = (files: Iterable<string>) => [...files].reduce((sum, f) => sum + size(f), 0);
+
+    const entry = Object.keys(manifest).find((k) => manifest[k].isEntry && k.endsWith('index.html'));
+    if (!entry) throw new Error('no index.html entry in the build manifest');
+    const start = closure(entry);
+    const shell = total(start);
+    for (const part of ['pages/home/home.ts', 'pages/home/home.vue']) closure(part, start);
+    const home = total(start);
+
+    console.log('Home tab at start (gzipped JS + CSS)');
+    console.log(`  app shell            ${kb(shell).padStart(9)}`);
+    console.log(`  + home page          ${kb(home - shell).padStart(9)}`);
+    console.log(`  total                ${kb(home).padStart(9)}   budget ${kb(HOME_BUDGET)}  ${home <= HOME_BUDGET ? 'ok' : 'OVER'}`);
+    console.log('  largest files of it:');
+    for (const file of [...start].sort((a, b) => size(b) - size(a)).slice(0, 8)) {
+      const owner = Object.entries(manifest).find(([, c]) => c.file === file || c.css?.includes(file))?.[0] ?? '';
+      console.log(`    ${kb(size(file)).padStart(9)}  ${file}${owner ? `  (${owner})` : ''}`);
+    }
+    console.log('');
+    console.log('Page chunks (gzipped; own = the page\'s model and view chunks with their CSS,');
+    console.log('first visit = what opening it after the home tab still downloads)');
+    console.log(`  ${'route'.padEnd(30)} ${'model'.padStart(9)} ${'view'.padStart(9)} ${'own'.padStart(9)} ${'first visit'.padStart(12)}`);
+    let over = 0;
+    for (const route of ROUTES) {
+      const own = (key: string) => {
+        const c = manifest[key];
+        return c ? size(c.file) + total(c.css ?? []) : 0;
+      };
+      const model = own(`${route.path}.ts`);
+      const view = own(`${route.path}.vue`);
+      if (!model && !view) {
+        console.log(`  ${route.path.padEnd(30)} ${'(not built: placeholder)'.padStart(29)}`);
+        continue;
+      }
+      const visit = new Set<string>();
+      closure(`${route.path}.ts`, visit);
+      closure(`${route.path}.vue`, visit);
+      const extra = total([...visit].filter((f) => !start.has(f)));
+      const flag = model > PAGE_BUDGET || view > PAGE_BUDGET ? '  OVER' : '';
+      if (flag) over++;
+      console.log(
+        `  ${route.path.padEnd(30)} ${kb(model).padStart(9)} ${kb(view).padStart(9)} ${kb(model + view).padStart(9)} ${kb(extra).padStart(12)}${flag}`,
+      );
+    }
+    console.log('');
+    console.log(`Budget per page chunk ${kb(PAGE_BUDGET)}: ${over ? `${over} page(s) over` : 'every page chunk within it'}`);
+  } finally {
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});
