@@ -208,6 +208,19 @@ export function devSmsCode(phone: string, event: string): Promise<string> {
   return latest.devSmsCode(phone, event);
 }
 
+/** Drags the page on top down by `distance` px with a finger, as a pull-down refresh. */
+export async function pullDown(page: Page, distance = 220): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const x = PHONE.viewport.width / 2;
+  const from = 200;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', from);
+  for (let moved = 10; moved <= distance; moved += 15) await touch('touchMove', from + moved);
+  await touch('touchEnd', from + distance);
+  await cdp.detach();
+}
+
 /** Saves a screenshot under /tmp/qhg-screens/ (not part of the repository) and answers its path. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   const dir = join(tmpdir(), 'qhg-screens');

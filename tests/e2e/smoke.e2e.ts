@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { activePage, currentRoute, expectRoute, startApp, waitForApp, type RunningApp } from './harness';
+import { activePage, currentRoute, expectRoute, pullDown, startApp, waitForApp, type RunningApp } from './harness';
 
 let app: RunningApp | undefined;
 afterEach(async () => {
@@ -85,6 +85,46 @@ describe('app shell', () => {
     await expectRoute(page, 'pages/home/find');
     await page.goBack();
     await expect.poll(() => page.url()).toBe('about:blank');
+  });
+});
+
+describe('page events', () => {
+  it('pulling down the home tab reloads it and the circle goes away; an inner page has no pull-down', async () => {
+    app = await startApp();
+    const { page } = app;
+    const lists: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/')) lists.push(new URL(r.url()).pathname);
+    });
+    await page.waitForLoadState('networkidle');
+    lists.length = 0;
+    const circle = activePage(page).locator('[aria-busy="true"]');
+    await pullDown(page);
+    await circle.waitFor({ state: 'visible' });
+    await expect.poll(() => lists.sort()).toEqual(['/api/getOrderRecent', '/api/getProductList', '/api/getRecArticle', '/api/getSwiperList']);
+    await circle.waitFor({ state: 'detached', timeout: 3000 });
+
+    await app.open('pages/contents/search');
+    await page.waitForLoadState('networkidle');
+    lists.length = 0;
+    await pullDown(page);
+    await page.waitForTimeout(300);
+    expect(await activePage(page).locator('[aria-busy="true"]').count()).toBe(0);
+    expect(lists).toEqual([]);
+  });
+
+  it('sets the status bar style of each page and logs the app show', async () => {
+    const lines: string[] = [];
+    app = await startApp({ path: 'pages/home/identify' });
+    const { page } = app;
+    page.on('console', (m) => lines.push(m.text()));
+    const style = () => page.evaluate(() => document.documentElement.getAttribute('data-bar-style'));
+    await expect.poll(style).toBe('light');
+    await page.getByRole('tab', { name: '首页' }).click();
+    await expect.poll(style).toBe('dark');
+    await page.reload();
+    await waitForApp(page);
+    await expect.poll(() => lines).toContain('App Show');
   });
 });
 
