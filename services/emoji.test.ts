@@ -6,7 +6,7 @@ import { emojiList, markCommentHtml, markHtml, paopaoItems, textFormat, toDispla
 import { EMOJI_GROUP_KEYS, emojiData } from './emojiData';
 
 const ROOT = join(__dirname, '..');
-const img = (icon: string, name: string) => `<img class="emoji" src="/${icon}" alt="${name}">`;
+const img = (icon: string, name: string) => `<img class="emoji" src="${icon}" alt="${name}">`;
 
 describe('emoji data', () => {
   it('has the four groups in order with their sizes', () => {

@@ -24,8 +24,9 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
 }
 
+// Relative to the app's own files, so a build served from any folder finds its pictures.
 function emojiImg(item: EmojiItem): string {
-  return `<img class="emoji" src="/${escapeHtml(item.icon)}" alt="${escapeHtml(item.text)}">`;
+  return `<img class="emoji" src="${escapeHtml(item.icon)}" alt="${escapeHtml(item.text)}">`;
 }
 
 /**
