@@ -78,6 +78,6 @@ export const PNG_BYTES = Buffer.from(
 export function uploadForm(file: Buffer, filename: string, fields: Record<string, string> = {}): FormData {
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
-  form.append('file', new Blob([file]), filename);
+  form.append('file', new Blob([new Uint8Array(file)]), filename);
   return form;
 }
