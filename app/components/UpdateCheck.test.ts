@@ -47,7 +47,8 @@ describe('update check', () => {
     expect(sent[0].url).toMatch(/\/check\?appid=100000000000000&version_code=158$/);
     expect(w.emitted('check')).toEqual([[newer.data]]);
     expect(w.emitted('finish')).toHaveLength(1);
-    expect(document.body.textContent).toContain('发现新版本');
+    // the dialog is its own chunk, loaded once there is something to offer
+    await vi.waitFor(() => expect(document.body.textContent).toContain('发现新版本'));
     expect(document.body.textContent).toContain('新增认种证书');
   });
 
