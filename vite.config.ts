@@ -36,7 +36,13 @@ export default defineConfig(({ mode }) => {
     base: './',
     publicDir: false,
     plugins: [vue(), copyStatic()],
-    define: { __BUILD_SETTINGS__: JSON.stringify(settings) },
+    define: {
+      __BUILD_SETTINGS__: JSON.stringify(settings),
+      // Every component is written with setup(); the options API and devtools hooks are dead weight.
+      __VUE_OPTIONS_API__: 'false',
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    },
     resolve: { alias: { '@': root } },
     build: {
       outDir: 'dist',

@@ -10,7 +10,7 @@ function servedFrom(): string {
   return origin && origin !== 'null' && /^https?:/.test(origin) ? origin : 'http://127.0.0.1:8080';
 }
 
-export interface Settings extends BuildSettings {}
+export type Settings = BuildSettings;
 
 export const settings: Settings = {
   ...built,

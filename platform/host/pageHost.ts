@@ -75,7 +75,7 @@ export class PageHost {
   navigateTo(address: string, from?: PageRecord): Promise<void> {
     return this.run(address, from, (target, factory) => {
       if (target.route.tab) return this.showTab(target, factory);
-      this.top && this.hide(this.top);
+      if (this.top) this.hide(this.top);
       this.push(target, factory);
     });
   }
@@ -244,6 +244,7 @@ export class PageHost {
 
   private create(target: ParsedAddress & { route: RouteEntry }, factory: PageFactory): PageRecord {
     const id = this.nextId++;
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- the page's navigator outlives this call
     const host = this;
     const { platform, api, launch } = this.opts;
     const frame = reactive({ refreshing: false });
