@@ -79,6 +79,12 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     if (path.startsWith('/api/')) return handleApi(req, res, path.slice(5), url, ENDPOINTS, services, logError);
     if (path.startsWith('/dev/')) {
       if (!fromLoopback(req)) return notFound(res);
+      // A development copy of the app on another loopback port calls these too.
+      for (const [name, value] of Object.entries(loopbackCors(req))) res.setHeader(name, value);
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, { 'Access-Control-Allow-Methods': 'GET, POST', 'Access-Control-Allow-Headers': 'Content-Type' }).end();
+        return;
+      }
       return dev(req, res, path, url);
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendJson(res, 405, { msg: 'Method not allowed' });

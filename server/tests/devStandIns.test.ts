@@ -25,7 +25,8 @@ async function token(clientId = DEFAULTS.ocrApiKey, secret = DEFAULTS.ocrSecretK
 }
 
 const recognise = async (accessToken: string, fields: Record<string, string>) =>
-  (await (await t.fetch(`/dev/ocr/rest/2.0/ocr/v1/idcard?access_token=${encodeURIComponent(accessToken)}`, form(fields))).json()) as Record<string, any>;
+  (await (await t.fetch(`/dev/ocr/rest/2.0/ocr/v1/idcard?access_token=${encodeURIComponent(accessToken)}`, form(fields))).json()) as
+    { error_code?: number; words_result?: Record<string, { words: string }> };
 
 describe('OCR stand-in', () => {
   it('issues a token for the configured keys only', async () => {
@@ -42,7 +43,7 @@ describe('OCR stand-in', () => {
   it('reads the six fields of an identity card front', async () => {
     const { body } = await token();
     const reply = await recognise(String(body.access_token), { image: PNG_BYTES.toString('base64'), id_card_side: 'front' });
-    const words = Object.fromEntries(Object.entries(reply.words_result as Record<string, { words: string }>).map(([k, v]) => [k, v.words]));
+    const words = Object.fromEntries(Object.entries(reply.words_result ?? {}).map(([k, v]) => [k, v.words]));
     expect(words).toEqual({
       姓名: SAMPLE_CARD.name, 性别: SAMPLE_CARD.sex, 民族: SAMPLE_CARD.nation, 出生: SAMPLE_CARD.birth,
       住址: SAMPLE_CARD.address, 公民身份号码: SAMPLE_CARD.number,

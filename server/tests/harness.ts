@@ -6,6 +6,8 @@ import { join } from 'node:path';
 import { startServer, type RunningServer, type StartOptions } from '../app';
 import { TABLES } from '../db/schema';
 
+// The tests read replies field by field and assert on every field they read.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Reply = { code: number | string; msg: string; data: any };
 
 export interface TestServer {
