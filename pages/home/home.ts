@@ -9,6 +9,7 @@ import { definePage } from '../../platform/page';
 import type { Release } from '../../platform/update';
 import { api, type AdoptionRecord, type Article, type Product } from '../../services/api/catalogue';
 import { isOk } from '../../services/api/request';
+import type { EndpointReply, EndpointUrl } from '../../services/api/types';
 import { formatDate, formatStr, mediaUrl, mediaUrlSlash, subDate } from '../../services/format';
 import { openWeixinService } from '../../services/share';
 
@@ -30,6 +31,16 @@ function rows<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
 }
 
+type HomeEndpoint = 'getSwiperList' | 'getProductList' | 'getRecArticle' | 'getOrderRecent';
+
+/** The three sections whose store key holds the reply's `data` as it came. */
+interface HomeData {
+  productList: Product[];
+  articleList: Article[];
+  messageData: AdoptionRecord[];
+}
+type CachedList = keyof HomeData;
+
 const page = definePage((ctx) => {
   const data = reactive({
     ...frameFields(ctx),
@@ -41,53 +52,34 @@ const page = definePage((ctx) => {
     release: undefined as Release | undefined,
   });
 
-  function getSwiperList() {
+  /** The home loads: POST, no parameters; a refusal or a failure changes nothing and says nothing. */
+  function load<N extends HomeEndpoint>(url: EndpointUrl<N>, onOk: (reply: EndpointReply<N>) => void) {
     ctx.api.request({
-      url: api.getSwiperList(),
+      url,
       method: 'post',
       success: (res) => {
-        if (!isOk(res.code) || !Array.isArray(res.data)) return;
-        data.swiperList = res.data.map((banner) => mediaUrl(banner.content));
-        ctx.store.set('swiperList', data.swiperList);
+        if (isOk(res.code)) onOk(res.data);
       },
     });
   }
 
-  function getProductList() {
-    ctx.api.request({
-      url: api.getProductList(),
-      method: 'post',
-      success: (res) => {
-        if (!isOk(res.code)) return;
-        data.productList = rows(res.data);
-        ctx.store.set('productList', res.data);
-      },
-    });
+  /** A list kept as the reply brought it, on the page and under its own store key. */
+  function keep<K extends CachedList>(key: K) {
+    return (reply: HomeData[K] | null) => {
+      (data as HomeData)[key] = rows(reply) as HomeData[K];
+      ctx.store.set(key, reply);
+    };
   }
 
-  function getRecArticle() {
-    ctx.api.request({
-      url: api.getRecArticle(),
-      method: 'post',
-      success: (res) => {
-        if (!isOk(res.code)) return;
-        data.articleList = rows(res.data);
-        ctx.store.set('articleList', res.data);
-      },
+  const getSwiperList = () =>
+    load(api.getSwiperList(), (banners) => {
+      if (!Array.isArray(banners)) return;
+      data.swiperList = banners.map((banner) => mediaUrl(banner.content));
+      ctx.store.set('swiperList', data.swiperList);
     });
-  }
-
-  function getOrderRecent() {
-    ctx.api.request({
-      url: api.getOrderRecent(),
-      method: 'post',
-      success: (res) => {
-        if (!isOk(res.code)) return;
-        data.messageData = rows(res.data);
-        ctx.store.set('messageData', res.data);
-      },
-    });
-  }
+  const getProductList = () => load(api.getProductList(), keep('productList'));
+  const getRecArticle = () => load(api.getRecArticle(), keep('articleList'));
+  const getOrderRecent = () => load(api.getOrderRecent(), keep('messageData'));
 
   function loadAll() {
     getSwiperList();
