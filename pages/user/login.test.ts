@@ -152,6 +152,31 @@ describe('login: the reply', () => {
     expect(t.top().route.path).toBe('pages/user/login');
   });
 
+  it.each([
+    ['password', 'userLogin', 'refusal'],
+    ['password', 'userLogin', 'lost request'],
+    ['SMS', 'userMobileLogin', 'refusal'],
+    ['SMS', 'userMobileLogin', 'lost request'],
+  ] as const)('%s mode, %s %s: the toast at once, the loading dialog hidden 1000 ms after, nothing stored', (mode, endpoint, outcome) => {
+    const { t, vm, data } = openLogin();
+    vm.agreeProtocol();
+    if (mode === 'SMS') vm.chooseLoginType(2);
+    Object.assign(data, { username: '13800000001', password: 'pw', code: '123456' });
+    vm.login();
+    expect(t.ui.loadings).toEqual([{ title: '登录中' }]);
+    const hide = vi.spyOn(t.ui, 'hideLoading');
+    const req = t.api.take(endpoint);
+    if (outcome === 'refusal') req.reply({ code: 0, msg: '验证码错误', data: null });
+    else req.fail();
+    expect(t.ui.toasts).toEqual([{ title: outcome === 'refusal' ? '验证码错误' : '网络出小差了哦！', icon: 'none' }]);
+    t.advance(999);
+    expect(hide).not.toHaveBeenCalled();
+    t.advance(1);
+    expect(hide).toHaveBeenCalledTimes(1);
+    expect(t.store.get('userinfo')).toBe('');
+    expect(t.top().route.path).toBe('pages/user/login');
+  });
+
   it('treats a success without a user in it as a refusal', () => {
     const { t, vm } = readyPasswordLogin();
     vm.login();

@@ -58,6 +58,22 @@ describe.each([
     expect(h.t.api.sent).toHaveLength(0);
   });
 
+  it.each(['refusal', 'lost request'] as const)('answers a %s with its toast at once and hides the loading dialog 1000 ms after', (outcome) => {
+    const h = open();
+    Object.assign(h.data, FILLED);
+    submit(h as never);
+    const hide = vi.spyOn(h.t.ui, 'hideLoading');
+    const [req] = h.t.api.sent;
+    if (outcome === 'refusal') req.reply({ code: 0, msg: '验证码错误' });
+    else req.fail();
+    expect(h.t.ui.toasts).toEqual([{ title: outcome === 'refusal' ? '验证码错误' : '网络开小差了哦', icon: 'none' }]);
+    h.t.advance(999);
+    expect(hide).not.toHaveBeenCalled();
+    h.t.advance(1);
+    expect(hide).toHaveBeenCalledTimes(1);
+    expect(h.t.store.get('userinfo')).toBe('');
+  });
+
   it('does not compare the picture code again', () => {
     const h = open();
     Object.assign(h.data, FILLED, { verifycode: '' });
