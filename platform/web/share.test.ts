@@ -35,6 +35,7 @@ const settle = async () => {
 
 afterEach(() => {
   document.body.innerHTML = '';
+  Reflect.deleteProperty(document, 'execCommand');
 });
 
 describe('web share service', () => {
@@ -76,6 +77,26 @@ describe('web share panel', () => {
     await settle();
     expect(nav.copied).toEqual([panel.href]);
     expect(successes).toBe(1);
+  });
+
+  it.each([
+    ['takes', true, 1],
+    ['refuses', false, 0],
+  ])('copies by selection on a page without the clipboard API; when the browser %s it', async (_name, takes, expected) => {
+    const copied: string[] = [];
+    // happy-dom has no execCommand; the page's own is put in for this case only
+    document.execCommand = (command: string) => {
+      if (command === 'copy') copied.push(document.querySelector('textarea')?.value ?? '');
+      return takes;
+    };
+    let successes = 0;
+    createWebShare({ navigator: {}, document }).openPanel({ ...panel, onSuccess: () => successes++ });
+    await settle();
+    (document.querySelector('.van-share-sheet__option') as HTMLElement).click();
+    await settle();
+    expect(copied).toEqual([panel.href]);
+    expect(successes).toBe(expected);
+    expect(document.querySelector('textarea')).toBeNull(); // the helper area is gone either way
   });
 
   it('offers only the link where the browser has no share sheet', async () => {

@@ -7,6 +7,7 @@ import { ShareSheet, showToast } from 'vant';
 import 'vant/es/share-sheet/style/index';
 import 'vant/es/toast/style/index';
 import type { SharePanelHandle, SharePanelOptions } from '../types';
+import { copyThroughTextArea } from './textAreaCopy';
 
 export interface BrowserShareApi {
   share?: (data: ShareData) => Promise<void>;
@@ -31,16 +32,7 @@ interface Target {
 export async function copyText(text: string, api: BrowserShareApi, doc: Document | undefined): Promise<void> {
   if (api.clipboard) return api.clipboard.writeText(text);
   if (!doc) throw new Error('no clipboard');
-  const area = doc.createElement('textarea');
-  area.value = text;
-  area.setAttribute('readonly', '');
-  area.style.position = 'fixed';
-  area.style.opacity = '0';
-  doc.body.appendChild(area);
-  area.select();
-  const ok = doc.execCommand('copy');
-  area.remove();
-  if (!ok) throw new Error('copy refused');
+  if (!copyThroughTextArea(doc, text)) throw new Error('copy refused');
 }
 
 export function panelTargets(o: SharePanelOptions, api: BrowserShareApi, doc: Document | undefined): Target[] {
