@@ -171,6 +171,18 @@ describe('search', () => {
     await expect.poll(() => activePage(page).getByRole('heading', { name: '黄精林下种植技术' }).isVisible()).toBe(true);
   });
 
+  it('opened from the home search field, the page is ready to type', async () => {
+    app = await startApp();
+    const { page } = app;
+    await activePage(page).getByRole('button', { name: '搜索药材、资讯、帖子' }).click();
+    await expectRoute(page, 'pages/contents/search');
+    const field = activePage(page).getByPlaceholder('搜索药材、资讯、帖子');
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.type('黄精');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => activePage(page).getByRole('heading', { name: '认种药材' }).isVisible()).toBe(true);
+  });
+
   it('a keyword found nowhere shows the empty state', async () => {
     app = await startApp({ path: 'pages/contents/search' });
     const box = activePage(app.page);
