@@ -1,11 +1,10 @@
 // About us: the company profile and the contact page behind two tabs.
 import { reactive } from 'vue';
 import { definePage } from '../../platform/page';
-import type { Query } from '../../platform/types';
-import { fixNavBar, frameFields } from '../../app/frame/cover';
+import { frameFields } from '../../app/frame/cover';
 import type { Id } from '../../services/api/catalogue';
 import { mediaUrl } from '../../services/format';
-import { contentFields, getPageInfo, samePageId, takeAddress } from './contentPage';
+import { contentFields, contentPageHandlers, samePageId } from './contentPage';
 
 export const ABOUT_TABS: ReadonlyArray<{ id: number; name: string }> = [
   { id: 1, name: '企业简介' },
@@ -14,28 +13,19 @@ export const ABOUT_TABS: ReadonlyArray<{ id: number; name: string }> = [
 
 const page = definePage((ctx) => {
   const data = reactive({ ...frameFields(ctx), ...contentFields(), TabCur: 1 as Id });
-  const load = () => getPageInfo(ctx, data);
+  const handlers = contentPageHandlers(ctx, data);
   return {
     data,
+    ...handlers,
     tabs: ABOUT_TABS,
     banner: mediaUrl('/uploads/abc1/20221103/636378af72602.png'),
-    onLoad(query: Query) {
-      fixNavBar(data);
-      takeAddress(data, query);
-      load();
-    },
-    onShow() {
-      if (!samePageId(data.id, 0)) load();
-    },
-    getPageInfo: load,
     isMarked: (id: Id): boolean => samePageId(id, data.TabCur),
     tabSelect(id: Id) {
       if (samePageId(id, data.TabCur)) return;
       data.TabCur = id;
       data.id = id;
-      load();
+      handlers.getPageInfo();
     },
-    back: () => ctx.nav.navigateBack(1),
   };
 });
 

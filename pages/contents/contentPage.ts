@@ -2,7 +2,7 @@
 // the server, its pictures put on the site, shown under the opener's title.
 import type { PageContext } from '../../platform/page';
 import type { Query } from '../../platform/types';
-import { removeCoverLater, type FrameFields } from '../../app/frame/cover';
+import { fixNavBar, removeCoverLater, type FrameFields } from '../../app/frame/cover';
 import { api, type Id, type PageInfo } from '../../services/api/catalogue';
 import { isOk } from '../../services/api/request';
 import { formatRichImg } from '../../services/format';
@@ -28,6 +28,7 @@ export function takeAddress(data: ContentFields, query: Query): void {
 }
 
 type Ctx = Pick<PageContext, 'api' | 'clock' | 'stopPullDownRefresh'>;
+type PageCtx = Ctx & Pick<PageContext, 'nav'>;
 
 /**
  * Loads the page `data.id` names. A reply is put in place only while that id
@@ -51,4 +52,25 @@ export function getPageInfo(ctx: Ctx, data: ContentFields & FrameFields): void {
       ctx.stopPullDownRefresh();
     },
   });
+}
+
+/**
+ * The lifecycle both company-page views share: id and title from the address
+ * on load, the page fetched on load and again on every show (so twice on the
+ * first opening), and back one page.
+ */
+export function contentPageHandlers(ctx: PageCtx, data: ContentFields & FrameFields) {
+  const load = () => getPageInfo(ctx, data);
+  return {
+    onLoad(query: Query) {
+      fixNavBar(data);
+      takeAddress(data, query);
+      load();
+    },
+    onShow() {
+      if (!samePageId(data.id, 0)) load();
+    },
+    getPageInfo: load,
+    back: () => ctx.nav.navigateBack(1),
+  };
 }
