@@ -56,16 +56,13 @@ describe('product page: loading', () => {
     expect(page.vm.data.product).toEqual(detail);
   });
 
-  it('leaves the cover up on a transport failure, silently, with the way back open', () => {
+  it('leaves the cover up on a transport failure, silently', () => {
     const t = createTestHost();
-    t.open('pages/home/home');
-    const page = t.push<ProductPage>(`/${PRODUCT}?pid=8`);
+    const page = t.open<ProductPage>(`${PRODUCT}?pid=8`);
     t.api.take('getProductInfo').fail();
     t.advance(5000);
     expect(page.vm.data.isLoading).toBe(0);
     expect(t.ui.toasts).toEqual([]);
-    page.vm.back();
-    expect(t.stack()).toEqual(['pages/home/home']);
   });
 
   it('on pull-down waits 1000 ms, reloads, and stops the indicator when the reply arrives', () => {

@@ -1,6 +1,7 @@
 // One product with its pictures and description, reached by its address only.
 // "我要认种" lets a signed-in, verified user on to the adoption page and sends
-// everyone else to the step they still lack.
+// everyone else to the step they still lack. The bar is the shared `cu-custom`,
+// whose arrow goes back by itself, so the page has no `back` of its own.
 import { reactive } from 'vue';
 import { frameFields, removeCoverLater } from '../../app/frame/cover';
 import { later, validationToast } from '../../app/frame/feedback';
@@ -50,7 +51,6 @@ const page = definePage((ctx) => {
     },
     getProductInfo,
     pictures: () => (data.product.picture_urls ?? []).map((p) => mediaUrlSlash(p.url)),
-    back: () => ctx.nav.navigateBack(1),
     toPlate(id: Id) {
       if (!actionGate(ctx, '/pages/user/login?from=1', 'signedIn')) return;
       // The record of the last show: a verification finished elsewhere counts once this page shows again.

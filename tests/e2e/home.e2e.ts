@@ -141,4 +141,18 @@ describe('"认种" tab and product page', () => {
     await expectRoute(page, 'pages/user/login');
     expect(page.url()).toContain('#/pages/user/login?from=1');
   });
+
+  it('keeps the cover when the product cannot be had, and the shared bar still leads back', async () => {
+    app = await startApp();
+    const { page } = app;
+    await page.route('**/api/getProductInfo*', (route) => route.abort('connectionrefused'));
+    await app.open('pages/contents/product?pid=1');
+    const product = activePage(page);
+    const cover = product.getByRole('status', { name: '加载中' });
+    await cover.waitFor();
+    await page.waitForTimeout(1000);
+    expect(await cover.isVisible()).toBe(true);
+    await product.getByRole('button', { name: '返回' }).click();
+    await expectRoute(page, 'pages/home/home');
+  });
 });
