@@ -28,7 +28,7 @@ const same = { code: 1, data: { has_update: false, version_name: '1.5.8', versio
 
 function mountWith(platform: Platform, props: Record<string, unknown>) {
   return mount(UpdateCheck, {
-    props: { id: '100000000000000', loading: false, ...props },
+    props: { id: '100000000000000', ...props },
     global: { plugins: [{ install: (app) => providePlatform(app, platform) }] },
     attachTo: document.body,
   });
@@ -70,6 +70,21 @@ describe('update check', () => {
     expect(sent).toHaveLength(1);
     expect(t.ui.loadings.map((l) => l.title)).toEqual(['检查中...']);
     expect(t.ui.toastTitles()).toEqual(['已是最新版本']);
+  });
+
+  it.each([
+    ['the build is current', same],
+    ['the service cannot be reached', new Error('offline')],
+  ])('checks on demand without loading and says nothing when %s', async (_case, answer) => {
+    const { platform, sent, t } = platformAnswering(answer);
+    const w = mountWith(platform, { auto: false });
+    await flushPromises();
+    expect(sent).toHaveLength(0);
+    await (w.vm as unknown as { check(): Promise<void> }).check();
+    expect(sent).toHaveLength(1);
+    expect(t.ui.loadings).toEqual([]);
+    expect(t.ui.toasts).toEqual([]);
+    expect(w.emitted('finish')).toHaveLength(1);
   });
 
   it('reports a failed check as error, then finish', async () => {
