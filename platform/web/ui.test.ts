@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../fake/fakeClock';
 import { lazyVantKit, type KitDialog, type KitToast, type UiKit } from './vantKit';
 import { createWebUI, startIndex, type UiDom } from './ui';
 
@@ -17,8 +18,8 @@ class FakeKit implements UiKit {
     this.closes++;
     this.onScreen = null;
   }
-  /** the toast's own time ran out */
-  expire() {
+  /** Vant reports a close of its own (a toast that was replaced reporting late) */
+  reportClose() {
     const t = this.onScreen;
     this.onScreen = null;
     t?.onClose();
@@ -66,13 +67,51 @@ describe('toast and loading dialog share one place', () => {
 
   it('after a toast ran out, hiding the dialog or the toast closes nothing shown later', () => {
     const kit = new FakeKit();
-    const ui = createWebUI(kit);
+    const clock = new FakeClock();
+    const ui = createWebUI(kit, undefined, clock);
     ui.showLoading({ title: '加载中' });
     ui.showToast({ title: '成功' });
-    kit.expire();
+    clock.advance(1500);
+    expect(kit.onScreen).toBeNull();
+    const closes = kit.closes;
     ui.hideLoading();
     ui.hideToast();
+    expect(kit.closes).toBe(closes);
+  });
+
+  it('a close Vant reports for the toast on screen frees the place', () => {
+    const kit = new FakeKit();
+    const ui = createWebUI(kit, undefined, new FakeClock());
+    ui.showLoading({ title: '加载中' });
+    ui.showToast({ title: '成功' });
+    kit.reportClose();
+    ui.hideLoading();
     expect(kit.closes).toBe(0);
+  });
+
+  it('a toast that ran out does not close the loading dialog shown after it', () => {
+    const kit = new FakeKit();
+    const clock = new FakeClock();
+    const ui = createWebUI(kit, undefined, clock);
+    ui.showToast({ title: '请输入正确的手机号码', icon: 'none', duration: 1000 });
+    ui.showLoading({ title: '发送中' });
+    clock.advance(1000);
+    expect(kit.onScreen?.message).toBe('发送中');
+    expect(kit.closes).toBe(0);
+  });
+
+  it('the same toast shown again stays for its whole duration from the second showing', () => {
+    const kit = new FakeKit();
+    const clock = new FakeClock();
+    const ui = createWebUI(kit, undefined, clock);
+    const toast = { title: '请输入图形验证码', icon: 'none', duration: 1000, position: 'bottom' } as const;
+    ui.showToast(toast);
+    clock.advance(900);
+    ui.showToast(toast);
+    clock.advance(999);
+    expect(kit.onScreen?.message).toBe('请输入图形验证码');
+    clock.advance(1);
+    expect(kit.onScreen).toBeNull();
   });
 
   it('hideToast leaves a loading dialog alone', () => {
@@ -88,20 +127,27 @@ describe('toast and loading dialog share one place', () => {
 
 describe('toast options', () => {
   it.each([
-    [{ title: 'a' }, { type: 'success', duration: 1500, position: 'middle' }],
-    [{ title: 'a', icon: 'none', duration: 1000, position: 'bottom' }, { type: 'text', duration: 1000, position: 'bottom' }],
-    [{ title: 'a', icon: 'error', position: 'top' }, { type: 'fail', duration: 1500, position: 'top' }],
-    [{ title: 'a', icon: 'loading', position: 'center' }, { type: 'loading', duration: 1500, position: 'middle' }],
-  ] as const)('%o is shown as %o', (options, expected) => {
+    [{ title: 'a' }, { type: 'success', position: 'middle' }, 1500],
+    [{ title: 'a', icon: 'none', duration: 1000, position: 'bottom' }, { type: 'text', position: 'bottom' }, 1000],
+    [{ title: 'a', icon: 'error', position: 'top' }, { type: 'fail', position: 'top' }, 1500],
+    [{ title: 'a', icon: 'loading', position: 'center' }, { type: 'loading', position: 'middle' }, 1500],
+  ] as const)('%o is shown as %o for %i ms', (options, expected, ms) => {
     const kit = new FakeKit();
-    createWebUI(kit).showToast(options);
+    const clock = new FakeClock();
+    createWebUI(kit, undefined, clock).showToast(options);
     expect(kit.onScreen).toMatchObject({ ...expected, message: 'a', forbidClick: false });
+    clock.advance(ms - 1);
+    expect(kit.onScreen).not.toBeNull();
+    clock.advance(1);
+    expect(kit.onScreen).toBeNull();
   });
 
   it('the loading dialog stays until hidden and blocks taps only with a mask', () => {
     const kit = new FakeKit();
-    const ui = createWebUI(kit);
+    const clock = new FakeClock();
+    const ui = createWebUI(kit, undefined, clock);
     ui.showLoading({ title: '识别中，请等待' });
+    clock.advance(60000);
     expect(kit.onScreen).toMatchObject({ type: 'loading', duration: 0, message: '识别中，请等待', forbidClick: false });
     ui.showLoading({ title: '加载中', mask: true });
     expect(kit.onScreen).toMatchObject({ forbidClick: true });

@@ -1,7 +1,7 @@
 // The native UI on the web. The toast and the loading dialog are one Vant
 // toast underneath; `current` remembers which of the two is up, so hiding the
 // loading dialog never takes away a toast that replaced it.
-import type { ActionSheetOptions, LoadingOptions, ModalOptions, ModalResult, NativeUI, ToastOptions } from '../types';
+import type { ActionSheetOptions, Clock, LoadingOptions, ModalOptions, ModalResult, NativeUI, ToastOptions } from '../types';
 import type { KitToast, UiKit } from './vantKit';
 
 export const DEFAULT_TOAST_MS = 1500;
@@ -49,20 +49,37 @@ function copyWithTextArea(doc: UiDom['document'], text: string): void {
   if (!copied) throw new Error('setClipboardData:fail');
 }
 
-export function createWebUI(kit: UiKit, dom: () => UiDom = browserDom): NativeUI {
+type Timers = Pick<Clock, 'setTimeout'>;
+
+const browserTimers: Timers = { setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms) as unknown as number };
+
+export function createWebUI(kit: UiKit, dom: () => UiDom = browserDom, timers: Timers = browserTimers): NativeUI {
   let current: { kind: 'toast' | 'loading'; seq: number } | null = null;
   let seq = 0;
 
-  function show(kind: 'toast' | 'loading', toast: Omit<KitToast, 'onClose'>): void {
+  /**
+   * The place keeps the toast's time itself: Vant restarts its own timer only
+   * when something about the toast changes, so the same validation toast shown
+   * again half a second later would vanish half a second early.
+   */
+  function show(kind: 'toast' | 'loading', toast: Omit<KitToast, 'onClose' | 'duration'>, duration = 0): void {
     const mine = ++seq;
     current = { kind, seq: mine };
     kit.showToast({
       ...toast,
+      duration: 0,
       onClose: () => {
         // A toast that was replaced may report its close late; it must not clear its successor.
         if (current?.seq === mine) current = null;
       },
     });
+    if (duration > 0) {
+      timers.setTimeout(() => {
+        if (current?.seq !== mine) return;
+        current = null;
+        kit.closeToast();
+      }, duration);
+    }
   }
 
   function hide(kind: 'toast' | 'loading'): void {
@@ -74,18 +91,16 @@ export function createWebUI(kit: UiKit, dom: () => UiDom = browserDom): NativeUI
   return {
     showToast(o: ToastOptions) {
       const icon = o.icon ?? 'success';
-      show('toast', {
-        type: TOAST_TYPES[icon],
-        message: o.title,
-        duration: o.duration ?? DEFAULT_TOAST_MS,
-        position: POSITIONS[o.position ?? 'center'],
-        forbidClick: false,
-      });
+      show(
+        'toast',
+        { type: TOAST_TYPES[icon], message: o.title, position: POSITIONS[o.position ?? 'center'], forbidClick: false },
+        o.duration ?? DEFAULT_TOAST_MS,
+      );
     },
     hideToast: () => hide('toast'),
 
     showLoading(o: LoadingOptions) {
-      show('loading', { type: 'loading', message: o.title, duration: 0, position: 'middle', forbidClick: !!o.mask });
+      show('loading', { type: 'loading', message: o.title, position: 'middle', forbidClick: !!o.mask });
     },
     hideLoading: () => hide('loading'),
 
