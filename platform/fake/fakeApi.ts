@@ -7,6 +7,7 @@ import type {
   TransportError,
   UploadOptions,
 } from '../../services/api/types';
+import { endpointMethod, endpointOf } from '../../services/api/catalogue';
 import type { FakeClock } from './fakeClock';
 
 export interface SentRequest {
@@ -54,10 +55,12 @@ export class FakeApi implements ApiClient {
       req.answered = true;
       fn();
     };
+    const endpoint = endpointOf(o.url);
     const req: SentRequest = {
-      name: endpointName(o.url),
+      name: endpoint ?? endpointName(o.url),
       url: o.url,
-      method: o.method ?? 'get',
+      // as the caller asked, or the endpoint's own method when it names none (the home lists post)
+      method: o.method ?? (endpoint ? endpointMethod(endpoint) : 'get'),
       params: { ...(o.data as Record<string, unknown> | undefined) },
       answered: false,
       reply: (env) =>

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { ROUTES } from '../../app/routes';
+import { api } from '../../services/api/catalogue';
 import { createTestHost } from '../fake/testHost';
 import { definePage, type PageFactory } from '../page';
 import type { Query } from '../types';
@@ -102,6 +103,26 @@ describe('page stack', () => {
   });
 });
 
+describe('status bar style', () => {
+  it('applies the style of the route entry before each show; a page that sets its own keeps it', () => {
+    const dark = definePage((ctx) => ({ data: {}, onShow: () => ctx.setStatusBarStyle('dark') }));
+    const t = createTestHost({ pages: { 'pages/user/userwallet': dark } });
+    const style = () => t.system.statusBarStyle;
+    t.open('pages/home/home');
+    expect(style()).toBe('dark');
+    t.host.switchTab('/pages/home/identify');
+    expect(style()).toBe('light');
+    t.host.switchTab('/pages/home/find');
+    expect(style()).toBe('light');
+    t.push('/pages/user/userwallet');
+    expect(t.system.styles.slice(-2)).toEqual(['dark', 'dark']); // the route's, then the page's own
+    t.back();
+    expect(style()).toBe('light'); // back on "交流"
+    t.host.switchTab('/pages/home/user');
+    expect(style()).toBe('dark');
+  });
+});
+
 describe('pull-down refresh', () => {
   const enabled = ['home', 'identify', 'find', 'user', 'userpost', 'article', 'info', 'product', 'plate'];
 
@@ -184,6 +205,24 @@ describe('test host', () => {
     expect(t.stack()).toEqual(['pages/contents/article', 'pages/user/login']);
     t.back();
     expect(page.vm.data.shows).toBe(2);
+  });
+
+  it('records the method the endpoint goes with when the page names none', () => {
+    const page = definePage((ctx) => ({
+      data: {},
+      onLoad() {
+        ctx.api.request({ url: api.getSwiperList() });
+        ctx.api.request({ url: api.getProductList(), method: 'get' });
+        ctx.api.request({ url: api.getArticleList(), data: { page: 1 } });
+      },
+    }));
+    const t = createTestHost({ pages: { 'pages/home/home': page } });
+    t.open('pages/home/home');
+    expect(t.api.sent.map((r) => [r.name, r.method])).toEqual([
+      ['getSwiperList', 'post'],
+      ['getProductList', 'get'],
+      ['getArticleList', 'get'],
+    ]);
   });
 
   it('delivers standing answers on the next tick, not during the call', () => {
