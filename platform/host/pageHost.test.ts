@@ -46,6 +46,28 @@ describe('page stack', () => {
     expect(log.filter((l) => l === 'articlelist:show')).toHaveLength(2);
   });
 
+  it.each([
+    ['redirects', 'redirectTo', ['webview:load', 'webview:unload', 'search:load', 'search:show'], ['search:hide', 'search:unload']],
+    ['opens another page', 'navigateTo', ['webview:load', 'search:load', 'search:show'], ['search:hide', 'search:unload', 'webview:show']],
+  ] as const)('does not show a page that %s from its own load handler', (_, how, onOpen, onBack) => {
+    const log: string[] = [];
+    const leaving = definePage((ctx) => ({
+      ...tracing('webview', log)(ctx),
+      onLoad: () => {
+        log.push('webview:load');
+        ctx.nav[how]('/pages/contents/search');
+      },
+    }));
+    const pages = { 'pages/home/home': definePage(() => ({ data: {} })), 'pages/contents/webview': leaving, 'pages/contents/search': tracing('search', log) };
+    const t = createTestHost({ pages });
+    t.open('pages/home/home');
+    t.push('/pages/contents/webview');
+    expect(log).toEqual(onOpen);
+    log.length = 0;
+    t.back();
+    expect(log).toEqual(onBack);
+  });
+
   it('keeps tab pages alive and closes the pages above on a tab switch', () => {
     const { t, log } = hostWithTracing();
     t.open('pages/home/home');

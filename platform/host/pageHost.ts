@@ -289,6 +289,9 @@ export class PageHost {
   }
 
   private show(record: PageRecord): void {
+    // A page that navigated away from its own load handler is no longer on top
+    // (or already closed); it shows when, and if, it comes back to the top.
+    if (record.state === 'unloaded' || this.top !== record) return;
     record.state = 'shown';
     // A page that sets no bar style keeps the one of its route entry.
     this.opts.platform.system.setStatusBarStyle(record.route.barText === 'white' ? 'light' : 'dark');
