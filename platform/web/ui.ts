@@ -2,6 +2,7 @@
 // toast underneath; `current` remembers which of the two is up, so hiding the
 // loading dialog never takes away a toast that replaced it.
 import type { ActionSheetOptions, Clock, LoadingOptions, ModalOptions, ModalResult, NativeUI, ToastOptions } from '../types';
+import { copyThroughTextArea, type CopyDocument } from './textAreaCopy';
 import type { KitToast, UiKit } from './vantKit';
 
 export const DEFAULT_TOAST_MS = 1500;
@@ -21,7 +22,7 @@ const POSITIONS: Record<NonNullable<ToastOptions['position']>, KitToast['positio
 
 /** The parts of the browser the UI needs besides Vant. */
 export interface UiDom {
-  document: Pick<Document, 'createElement' | 'body' | 'execCommand'>;
+  document: CopyDocument;
   clipboard?: Pick<Clipboard, 'writeText'>;
 }
 
@@ -33,20 +34,6 @@ export function startIndex(urls: string[], current: string | number | undefined)
   if (typeof current === 'number') return Math.min(Math.max(0, current), Math.max(0, urls.length - 1));
   const i = current === undefined ? -1 : urls.indexOf(current);
   return i < 0 ? 0 : i;
-}
-
-/** Copies through a selected text area, for browsers without the async clipboard (or outside a secure page). */
-function copyWithTextArea(doc: UiDom['document'], text: string): void {
-  const area = doc.createElement('textarea');
-  area.value = text;
-  area.setAttribute('readonly', '');
-  area.style.position = 'fixed';
-  area.style.opacity = '0';
-  doc.body.appendChild(area);
-  area.select();
-  const copied = doc.execCommand('copy');
-  area.remove();
-  if (!copied) throw new Error('setClipboardData:fail');
 }
 
 type Timers = Pick<Clock, 'setTimeout'>;
@@ -133,7 +120,7 @@ export function createWebUI(kit: UiKit, dom: () => UiDom = browserDom, timers: T
           // refused (no focus, not a secure page): try the old way
         }
       }
-      copyWithTextArea(doc, text);
+      if (!copyThroughTextArea(doc, text)) throw new Error('setClipboardData:fail');
     },
 
     async makePhoneCall(phoneNumber: string): Promise<void> {
