@@ -18,6 +18,14 @@ CREATE TABLE IF NOT EXISTS users (
   add_time TEXT NOT NULL
 );
 
+-- A signed-in app: only the SHA-256 of its token is kept, never the token.
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  add_time TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_user ON sessions (user_id);
+
 CREATE TABLE IF NOT EXISTS banners (
   id INTEGER PRIMARY KEY,
   content TEXT NOT NULL,
@@ -204,7 +212,7 @@ CREATE TABLE IF NOT EXISTS feedback (
 `;
 
 export const TABLES = [
-  'users', 'banners', 'articles', 'pages', 'products', 'product_pictures', 'product_specs',
+  'users', 'sessions', 'banners', 'articles', 'pages', 'products', 'product_pictures', 'product_specs',
   'posts', 'post_praises', 'post_collects', 'comments', 'comment_praises', 'reports', 'shields',
   'orders', 'money_logs', 'rewards', 'verifications', 'feedback',
 ] as const;

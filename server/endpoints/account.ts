@@ -1,10 +1,16 @@
 // Sign-in, registration, password recovery and the SMS codes behind them.
 import { ok, refuse } from '../http/envelope';
 import { hashPassword, verifyPassword } from '../passwords';
+import { createSession, endSessions } from '../sessions';
 import { CODE_MESSAGES, isSmsEvent, type SmsEvent } from '../sms';
 import { dateTimeText } from '../time';
 import { DEFAULT_FACE, PHONE_RULE, userById, userByPhone, userRecord, type UserRow } from '../users';
 import type { EndpointTable, Services } from './context';
+
+/** The record a sign-in or registration answers: the user, and the token of a new session. */
+function signedInRecord(s: Services, user: UserRow): Record<string, unknown> {
+  return { ...userRecord(user), token: createSession(s.db, user.id, s.now()) };
+}
 
 /** Events whose code goes to a number that must not have an account yet. */
 const FOR_NEW_NUMBERS: readonly SmsEvent[] = ['register', 'change'];
@@ -40,7 +46,7 @@ export const accountEndpoints: EndpointTable = {
     const user = userByPhone(s.db, phone);
     if (!user) return refuse('用户不存在');
     if (!(await verifyPassword(password, user.password_hash))) return refuse('密码错误');
-    return ok(userRecord(user), '登录成功');
+    return ok(signedInRecord(s, user), '登录成功');
   },
 
   userMobileLogin: (p, s) => {
@@ -52,7 +58,7 @@ export const accountEndpoints: EndpointTable = {
     const refusal = codeRefusal(s, phone, 'login', code);
     if (refusal) return refuse(refusal);
     s.sms.consume(phone, 'login');
-    return ok(userRecord(user), '登录成功');
+    return ok(signedInRecord(s, user), '登录成功');
   },
 
   userRegister: async (p, s) => {
@@ -76,7 +82,7 @@ export const accountEndpoints: EndpointTable = {
       throw e;
     }
     s.sms.consume(phone, 'register');
-    return ok(userRecord(userById(s.db, id) as UserRow), '注册成功');
+    return ok(signedInRecord(s, userById(s.db, id) as UserRow), '注册成功');
   },
 
   userFoget: async (p, s) => {
@@ -90,7 +96,11 @@ export const accountEndpoints: EndpointTable = {
     const refusal = codeRefusal(s, phone, 'foget', code);
     if (refusal) return refuse(refusal);
     const hash = await hashPassword(password);
-    s.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+    // Whoever knew the old password may still be signed in somewhere.
+    s.db.transaction(() => {
+      s.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+      endSessions(s.db, user.id);
+    })();
     s.sms.consume(phone, 'foget');
     return ok(null, '密码重置成功');
   },

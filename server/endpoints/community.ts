@@ -5,6 +5,7 @@ import type { Params } from '../http/params';
 import { dateTimeText } from '../time';
 import { isUploadPath } from '../uploadPaths';
 import { userById } from '../users';
+import { SIGN_IN_FIRST } from './access';
 import type { EndpointTable } from './context';
 import { COMMENT_SELECT, commentItem, pictures, POST_SELECT, postById, type CommentRow, type PostRow } from './posts';
 import { containsPattern } from './sql';
@@ -157,13 +158,13 @@ export const communityEndpoints: EndpointTable = {
     return ok(null, '评论成功');
   },
 
-  // The app sends only the comment's id; when it names the user, only the
-  // author may delete.
-  delComments: (p, { db }) => {
+  // The app sends only the comment's id: the session says who deletes, and
+  // only the author may.
+  delComments: (p, { db }, caller) => {
     const comment = db.prepare('SELECT id, user_id FROM comments WHERE id = ?').get(p.id('id')) as
       { id: number; user_id: number } | undefined;
     if (!comment) return refuse('评论不存在');
-    if (p.has('user_id') && p.id('user_id') !== comment.user_id) return refuse('只能删除自己的评论');
+    if (comment.user_id !== caller.userId) return refuse(SIGN_IN_FIRST);
     db.transaction(() => {
       db.prepare('DELETE FROM comment_praises WHERE comment_id IN (SELECT id FROM comments WHERE id = ? OR pid = ?)')
         .run(comment.id, comment.id);

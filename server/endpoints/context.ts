@@ -14,6 +14,11 @@ export interface Services {
   payGrants: PayPasswordGrants;
 }
 
-export type Handler = (p: Params, s: Services) => Envelope | Promise<Envelope>;
+/** Who is calling: the user of the request's session token, or null for a guest. */
+export interface Caller {
+  userId: number | null;
+}
+
+export type Handler = (p: Params, s: Services, caller: Caller) => Envelope | Promise<Envelope>;
 
 export type EndpointTable = Record<string, Handler>;

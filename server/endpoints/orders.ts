@@ -6,7 +6,7 @@ import type { Params } from '../http/params';
 import { parseYuan, yuan } from '../money';
 import { hashPassword, verifyPassword } from '../passwords';
 import { compactDate, dateTimeText } from '../time';
-import { DEFAULT_FACE, userById, userByPhone } from '../users';
+import { DEFAULT_FACE, userById } from '../users';
 import { codeRefusal } from './account';
 import type { EndpointTable } from './context';
 import {
@@ -74,8 +74,10 @@ function adoption(db: Db, p: Params): NewOrder | string {
   };
 }
 
-function orderOf(db: Db, p: Params): OrderRow | undefined {
-  return orderByNo(db, p.text('order_id'));
+/** The order the parameters name, when it belongs to the caller; another user's order reads as none. */
+function ownOrder(db: Db, p: Params, userId: number | null): OrderRow | undefined {
+  const order = orderByNo(db, p.text('order_id'));
+  return order && order.user_id === userId ? order : undefined;
 }
 
 export const orderEndpoints: EndpointTable = {
@@ -107,8 +109,8 @@ export const orderEndpoints: EndpointTable = {
     return ok(insertOrder(db, user.id, order, now()), '下单成功');
   },
 
-  getOrderInfo: (p, { db }) => {
-    const order = orderOf(db, p);
+  getOrderInfo: (p, { db }, caller) => {
+    const order = ownOrder(db, p, caller.userId);
     if (!order) return refuse('订单不存在');
     return ok({
       order_id: order.order_no, info: order.title, total_price: yuan(order.total_cents), order_type: order.order_type,
@@ -116,8 +118,8 @@ export const orderEndpoints: EndpointTable = {
     });
   },
 
-  orderPay: (p, { db, now }) => {
-    const order = orderOf(db, p);
+  orderPay: (p, { db, now }, caller) => {
+    const order = ownOrder(db, p, caller.userId);
     if (!order) return refuse('订单不存在');
     if (order.status === 1) return refuse('订单已支付');
     const payId = p.int('pay_id');
@@ -142,8 +144,8 @@ export const orderEndpoints: EndpointTable = {
       // Read and pay in one transaction: a second call for the same order,
       // even one that checked the password at the same moment, finds it paid.
       db.transaction(() => {
-        const order = orderOf(db, p);
-        if (!order || order.user_id !== user.id) throw new PaymentRefused('订单不存在');
+        const order = ownOrder(db, p, user.id);
+        if (!order) throw new PaymentRefused('订单不存在');
         if (order.status === 1) throw new PaymentRefused('订单已支付');
         completePayment(db, order, PAY_BALANCE, now());
       }).immediate();
@@ -196,10 +198,12 @@ export const orderEndpoints: EndpointTable = {
     })));
   },
 
-  payConfirm: (p, s): Envelope => {
+  // The grant goes to the signed-in user, so the code must be for that user's phone.
+  payConfirm: (p, s, caller): Envelope => {
     const phone = p.text('phone');
-    const user = userByPhone(s.db, phone);
+    const user = userById(s.db, caller.userId);
     if (!user) return refuse('用户不存在');
+    if (phone !== user.phone) return refuse('手机号与当前账号不一致');
     const refusal = codeRefusal(s, phone, 'pay', p.text('code'));
     if (refusal) return refuse(refusal);
     s.sms.consume(phone, 'pay');

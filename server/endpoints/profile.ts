@@ -3,36 +3,18 @@
 import { ok, refuse } from '../http/envelope';
 import { yuan } from '../money';
 import { hashPassword, verifyPassword } from '../passwords';
+import { endSessions } from '../sessions';
 import { dateTimeText } from '../time';
 import { isUploadPath } from '../uploadPaths';
 import { PHONE_RULE, userById, userByPhone } from '../users';
 import { codeRefusal } from './account';
 import type { EndpointTable } from './context';
+import { parseRecord, textOf } from './jsonParams';
 
 const MAX_NICKNAME = 30;
 const MAX_SIGN = 200;
 const MAX_FEEDBACK = 2000;
 const ID_NUMBER = /^\d{17}[\dXx]$/;
-
-function parseRecord(text: string): Record<string, unknown> | null {
-  try {
-    const value: unknown = JSON.parse(text);
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
-}
-
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
-  return '';
-}
-
-function idOf(value: unknown): number | null {
-  const t = textOf(value).trim();
-  return /^\d{1,15}$/.test(t) && Number(t) > 0 ? Number(t) : null;
-}
 
 function isDate(text: string): boolean {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
@@ -61,10 +43,11 @@ export const profileEndpoints: EndpointTable = {
 
   // The app sends its whole stored record; only the profile fields are taken
   // from it, so balance, verification or phone cannot be changed this way.
-  userEdit: (p, { db }) => {
+  // The record's user_id was checked against the session before this runs.
+  userEdit: (p, { db }, caller) => {
     const record = parseRecord(p.text('data'));
     if (!record) return refuse('参数错误');
-    const user = userById(db, idOf(record.user_id) ?? idOf(record.id));
+    const user = userById(db, caller.userId);
     if (!user) return refuse('用户不存在');
     const nickname = textOf(record.nickname).trim();
     const face = textOf(record.face);
@@ -104,14 +87,18 @@ export const profileEndpoints: EndpointTable = {
     if (!oldPassword || !password) return refuse('请输入密码');
     if (!(await verifyPassword(oldPassword, user.password_hash))) return refuse('原密码错误');
     const hash = await hashPassword(password);
-    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+    // Every device signed in with the old password signs in again.
+    db.transaction(() => {
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+      endSessions(db, user.id);
+    })();
     return ok(null, '密码修改成功');
   },
 
-  userCheck: (p, { db, now }) => {
+  userCheck: (p, { db, now }, caller) => {
     const record = parseRecord(p.text('params'));
     if (!record) return refuse('参数错误');
-    const user = userById(db, idOf(record.user_id));
+    const user = userById(db, caller.userId);
     if (!user) return refuse('用户不存在');
     if (user.certificate_status === 2) return refuse('您已通过实名认证');
     if (user.certificate_status === 1) return refuse('实名认证审核中，请耐心等待');
@@ -169,7 +156,7 @@ function deleteAccount(db: Parameters<typeof userById>[0], userId: number): void
       db.prepare(`DELETE FROM ${table} WHERE user_id = ? OR post_id IN (${own})`).run(userId, userId);
     }
     db.prepare('DELETE FROM posts WHERE user_id = ?').run(userId);
-    for (const table of ['shields', 'reports', 'verifications', 'money_logs', 'orders']) {
+    for (const table of ['shields', 'reports', 'verifications', 'money_logs', 'orders', 'sessions']) {
       db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(userId);
     }
     db.prepare('DELETE FROM users WHERE id = ?').run(userId);

@@ -7,7 +7,9 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { uploadsDir } from '../db/database';
-import { sendJson } from '../http/respond';
+import { ALLOWED_HEADERS, sendJson } from '../http/respond';
+import { bearerToken, sessionUserId } from '../sessions';
+import { SIGN_IN_FIRST } from './access';
 import type { Services } from './context';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
@@ -33,12 +35,18 @@ function refuseUpload(res: ServerResponse, status: number, msg: string, headers:
 
 export function handleUpload(req: IncomingMessage, res: ServerResponse, s: Services, headers: Record<string, string>): Promise<void> {
   if (req.method === 'OPTIONS') {
-    res.writeHead(204, { ...headers, 'Access-Control-Allow-Methods': 'POST', 'Access-Control-Allow-Headers': 'Content-Type' });
+    res.writeHead(204, { ...headers, 'Access-Control-Allow-Methods': 'POST', 'Access-Control-Allow-Headers': ALLOWED_HEADERS });
     res.end();
     return Promise.resolve();
   }
   if (req.method !== 'POST') {
     refuseUpload(res, 405, '请求方式不支持', headers);
+    return Promise.resolve();
+  }
+  // Only a signed-in user stores files; a guest's bytes are not even looked at.
+  if (sessionUserId(s.db, bearerToken(req)) === null) {
+    req.resume();
+    refuseUpload(res, 401, SIGN_IN_FIRST, headers);
     return Promise.resolve();
   }
   if (Number(req.headers['content-length'] ?? 0) > MAX_REQUEST_BYTES) {

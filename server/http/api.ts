@@ -1,9 +1,11 @@
 // /api/<name>: one endpoint per accessor name of the app's catalogue.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { admit } from '../endpoints/access';
 import type { EndpointTable, Services } from '../endpoints/context';
+import { bearerToken, sessionUserId } from '../sessions';
 import { refuse, type Envelope } from './envelope';
-import { BodyTooLarge, readParams } from './params';
-import { loopbackCors, sendJson } from './respond';
+import { BodyTooLarge, Params, readParams } from './params';
+import { ALLOWED_HEADERS, loopbackCors, sendJson } from './respond';
 
 export async function handleApi(
   req: IncomingMessage, res: ServerResponse, name: string, url: URL, endpoints: EndpointTable, services: Services,
@@ -11,7 +13,7 @@ export async function handleApi(
 ): Promise<void> {
   const headers = { 'Cache-Control': 'no-store', ...loopbackCors(req) };
   if (req.method === 'OPTIONS') {
-    res.writeHead(204, { ...headers, 'Access-Control-Allow-Methods': 'GET, POST', 'Access-Control-Allow-Headers': 'Content-Type' });
+    res.writeHead(204, { ...headers, 'Access-Control-Allow-Methods': 'GET, POST', 'Access-Control-Allow-Headers': ALLOWED_HEADERS });
     res.end();
     return;
   }
@@ -21,7 +23,9 @@ export async function handleApi(
   let envelope: Envelope;
   try {
     const params = await readParams(req, url);
-    envelope = await handler(params, services);
+    const caller = { userId: sessionUserId(services.db, bearerToken(req)) };
+    const admitted = admit(name, params, caller);
+    envelope = admitted instanceof Params ? await handler(admitted, services, caller) : admitted;
   } catch (e) {
     if (e instanceof BodyTooLarge) return sendJson(res, 413, refuse('请求内容过大'), { ...headers, Connection: 'close' });
     logError(e);

@@ -29,6 +29,13 @@ export class Params {
     return new Params(values);
   }
 
+  /** The same parameters less one, as if it had never been sent. */
+  without(name: string): Params {
+    const values = new Map(this.values);
+    values.delete(name);
+    return new Params(values);
+  }
+
   /** The text as sent, or "" when absent. */
   text(name: string): string {
     return this.values.get(name) ?? '';

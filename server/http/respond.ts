@@ -40,6 +40,9 @@ export function fromLoopback(req: IncomingMessage): boolean {
 
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/;
 
+/** The request headers a development copy of the app may send: the form type and its session token. */
+export const ALLOWED_HEADERS = 'Content-Type, Authorization';
+
 /** Lets a development copy of the app served from another loopback port call the API. */
 export function loopbackCors(req: IncomingMessage): Record<string, string> {
   const origin = String(req.headers.origin ?? '');

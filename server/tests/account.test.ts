@@ -72,7 +72,13 @@ describe('registration and sign-in', () => {
     expect(await t.api('userLogin', { username: NEW_PHONE, password: 'secret 密码' })).toMatchObject({ code: 1, msg: '登录成功', data: { user_id: reg.data.user_id } });
     expect((await t.api('userLogin', { username: NEW_PHONE, password: 'Secret 密码' })).msg).toBe('密码错误');
     const sms = await t.api('userMobileLogin', { username: NEW_PHONE, code: await codeFor(NEW_PHONE, 'login') });
-    expect(sms.data).toEqual(reg.data);
+    const { token: regToken, ...regRecord } = reg.data;
+    const { token: smsToken, ...smsRecord } = sms.data;
+    expect(smsRecord).toEqual(regRecord);
+    // Each sign-in is a session of its own.
+    expect(regToken).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(smsToken).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(smsToken).not.toBe(regToken);
   });
 
   it('gives two registrations of one number at the same moment one account', async () => {
@@ -94,39 +100,42 @@ describe('the user\'s own account', () => {
     const record = (await t.api('userLogin', { username: USER_B.phone, password: USER_B.password })).data;
     const edited = { ...record, nickname: '新名字', sex: '女', birthday: '2000-02-29', sign: '你好', face: '/uploads/avatar/u3.png',
       amount: '99999.00', certificate_status: 2, phone: USER_A.phone, paypwd: '1', realname: '冒名' };
-    expect(await t.api('userEdit', { data: JSON.stringify(edited) })).toMatchObject({ code: 1, msg: '保存成功' });
+    const as = { token: record.token as string };
+    expect(await t.api('userEdit', { data: JSON.stringify(edited) }, as)).toMatchObject({ code: 1, msg: '保存成功' });
     const after = (await t.api('userLogin', { username: USER_B.phone, password: USER_B.password })).data;
-    expect(after).toEqual({ ...record, nickname: '新名字', sex: '女', birthday: '2000-02-29', sign: '你好', face: '/uploads/avatar/u3.png' });
-    expect((await t.api('userEdit', { data: JSON.stringify({ ...edited, birthday: '2001-02-29' }) })).msg).toBe('生日格式不正确');
+    expect(after).toEqual({ ...record, nickname: '新名字', sex: '女', birthday: '2000-02-29', sign: '你好', face: '/uploads/avatar/u3.png',
+      token: expect.any(String) });
+    expect((await t.api('userEdit', { data: JSON.stringify({ ...edited, birthday: '2001-02-29' }) }, as)).msg).toBe('生日格式不正确');
   });
 
   it('reports the user centre figures', async () => {
-    const d = (await t.api('getUserData', { user_id: USER_A.id })).data;
+    const d = (await t.api('getUserData', { user_id: USER_A.id }, { as: USER_A })).data;
     const n = (sql: string) => (t.server.db.prepare(sql).get(USER_A.id) as { n: number }).n;
     expect(d).toMatchObject({ amount: '500.00', certificate_status: 2, phone: USER_A.phone,
       postCount: n('SELECT COUNT(*) AS n FROM posts WHERE user_id = ?'), commentCount: n('SELECT COUNT(*) AS n FROM comments WHERE user_id = ?') });
-    expect((await t.api('getUserData', {})).msg).toBe('请先登录');
+    expect((await t.api('getUserData', {}, { as: USER_A })).msg).toBe('请先登录');
   });
 
   it('changes the phone with a code sent to the new number', async () => {
     const code = await codeFor(NEW_PHONE, 'change');
-    expect(await t.api('phoneEdit', { user_id: USER_B.id, phone: NEW_PHONE, code })).toMatchObject({ code: 1, msg: '手机号修改成功' });
+    expect(await t.api('phoneEdit', { user_id: USER_B.id, phone: NEW_PHONE, code }, { as: USER_B })).toMatchObject({ code: 1, msg: '手机号修改成功' });
     expect((await t.api('userLogin', { username: NEW_PHONE, password: USER_B.password })).data.user_id).toBe(USER_B.id);
     expect((await t.api('userLogin', { username: USER_B.phone, password: USER_B.password })).msg).toBe('用户不存在');
   });
 
   it('changes the password only with the old one', async () => {
-    expect(await t.api('passwordEdit', { user_id: USER_A.id, oldpassword: USER_A.password, password: 'changed' }, 'post'))
+    expect(await t.api('passwordEdit', { user_id: USER_A.id, oldpassword: USER_A.password, password: 'changed' }, { method: 'post', as: USER_A }))
       .toMatchObject({ code: 1, msg: '密码修改成功' });
     expect((await t.api('userLogin', { username: USER_A.phone, password: 'changed' })).code).toBe(1);
   });
 
   it('sets a payment password only after the SMS check, once per check', async () => {
-    expect((await t.api('paypwdSet', { user_id: USER_B.id, paypwd: '246810' })).msg).toBe('请先完成短信验证');
-    expect(await t.api('payConfirm', { phone: USER_B.phone, code: await codeFor(USER_B.phone, 'pay') })).toMatchObject({ code: 1 });
-    expect((await t.api('paypwdSet', { user_id: USER_B.id, paypwd: '2468' })).msg).toBe('支付密码须为6位数字');
-    expect(await t.api('paypwdSet', { user_id: USER_B.id, paypwd: '246810' }, 'post')).toMatchObject({ code: 1, msg: '支付密码设置成功' });
-    expect((await t.api('paypwdSet', { user_id: USER_B.id, paypwd: '135790' })).msg).toBe('请先完成短信验证');
+    const as = { as: USER_B };
+    expect((await t.api('paypwdSet', { user_id: USER_B.id, paypwd: '246810' }, as)).msg).toBe('请先完成短信验证');
+    expect(await t.api('payConfirm', { phone: USER_B.phone, code: await codeFor(USER_B.phone, 'pay') }, as)).toMatchObject({ code: 1 });
+    expect((await t.api('paypwdSet', { user_id: USER_B.id, paypwd: '2468' }, as)).msg).toBe('支付密码须为6位数字');
+    expect(await t.api('paypwdSet', { user_id: USER_B.id, paypwd: '246810' }, { ...as, method: 'post' })).toMatchObject({ code: 1, msg: '支付密码设置成功' });
+    expect((await t.api('paypwdSet', { user_id: USER_B.id, paypwd: '135790' }, as)).msg).toBe('请先完成短信验证');
     expect(String(userRow(USER_B.id)!.paypwd_hash)).toMatch(/^scrypt\$/);
     const record = (await t.api('userLogin', { username: USER_B.phone, password: USER_B.password })).data;
     expect(record.paypwd).toBe('1');
@@ -134,7 +143,7 @@ describe('the user\'s own account', () => {
 
   it('deletes the account and what it wrote after the SMS check', async () => {
     const code = await codeFor(USER_A.phone, 'del');
-    expect(await t.api('accountDel', { phone: USER_A.phone, code, user_id: USER_A.id })).toMatchObject({ code: 1, msg: '注销成功' });
+    expect(await t.api('accountDel', { phone: USER_A.phone, code, user_id: USER_A.id }, { as: USER_A })).toMatchObject({ code: 1, msg: '注销成功' });
     expect(userRow(USER_A.id)).toBeUndefined();
     expect((await t.api('userLogin', { username: USER_A.phone, password: USER_A.password })).msg).toBe('用户不存在');
     for (const table of ['posts', 'comments', 'post_collects', 'money_logs', 'orders']) {
@@ -142,7 +151,7 @@ describe('the user\'s own account', () => {
     }
     // Lists of other people still answer, without the removed author.
     expect((await t.api('getSqList', { page: 1 })).code).toBe(1);
-    expect((await t.api('getRewardList', { type: 0, user_id: 5, page: 1 })).code).toBe(1);
+    expect((await t.api('getRewardList', { type: 0, user_id: 5, page: 1 }, { token: t.sessionOf(5) })).code).toBe(1);
   });
 });
 
@@ -153,9 +162,9 @@ describe('real-name verification', () => {
   });
 
   it('waits for review (1) and is approved (2) through the development call', async () => {
-    expect(await t.api('userCheck', { params: JSON.stringify(submission()) })).toMatchObject({ code: 1 });
-    expect((await t.api('getUserData', { user_id: USER_B.id })).data.certificate_status).toBe(1);
-    expect((await t.api('userCheck', { params: JSON.stringify(submission()) })).msg).toBe('实名认证审核中，请耐心等待');
+    expect(await t.api('userCheck', { params: JSON.stringify(submission()) }, { as: USER_B })).toMatchObject({ code: 1 });
+    expect((await t.api('getUserData', { user_id: USER_B.id }, { as: USER_B })).data.certificate_status).toBe(1);
+    expect((await t.api('userCheck', { params: JSON.stringify(submission()) }, { as: USER_B })).msg).toBe('实名认证审核中，请耐心等待');
     const review = await (await t.fetch(`/dev/verify?user_id=${USER_B.id}&state=2`)).json();
     expect(review).toMatchObject({ code: 1 });
     const record = (await t.api('userLogin', { username: USER_B.phone, password: USER_B.password })).data;
@@ -163,11 +172,11 @@ describe('real-name verification', () => {
   });
 
   it('can be refused (-1) and submitted again', async () => {
-    await t.api('userCheck', { params: JSON.stringify(submission()) });
+    await t.api('userCheck', { params: JSON.stringify(submission()) }, { as: USER_B });
     expect(await (await t.fetch(`/dev/verify?user_id=${USER_B.id}&state=-1`)).json()).toMatchObject({ code: 1 });
     const record = (await t.api('userLogin', { username: USER_B.phone, password: USER_B.password })).data;
     expect(record).toMatchObject({ certificate_status: -1, realname: '', idnumber: '' });
-    expect((await t.api('userCheck', { params: JSON.stringify(submission()) })).code).toBe(1);
+    expect((await t.api('userCheck', { params: JSON.stringify(submission()) }, { as: USER_B })).code).toBe(1);
     expect(await (await t.fetch(`/dev/verify?user_id=${USER_A.id}&state=2`)).json()).toMatchObject({ code: 0 });
   });
 });

@@ -1,7 +1,7 @@
 // Every endpoint the app reads answers the envelope with the reply fields the
 // app relies on, whether its parameters come in the query or in a form body.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, USER_A, type TestServer } from './harness';
+import { asNamed, startTestServer, USER_A, type TestServer } from './harness';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -10,7 +10,7 @@ beforeAll(async () => {
 afterAll(() => t.stop());
 
 const RECORD_FIELDS = ['user_id', 'id', 'phone', 'nickname', 'face', 'sex', 'birthday', 'sign', 'amount',
-  'certificate_status', 'paypwd', 'realname', 'idnumber'];
+  'certificate_status', 'paypwd', 'realname', 'idnumber', 'token'];
 
 type Row = [name: string, params: Record<string, string | number>, shape: 'list' | 'object', fields: string[]];
 
@@ -52,7 +52,7 @@ const READS: Row[] = [
 describe('reads answer the fields the app uses', () => {
   for (const method of ['get', 'post'] as const) {
     it.each(READS)(`%s by ${method} %j`, async (name, params, shape, fields) => {
-      const reply = await t.api(name, params, method);
+      const reply = await t.api(name, params, { ...asNamed(params), method });
       expect(reply.code).toBe(1);
       const item = shape === 'list' ? reply.data?.[0] : reply.data;
       if (shape === 'list') expect(Array.isArray(reply.data)).toBe(true);
@@ -64,7 +64,7 @@ describe('reads answer the fields the app uses', () => {
   it('nests the fields inside records as the app reads them', async () => {
     const product = await t.api('getProductInfo', { pid: 1 });
     expect(product.data.picture_urls[0]).toEqual({ url: expect.stringMatching(/^\/uploads\//) });
-    const plate = await t.api('userPlate', { user_id: USER_A.id });
+    const plate = await t.api('userPlate', { user_id: USER_A.id }, { as: USER_A });
     expect(Object.keys(plate.data[0].orderDetail).sort()).toEqual(['num', 'spec_id', 'spec_name', 'title']);
     const feed = await t.api('getSqList', { page: 1 });
     for (const post of feed.data) {
@@ -86,22 +86,23 @@ describe('reads answer the fields the app uses', () => {
 
 describe('order and payment replies', () => {
   it('creates an order whose id opens the payment page and pays by each provider shape', async () => {
-    const order = await t.api('submitOrderNew', { total_price: 10, user_id: USER_A.id, order_type: 2, title: '现金充值' });
+    const a = { as: USER_A };
+    const order = await t.api('submitOrderNew', { total_price: 10, user_id: USER_A.id, order_type: 2, title: '现金充值' }, a);
     expect(order).toMatchObject({ code: 1, data: expect.any(String) });
-    const info = await t.api('getOrderInfo', { order_id: order.data });
+    const info = await t.api('getOrderInfo', { order_id: order.data }, a);
     expect(info.data).toMatchObject({ info: '现金充值', total_price: '10.00', order_type: 2 });
 
-    const wechat = await t.api('orderPay', { pay_id: 1, total_price: '10.00', order_id: order.data, order_desc: '现金充值' });
+    const wechat = await t.api('orderPay', { pay_id: 1, total_price: '10.00', order_id: order.data, order_desc: '现金充值' }, a);
     expect(wechat.code).toBe(1);
     for (const field of ['appid', 'noncestr', 'partnerid', 'prepayid', 'timestamp', 'sign']) {
       expect(wechat.data[field], field).toEqual(expect.any(String));
     }
-    const alipay = await t.api('orderPay', { pay_id: 2, total_price: '10.00', order_id: order.data, order_desc: '现金充值' });
+    const alipay = await t.api('orderPay', { pay_id: 2, total_price: '10.00', order_id: order.data, order_desc: '现金充值' }, a);
     expect(alipay.code).toBe(1);
     expect(alipay.data).toEqual(expect.stringContaining(`out_trade_no%22%3A%22${order.data}`));
 
-    const tip = await t.api('submitOrderNew', { total_price: 5, user_id: USER_A.id, order_type: 3, title: '打赏', pid: 2 });
-    const balance = await t.api('orderPay', { pay_id: 3, total_price: '5.00', order_id: tip.data, order_desc: '打赏' });
+    const tip = await t.api('submitOrderNew', { total_price: 5, user_id: USER_A.id, order_type: 3, title: '打赏', pid: 2 }, a);
+    const balance = await t.api('orderPay', { pay_id: 3, total_price: '5.00', order_id: tip.data, order_desc: '打赏' }, a);
     expect(balance).toEqual({ code: 1, msg: '', data: null });
   });
 });

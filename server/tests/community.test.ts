@@ -1,7 +1,7 @@
 // The community: toggles with their "1 = withdrawn" answers, comments and
 // replies, deletion, reports and shields.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PNG_BYTES, startTestServer, uploadForm, USER_A, USER_B, type TestServer } from './harness';
+import { PNG_BYTES, startTestServer, uploadForm, USER_A, USER_B, type SignIn, type TestServer } from './harness';
 
 let t: TestServer;
 beforeEach(async () => {
@@ -9,10 +9,11 @@ beforeEach(async () => {
 });
 afterEach(() => t.stop());
 
-const feedIds = async (userId?: number) => {
+/** The feed as the user reads it (signed in, naming themselves), or as a guest. */
+const feedIds = async (reader?: SignIn & { id: number }) => {
   const ids: number[] = [];
   for (let page = 1; ; page++) {
-    const reply = await t.api('getSqList', userId ? { page, user_id: userId } : { page });
+    const reply = reader ? await t.api('getSqList', { page, user_id: reader.id }, { as: reader }) : await t.api('getSqList', { page });
     if (!reply.data) return ids;
     ids.push(...reply.data.map((p: { id: number }) => p.id));
   }
@@ -24,31 +25,33 @@ describe('marks', () => {
     ['setCollect', 'getIsCollect', null, ['收藏成功', '已取消收藏']],
   ] as const)('%s sets with a code other than 1 and withdraws with 1', async (toggle, query, count, [setMsg, withdrawnMsg]) => {
     const params = { sq_id: 3, user_id: USER_B.id };
+    const b = { as: USER_B };
     const before = (await t.api('getSqInfo', { id: 3 })).data;
-    expect((await t.api(query, params)).code).not.toBe(1);
-    const set = await t.api(toggle, params);
+    expect((await t.api(query, params, b)).code).not.toBe(1);
+    const set = await t.api(toggle, params, b);
     expect(set.code).not.toBe(1);
     expect(set.msg).toBe(setMsg);
-    expect((await t.api(query, params)).code).toBe(1);
+    expect((await t.api(query, params, b)).code).toBe(1);
     if (count) expect((await t.api('getSqInfo', { id: 3 })).data[count]).toBe(before[count] + 1);
-    expect(await t.api(toggle, params)).toMatchObject({ code: 1, msg: withdrawnMsg });
-    expect((await t.api(query, params)).code).not.toBe(1);
+    expect(await t.api(toggle, params, b)).toMatchObject({ code: 1, msg: withdrawnMsg });
+    expect((await t.api(query, params, b)).code).not.toBe(1);
     if (count) expect((await t.api('getSqInfo', { id: 3 })).data[count]).toBe(before[count]);
   });
 
   it('praises a comment for the reader only', async () => {
-    const first = async (userId: number) => (await t.api('getCommentList', { id: 1, page: 1, user_id: userId })).data[0];
-    const comment = await first(USER_B.id);
-    expect((await t.api('setCommentPraise', { comment_id: comment.id, sq_id: 1, user_id: USER_B.id })).code).not.toBe(1);
-    expect(await first(USER_B.id)).toMatchObject({ is_praise: 1, praise_num: comment.praise_num + 1 });
-    expect(await first(USER_A.id)).toMatchObject({ is_praise: 0, praise_num: comment.praise_num + 1 });
-    expect((await t.api('setCommentPraise', { comment_id: comment.id, user_id: USER_B.id })).code).toBe(1);
-    expect(await first(USER_B.id)).toMatchObject({ is_praise: 0, praise_num: comment.praise_num });
+    const first = async (reader: SignIn & { id: number }) =>
+      (await t.api('getCommentList', { id: 1, page: 1, user_id: reader.id }, { as: reader })).data[0];
+    const comment = await first(USER_B);
+    expect((await t.api('setCommentPraise', { comment_id: comment.id, sq_id: 1, user_id: USER_B.id }, { as: USER_B })).code).not.toBe(1);
+    expect(await first(USER_B)).toMatchObject({ is_praise: 1, praise_num: comment.praise_num + 1 });
+    expect(await first(USER_A)).toMatchObject({ is_praise: 0, praise_num: comment.praise_num + 1 });
+    expect((await t.api('setCommentPraise', { comment_id: comment.id, user_id: USER_B.id }, { as: USER_B })).code).toBe(1);
+    expect(await first(USER_B)).toMatchObject({ is_praise: 0, praise_num: comment.praise_num });
   });
 
   it('shows the collection in the reader\'s collections', async () => {
-    await t.api('setCollect', { sq_id: 7, user_id: USER_B.id });
-    const list = (await t.api('getMyCollect', { page: 1, user_id: USER_B.id })).data;
+    await t.api('setCollect', { sq_id: 7, user_id: USER_B.id }, { as: USER_B });
+    const list = (await t.api('getMyCollect', { page: 1, user_id: USER_B.id }, { as: USER_B })).data;
     expect(list).toEqual([expect.objectContaining({ sq_id: 7 })]);
   });
 });
@@ -56,24 +59,26 @@ describe('marks', () => {
 describe('comments and replies', () => {
   it('stores a comment and a reply that quotes it, as the app formats them', async () => {
     const text = '第一行<br/>第二行&nbsp;&nbsp;::(开心) <b>不是粗体</b>';
-    expect(await t.api('setComments', { sq_id: 5, pid: 0, text, user_id: USER_B.id })).toMatchObject({ code: 1 });
-    const [comment] = (await t.api('getCommentList', { id: 5, page: 1, user_id: USER_B.id })).data;
+    expect(await t.api('setComments', { sq_id: 5, pid: 0, text, user_id: USER_B.id }, { as: USER_B })).toMatchObject({ code: 1 });
+    const [comment] = (await t.api('getCommentList', { id: 5, page: 1, user_id: USER_B.id }, { as: USER_B })).data;
     expect(comment).toMatchObject({ comment: text, pid: 0, pname: '', pcomment: '', user_id: USER_B.id, nickname: '用户0002' });
-    expect((await t.api('setComments', { sq_id: 5, pid: comment.id, text: '回复::(赞)', user_id: USER_A.id })).code).toBe(1);
+    expect((await t.api('setComments', { sq_id: 5, pid: comment.id, text: '回复::(赞)', user_id: USER_A.id }, { as: USER_A })).code).toBe(1);
     const [reply] = (await t.api('getCommentList', { id: 5, page: 1 })).data;
     expect(reply).toMatchObject({ pid: comment.id, pname: '用户0002', pcomment: text, comment: '回复::(赞)' });
     expect((await t.api('getReplyList', { id: comment.id, page: 1 })).data.map((r: { id: number }) => r.id)).toEqual([reply.id]);
     expect((await t.api('getCommentInfo', { id: comment.id })).data).toMatchObject({ id: comment.id, comment: text });
     expect((await t.api('getSqInfo', { id: 5 })).data.comment).toBeGreaterThanOrEqual(2);
-    expect((await t.api('getMyComment', { page: 1, user_id: USER_B.id })).data[0]).toMatchObject({ sq_id: 5, comment: text });
+    expect((await t.api('getMyComment', { page: 1, user_id: USER_B.id }, { as: USER_B })).data[0]).toMatchObject({ sq_id: 5, comment: text });
   });
 
   it('deletes a comment with its replies and praises', async () => {
-    await t.api('setComments', { sq_id: 5, pid: 0, text: '要删的', user_id: USER_B.id });
+    await t.api('setComments', { sq_id: 5, pid: 0, text: '要删的', user_id: USER_B.id }, { as: USER_B });
     const [mine] = (await t.api('getCommentList', { id: 5, page: 1 })).data;
-    await t.api('setComments', { sq_id: 5, pid: mine.id, text: '回复', user_id: USER_A.id });
-    await t.api('setCommentPraise', { comment_id: mine.id, user_id: USER_A.id });
-    expect(await t.api('delComments', { id: mine.id })).toMatchObject({ code: 1, msg: '删除成功' });
+    await t.api('setComments', { sq_id: 5, pid: mine.id, text: '回复', user_id: USER_A.id }, { as: USER_A });
+    await t.api('setCommentPraise', { comment_id: mine.id, user_id: USER_A.id }, { as: USER_A });
+    // The one who answered it cannot delete it; its author can.
+    expect(await t.api('delComments', { id: mine.id }, { as: USER_A })).toEqual({ code: 0, msg: '请先登录', data: null });
+    expect(await t.api('delComments', { id: mine.id }, { as: USER_B })).toMatchObject({ code: 1, msg: '删除成功' });
     expect((await t.api('getReplyList', { id: mine.id, page: 1 })).data).toBeNull();
     expect((await t.api('getCommentInfo', { id: mine.id })).code).not.toBe(1);
     expect(t.server.db.prepare('SELECT COUNT(*) AS n FROM comment_praises WHERE comment_id = ?').get(mine.id)).toEqual({ n: 0 });
@@ -81,34 +86,36 @@ describe('comments and replies', () => {
 
   it('files a report once and answers the report check', async () => {
     const params = { user_id: USER_B.id, id: 2, type: 2, title: '广告营销', content: '' };
-    expect((await t.api('checkCommentReport', { comment_id: 2, user_id: USER_B.id })).code).not.toBe(1);
-    expect(await t.api('report', params)).toMatchObject({ code: 1, msg: '举报成功' });
-    expect((await t.api('checkCommentReport', { comment_id: 2, user_id: USER_B.id })).code).toBe(1);
-    expect((await t.api('checkCommentReport', { comment_id: 2, user_id: USER_A.id })).code).not.toBe(1);
-    expect((await t.api('report', params)).msg).toBe('您已经举报过了');
-    expect((await t.api('report', { ...params, type: 1, id: 2 })).code).toBe(1);
+    const b = { as: USER_B };
+    expect((await t.api('checkCommentReport', { comment_id: 2, user_id: USER_B.id }, b)).code).not.toBe(1);
+    expect(await t.api('report', params, b)).toMatchObject({ code: 1, msg: '举报成功' });
+    expect((await t.api('checkCommentReport', { comment_id: 2, user_id: USER_B.id }, b)).code).toBe(1);
+    expect((await t.api('checkCommentReport', { comment_id: 2, user_id: USER_A.id }, { as: USER_A })).code).not.toBe(1);
+    expect((await t.api('report', params, b)).msg).toBe('您已经举报过了');
+    expect((await t.api('report', { ...params, type: 1, id: 2 }, b)).code).toBe(1);
   });
 });
 
 describe('shields', () => {
   it('hides a shielded post from the reader\'s feed until it is lifted', async () => {
-    expect(await t.api('shield', { user_id: USER_B.id, shield_id: 4 })).toMatchObject({ code: 1, msg: '屏蔽成功' });
-    expect(await feedIds(USER_B.id)).not.toContain(4);
-    expect(await feedIds(USER_A.id)).toContain(4);
+    const b = { as: USER_B };
+    expect(await t.api('shield', { user_id: USER_B.id, shield_id: 4 }, b)).toMatchObject({ code: 1, msg: '屏蔽成功' });
+    expect(await feedIds(USER_B)).not.toContain(4);
+    expect(await feedIds(USER_A)).toContain(4);
     expect(await feedIds()).toContain(4);
-    const list = (await t.api('getShieldList', { page: 1, user_id: USER_B.id })).data;
+    const list = (await t.api('getShieldList', { page: 1, user_id: USER_B.id }, b)).data;
     expect(list).toEqual([expect.objectContaining({ article_id: 4, title: (await t.api('getSqInfo', { id: 4 })).data.title })]);
-    expect(await t.api('cancelShield', { id: 4, user_id: USER_B.id })).toMatchObject({ code: 1 });
-    expect(await feedIds(USER_B.id)).toContain(4);
-    expect((await t.api('getShieldList', { page: 1, user_id: USER_B.id })).data).toBeNull();
+    expect(await t.api('cancelShield', { id: 4, user_id: USER_B.id }, b)).toMatchObject({ code: 1 });
+    expect(await feedIds(USER_B)).toContain(4);
+    expect((await t.api('getShieldList', { page: 1, user_id: USER_B.id }, b)).data).toBeNull();
   });
 
   it('hides every post of a shielded author', async () => {
     const author = (await t.api('getSqInfo', { id: 2 })).data.user_id;
     const theirs = t.server.db.prepare('SELECT id FROM posts WHERE user_id = ?').all(author).map((r) => (r as { id: number }).id);
     expect(theirs.length).toBeGreaterThan(1);
-    expect((await t.api('shield', { user_id: USER_B.id, shield_id: 2, shield_type: 1 })).code).toBe(1);
-    const feed = await feedIds(USER_B.id);
+    expect((await t.api('shield', { user_id: USER_B.id, shield_id: 2, shield_type: 1 }, { as: USER_B })).code).toBe(1);
+    const feed = await feedIds(USER_B);
     expect(feed.filter((id) => theirs.includes(id))).toEqual([]);
     expect(feed.length).toBe((await feedIds()).length - theirs.length);
   });
@@ -118,17 +125,17 @@ describe('publishing', () => {
   it('publishes a post with uploaded pictures that shows first in the feed', async () => {
     const urls: string[] = [];
     for (let i = 0; i < 4; i++) {
-      const res = await t.fetch('/api/localUpload', { method: 'POST', body: uploadForm(PNG_BYTES, 'p.png', { dirname: 'community' }) });
-      urls.push(((await res.json()) as { info: Array<{ url: string }> }).info[0].url);
+      urls.push((await t.upload(uploadForm(PNG_BYTES, 'p.png', { dirname: 'community' }), { as: USER_B })).body.info[0].url);
     }
-    const reply = await t.api('publishNew', { user_id: USER_B.id, title: '新帖', content: '', img_str: JSON.stringify(urls) });
+    const b = { as: USER_B };
+    const reply = await t.api('publishNew', { user_id: USER_B.id, title: '新帖', content: '', img_str: JSON.stringify(urls) }, b);
     expect(reply).toMatchObject({ code: 1, msg: '发布成功' });
     const [first] = (await t.api('getSqList', { page: 1 })).data;
     expect(first).toMatchObject({ id: reply.data, title: '新帖', img_num: 4, img_str: urls.slice(0, 3), nickname: '用户0002' });
     expect((await t.api('getSqInfo', { id: reply.data })).data.img_str).toEqual(urls);
-    expect((await t.api('getMyPost', { page: 1, user_id: USER_B.id })).data[0]).toMatchObject({ id: reply.data, litpic: urls[0] });
+    expect((await t.api('getMyPost', { page: 1, user_id: USER_B.id }, b)).data[0]).toMatchObject({ id: reply.data, litpic: urls[0] });
     const tooMany = JSON.stringify(Array(10).fill(urls[0]));
-    expect((await t.api('publishNew', { user_id: USER_B.id, title: 't', content: 'c', img_str: tooMany })).code).not.toBe(1);
+    expect((await t.api('publishNew', { user_id: USER_B.id, title: 't', content: 'c', img_str: tooMany }, b)).code).not.toBe(1);
   });
 
   it('counts reads of articles and posts', async () => {

@@ -1,6 +1,6 @@
 // Paged lists: ten rows a page from page 1, then null, and null for no rows.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, USER_A, USER_B, type TestServer } from './harness';
+import { asNamed, startTestServer, USER_A, USER_B, type TestServer } from './harness';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -32,20 +32,20 @@ describe('paged lists', () => {
     let rows = 0;
     let page = 1;
     for (; page < 20; page++) {
-      const reply = await t.api(name, { ...params, page });
+      const reply = await t.api(name, { ...params, page }, asNamed(params));
       expect(reply.code).toBe(1);
       if (reply.data === null) break;
       expect(reply.data.length).toBeGreaterThan(0);
       expect(reply.data.length).toBeLessThanOrEqual(10);
       if (reply.data.length < 10) {
-        expect((await t.api(name, { ...params, page: page + 1 })).data).toBeNull();
+        expect((await t.api(name, { ...params, page: page + 1 }, asNamed(params))).data).toBeNull();
       }
       for (const row of reply.data) ids.add(JSON.stringify(row));
       rows += reply.data.length;
     }
     expect(rows).toBe(total());
     expect(ids.size).toBe(rows);
-    expect((await t.api(name, { ...params, page: 999 })).data).toBeNull();
+    expect((await t.api(name, { ...params, page: 999 }, asNamed(params))).data).toBeNull();
   });
 
   it('has seeded lists long enough to need a second page', () => {
@@ -76,7 +76,7 @@ describe('paged lists', () => {
     ['userPlate', { user_id: USER_B.id }],
     ['getProductSpec', { pid: 4 }],
   ])('%s answers null for an empty result %j', async (name, params) => {
-    expect(await t.api(name, params)).toMatchObject({ code: 1, data: null });
+    expect(await t.api(name, params, asNamed(params))).toMatchObject({ code: 1, data: null });
   });
 
   it('filters by searchKey in titles only', async () => {

@@ -1,6 +1,6 @@
 // A refused call answers a clear message and leaves every table as it was.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, USER_A, USER_B, type TestServer } from './harness';
+import { startTestServer, USER_A, USER_B, type SignIn, type TestServer } from './harness';
 
 let t: TestServer;
 const orders = { big: '', recharge: '', othersRecharge: '' };
@@ -9,13 +9,17 @@ const firstSpec: Record<number, number> = {};
 
 beforeAll(async () => {
   t = await startTestServer();
+  // Signed in before any snapshot: a refused call creates no session either.
+  await t.tokenOf(USER_A);
+  await t.tokenOf(USER_B);
   // Live codes, so that the wrong ones below are wrong rather than missing.
   for (const [phone, event] of [[USER_A.phone, 'login'], ['13900001234', 'register'], [USER_A.phone, 'foget'],
     [USER_A.phone, 'pay'], ['13900005678', 'change'], [USER_A.phone, 'del']]) {
     expect((await t.api('sendCode', { phone, event })).code).toBe(1);
   }
   for (const pid of [1, 2, 6, 7]) firstSpec[pid] = (await t.api('getProductSpec', { pid })).data[0].id;
-  const order = async (params: Record<string, string | number>) => (await t.api('submitOrderNew', params)).data as string;
+  const order = async (params: Record<string, string | number>) =>
+    (await t.api('submitOrderNew', params, { as: params.user_id === USER_B.id ? USER_B : USER_A })).data as string;
   orders.big = await order({ total_price: 597, user_id: USER_A.id, order_type: 1, title: '当归', pid: 7, num: 3, price: 199, spec_id: firstSpec[7], spec_name: '标准种植' });
   orders.recharge = await order({ total_price: 10, user_id: USER_A.id, order_type: 2, title: '现金充值' });
   orders.othersRecharge = await order({ total_price: 10, user_id: USER_B.id, order_type: 2, title: '现金充值' });
@@ -25,7 +29,21 @@ afterAll(() => t.stop());
 
 const wrong = (code: string) => (code === '000000' ? '000001' : '000000');
 
-type Case = [label: string, name: string, params: () => Record<string, string | number>, msg: string | RegExp];
+/** Who calls: a sample user, or a guest without a session. */
+type Who = SignIn | 'guest';
+type Case = [label: string, name: string, params: () => Record<string, string | number>, msg: string | RegExp, who?: Who];
+
+/** By default the user the parameters name signs in (user A when they name nobody), as the app does. */
+function namedUser(params: Record<string, string | number>): SignIn {
+  const record = typeof params.data === 'string' ? params.data : typeof params.params === 'string' ? params.params : '';
+  let id = params.user_id;
+  try {
+    id ??= (JSON.parse(record) as { user_id?: number }).user_id;
+  } catch {
+    // not a record: nobody is named
+  }
+  return id === USER_B.id ? USER_B : USER_A;
+}
 
 const CASES: Case[] = [
   ['sign-in of an unknown number', 'userLogin', () => ({ username: '13912345678', password: 'x' }), '用户不存在'],
@@ -49,7 +67,8 @@ const CASES: Case[] = [
   ['a recharge below 1 yuan', 'submitOrderNew', () => ({ total_price: 0.5, user_id: USER_A.id, order_type: 2, title: '现金充值' }), '单次充值不得低于1.00元'],
   ['a tip of 0', 'submitOrderNew', () => ({ total_price: 0, user_id: USER_A.id, order_type: 3, title: '打赏', pid: 2 }), '金额必须大于0'],
   ['a tip to one\'s own post', 'submitOrderNew', () => ({ total_price: 1, user_id: USER_A.id, order_type: 3, title: '打赏', pid: 1 }), '不能给自己打赏哦'],
-  ['an order of a guest', 'submitOrderNew', () => ({ total_price: 1, order_type: 2, title: '现金充值' }), '请先登录'],
+  ['an order of a guest', 'submitOrderNew', () => ({ total_price: 1, order_type: 2, title: '现金充值' }), '请先登录', 'guest'],
+  ['an order that names no user', 'submitOrderNew', () => ({ total_price: 1, order_type: 2, title: '现金充值' }), '请先登录', USER_A],
   ['a balance payment with a wrong payment password', 'balancePay', () => ({ pay_id: 3, total_price: 597, order_id: orders.big, paypwd: '654321', user_id: USER_A.id }), '支付密码错误'],
   ['a balance payment above the balance', 'balancePay', () => ({ pay_id: 3, total_price: 597, order_id: orders.big, paypwd: USER_A.paypwd, user_id: USER_A.id }), '余额不足'],
   ['a balance payment of a recharge', 'balancePay', () => ({ pay_id: 3, total_price: 10, order_id: orders.recharge, paypwd: USER_A.paypwd, user_id: USER_A.id }), '充值订单不能使用余额支付'],
@@ -57,6 +76,9 @@ const CASES: Case[] = [
   ['a balance payment without a payment password set', 'balancePay', () => ({ pay_id: 3, total_price: 10, order_id: orders.othersRecharge, paypwd: '123456', user_id: USER_B.id }), '请先设置支付密码'],
   ['the balance offered for a recharge', 'orderPay', () => ({ pay_id: 3, total_price: 10, order_id: orders.recharge }), '充值订单不能使用余额支付'],
   ['payment of an unknown order', 'orderPay', () => ({ pay_id: 1, total_price: 10, order_id: 'nope' }), '订单不存在'],
+  ['payment of someone else\'s order', 'orderPay', () => ({ pay_id: 2, total_price: 10, order_id: orders.othersRecharge }), '订单不存在', USER_A],
+  ['the details of someone else\'s order', 'getOrderInfo', () => ({ order_id: orders.othersRecharge }), '订单不存在', USER_A],
+  ['the payment code check for another user\'s phone', 'payConfirm', () => ({ phone: USER_A.phone, code: t.server.services.sms.latest(USER_A.phone, 'pay')! }), '手机号与当前账号不一致', USER_B],
   ['the payment code check with a wrong code', 'payConfirm', () => ({ phone: USER_A.phone, code: wrong(t.server.services.sms.latest(USER_A.phone, 'pay')!) }), '验证码错误'],
   ['a payment password without the code check', 'paypwdSet', () => ({ user_id: USER_B.id, paypwd: '111111' }), '请先完成短信验证'],
   ['a phone change with a wrong code', 'phoneEdit', () => ({ user_id: USER_A.id, phone: '13900005678', code: wrong(t.server.services.sms.latest('13900005678', 'change')!) }), '验证码错误'],
@@ -71,21 +93,23 @@ const CASES: Case[] = [
   ['a profile that is not JSON', 'userEdit', () => ({ data: '{nickname' }), '参数错误'],
   ['an empty comment', 'setComments', () => ({ sq_id: 1, pid: 0, text: '', user_id: USER_A.id }), '请输入评论内容'],
   ['a reply to a comment of another post', 'setComments', () => ({ sq_id: 2, pid: 1, text: 'hi', user_id: USER_A.id }), '回复的评论不存在'],
-  ['a praise by a guest', 'setPraise', () => ({ sq_id: 1 }), '请先登录'],
+  ['a praise by a guest', 'setPraise', () => ({ sq_id: 1 }), '请先登录', 'guest'],
   ['a post without a title', 'publishNew', () => ({ user_id: USER_A.id, title: '', content: 'x', img_str: '[]' }), '请输入标题'],
   ['a post with neither text nor pictures', 'publishNew', () => ({ user_id: USER_A.id, title: 't', content: '', img_str: '[]' }), '请输入发布内容'],
   ['a post with an outside picture', 'publishNew', () => ({ user_id: USER_A.id, title: 't', content: 'x', img_str: '["https://evil.example/x.png"]' }), '图片无效，请重新上传'],
   ['a report of an unknown type', 'report', () => ({ user_id: USER_A.id, id: 1, type: 3, title: '其他', content: '' }), '参数错误'],
-  ['deleting someone else\'s comment', 'delComments', () => ({ id: 1, user_id: USER_B.id }), '只能删除自己的评论'],
+  ['deleting someone else\'s comment', 'delComments', () => ({ id: 1 }), '请先登录', USER_B],
   ['shielding one\'s own post', 'shield', () => ({ user_id: USER_A.id, shield_id: 1 }), '不能屏蔽自己的帖子'],
   ['lifting a shield that does not exist', 'cancelShield', () => ({ id: 1, user_id: USER_A.id }), '屏蔽记录不存在'],
   ['an unknown endpoint', 'dropEverything', () => ({}), '接口不存在'],
 ];
 
 describe('refused calls', () => {
-  it.each(CASES)('%s (%s) is refused and changes nothing', async (_label, name, params, msg) => {
+  it.each(CASES)('%s (%s) is refused and changes nothing', async (_label, name, makeParams, msg, who) => {
+    const params = makeParams();
+    const as = who ?? namedUser(params);
     const before = t.snapshot();
-    const reply = await t.api(name, params());
+    const reply = await t.api(name, params, as === 'guest' ? {} : { as });
     expect(reply.code).not.toBe(1);
     expect(reply.msg).toEqual(typeof msg === 'string' ? msg : expect.stringMatching(msg));
     expect(t.snapshot()).toEqual(before);

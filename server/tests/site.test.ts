@@ -124,7 +124,7 @@ describe('site pages', () => {
 
   it('shows a shared post with everything its author wrote as text', async () => {
     const evil = '<img src=x onerror=alert(1)><script>alert(2)</script>"\'&';
-    const post = await t.api('publishNew', { user_id: USER_A.id, title: evil, content: `${evil}\n第二行`, img_str: '[]' });
+    const post = await t.api('publishNew', { user_id: USER_A.id, title: evil, content: `${evil}\n第二行`, img_str: '[]' }, { as: USER_A });
     const res = await get(`/Home/Community/detail/id/${post.data}.html`);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-security-policy')).toContain("default-src 'none'");

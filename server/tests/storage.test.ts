@@ -22,12 +22,19 @@ describe('data folder', () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'qhg-store-'));
     dirs.push(dataDir);
     const first = await postCount(dataDir);
-    const res = await fetch(`${first.s.url}api/publishNew?user_id=${USER_A.id}&title=kept&content=x&img_str=[]`);
+    const login = await fetch(`${first.s.url}api/userLogin?username=${USER_A.phone}&password=${USER_A.password}`);
+    const { token } = ((await login.json()) as { data: { token: string } }).data;
+    const res = await fetch(`${first.s.url}api/publishNew?user_id=${USER_A.id}&title=kept&content=x&img_str=[]`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
     expect(((await res.json()) as { code: number }).code).toBe(1);
     await first.s.close();
 
+    // A session outlives a restart of the server.
     const again = await postCount(dataDir);
     expect(again.n).toBe(first.n + 1);
+    const mine = await fetch(`${again.s.url}api/getUserData?user_id=${USER_A.id}`, { headers: { Authorization: `Bearer ${token}` } });
+    expect(((await mine.json()) as { code: number }).code).toBe(1);
     await again.s.close();
 
     const uploaded = join(dataDir, 'uploads', 'community', 'leftover.png');
@@ -37,6 +44,8 @@ describe('data folder', () => {
     expect(reset.n).toBe(first.n);
     expect(existsSync(uploaded)).toBe(false);
     expect(existsSync(join(dataDir, 'uploads', 'plate.pdf'))).toBe(true);
+    const signedOut = await fetch(`${reset.s.url}api/getUserData?user_id=${USER_A.id}`, { headers: { Authorization: `Bearer ${token}` } });
+    expect(((await signedOut.json()) as { msg: string }).msg).toBe('请先登录');
     await reset.s.close();
   });
 });

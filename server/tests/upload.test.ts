@@ -3,7 +3,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sniffImage } from '../endpoints/upload';
-import { PNG_BYTES, startTestServer, uploadForm, type TestServer } from './harness';
+import { PNG_BYTES, startTestServer, uploadForm, USER_A, type CallOptions, type TestServer } from './harness';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -11,10 +11,7 @@ beforeAll(async () => {
 });
 afterAll(() => t.stop());
 
-const upload = async (form: FormData) => {
-  const res = await t.fetch('/api/localUpload', { method: 'POST', body: form });
-  return { status: res.status, body: JSON.parse(await res.text()) as { code: number; msg: string; info: Array<{ url: string }> } };
-};
+const upload = (form: FormData, who: Omit<CallOptions, 'method'> = { as: USER_A }) => t.upload(form, who);
 
 const allFiles = () => readdirSync(join(t.dataDir, 'uploads'), { recursive: true }).map(String).sort();
 
@@ -78,8 +75,20 @@ describe('refused uploads store nothing', () => {
   });
 
   it('refuses a body that is not multipart', async () => {
-    const res = await t.fetch('/api/localUpload', { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: 'hello' });
+    const res = await t.fetch('/api/localUpload', {
+      method: 'POST', headers: { 'Content-Type': 'text/plain', Authorization: `Bearer ${await t.tokenOf(USER_A)}` }, body: 'hello',
+    });
     expect(res.status).toBe(400);
+  });
+
+  it.each<[string, Omit<CallOptions, 'method'>]>([
+    ['a guest', {}],
+    ['an unknown session', { token: 'x'.repeat(43) }],
+  ])('refuses %s before reading the picture', async (_label, who) => {
+    const before = allFiles();
+    const reply = await upload(uploadForm(PNG_BYTES, 'x.png', { dirname: 'community' }), who);
+    expect(reply).toEqual({ status: 401, body: { code: 0, msg: '请先登录', info: [] } });
+    expect(allFiles()).toEqual(before);
   });
 });
 
