@@ -4,7 +4,8 @@
 import { createApp, reactive } from 'vue';
 import { PageHost } from '../platform/host/pageHost';
 import { createWebPlatform } from '../platform/web/platform';
-import { createApiClient } from '../services/api/request';
+import { createApiClient, sessionTokenOf } from '../services/api/request';
+import { readUser } from '../services/session';
 import App from './App.vue';
 import CuCustom from './CuCustom.vue';
 import { initialLaunchValues } from './launch';
@@ -20,7 +21,9 @@ import './styles/base.css';
 async function main(): Promise<void> {
   const platform = createWebPlatform();
   const launch = reactive(initialLaunchValues());
-  const api = createApiClient({ http: platform.http, log: platform.log, clock: platform.clock });
+  const api = createApiClient({
+    http: platform.http, log: platform.log, clock: platform.clock, session: () => sessionTokenOf(readUser(platform.store)),
+  });
   const host = new PageHost({
     platform,
     api,

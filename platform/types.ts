@@ -54,6 +54,8 @@ export interface UploadRequest {
   file: LocalFile;
   fieldName: string;
   formData: Record<string, string>;
+  /** beside the multipart type the transport sets itself */
+  headers?: Record<string, string>;
   timeoutMs: number;
 }
 

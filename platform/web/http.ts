@@ -44,7 +44,7 @@ export function createWebHttp(fetchImpl: Fetch = (...args) => globalThis.fetch(.
       // Fields before the file, so a streaming server knows the folder before the bytes arrive.
       for (const [key, value] of Object.entries(req.formData)) form.append(key, value);
       form.append(req.fieldName, blob, req.file.name);
-      return exchange(fetchImpl, req.url, { method: 'POST', body: form }, req.timeoutMs);
+      return exchange(fetchImpl, req.url, { method: 'POST', headers: req.headers, body: form }, req.timeoutMs);
     },
   };
 }

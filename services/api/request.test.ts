@@ -1,13 +1,24 @@
 import busboy from 'busboy';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../app/settings';
+import { startServer } from '../../server/app';
+import { MemoryStore } from '../../platform/memoryStore';
 import { createWebHttp } from '../../platform/web/http';
 import { json, refusedAddress, startTestServer, type Received, type TestServer } from '../../platform/web/testing/httpServer';
-import { api } from './catalogue';
-import { BUSY_MESSAGE, createApiClient, isOk, uploadedUrl } from './request';
+import { api, type UserRecord } from './catalogue';
+import { readUser, signIn, USER_KEY } from '../session';
+import { BUSY_MESSAGE, createApiClient, isOk, sessionTokenOf, uploadedUrl } from './request';
 import type { ApiClient, EndpointName, Envelope, RequestOptions, TransportError, UploadOptions } from './types';
 
 const FORM = 'application/x-www-form-urlencoded';
+/** A 1 × 1 PNG: the content server stores pictures only. */
+const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d4948445200000001000000010802000000907753de0000000c4944415408d763f8cfc0000003010100c9fe92ef0000000049454e44ae426082',
+  'hex',
+);
 let server: TestServer;
 let client: ApiClient;
 let base: string;
@@ -249,11 +260,11 @@ describe('upload', () => {
     });
   }
 
-  function upload(o: Omit<UploadOptions, 'success' | 'fail'>): Promise<{ success: unknown[]; fail: TransportError[] }> {
+  function upload(o: Omit<UploadOptions, 'success' | 'fail'>, c = client): Promise<{ success: unknown[]; fail: TransportError[] }> {
     const out = { success: [] as unknown[], fail: [] as TransportError[] };
     return new Promise((resolve) => {
       const settle = () => setTimeout(() => resolve(out), 30);
-      client.uploadFile({
+      c.uploadFile({
         ...o,
         success: (res) => {
           out.success.push(res);
@@ -310,5 +321,114 @@ describe('upload', () => {
     ['JSON null', 'null', null],
   ])('reads the uploaded address from %s', (_case, reply, expected) => {
     expect(uploadedUrl(reply)).toBe(expected);
+  });
+});
+
+describe('session token', () => {
+  const TOKEN = 'q7Zk3nW0b_Xy-12345678901234567890123456789';
+  let store: MemoryStore;
+  let signedIn: ApiClient;
+  const file = { path: 'blob:local/2', name: 'p.png', blob: new Blob(['PNG']) };
+
+  beforeEach(() => {
+    store = new MemoryStore();
+    // Wired as the app wires it: the token of the stored record, read at each call.
+    signedIn = createApiClient({ http: createWebHttp(), log, session: () => sessionTokenOf(readUser(store)) });
+  });
+
+  async function sendBoth(): Promise<Received[]> {
+    await call({ url: api.getUserData(), method: 'get', data: { user_id: 1 } }, signedIn);
+    await new Promise<void>((resolve) =>
+      signedIn.uploadFile({ url: api.localUpload(), file, name: 'file', formData: { dirname: 'community' }, success: () => resolve(), fail: () => resolve() }),
+    );
+    return server.received.splice(0);
+  }
+
+  it('goes as a bearer token with every request and upload while a record with one is stored', async () => {
+    signIn(store, { user_id: 1, phone: '13800000001', token: TOKEN });
+    const [request, upload] = await sendBoth();
+    expect(request.headers.authorization).toBe(`Bearer ${TOKEN}`);
+    expect(request.headers['content-type']).toBe(FORM);
+    expect(upload.headers.authorization).toBe(`Bearer ${TOKEN}`);
+    expect(upload.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+  });
+
+  it.each<[string, (store: MemoryStore) => void]>([
+    ['nothing is stored', () => {}],
+    ['the record has no token', (st) => signIn(st, { user_id: 1 })],
+    ['the token is empty', (st) => signIn(st, { user_id: 1, token: '' })],
+    ['the token is not a text', (st) => signIn(st, { user_id: 1, token: 42 })],
+    ['the user signed out', (st) => {
+      signIn(st, { user_id: 1, token: TOKEN });
+      st.remove(USER_KEY);
+    }],
+  ])('is absent when %s', async (_case, prepare) => {
+    prepare(store);
+    const sent = await sendBoth();
+    expect(sent).toHaveLength(2);
+    for (const r of sent) expect(r.headers).not.toHaveProperty('authorization');
+  });
+
+  it('follows the stored record from one call to the next', async () => {
+    await call({ url: api.getSqList(), method: 'get', data: { page: 1 } }, signedIn);
+    signIn(store, { user_id: 2, token: TOKEN });
+    await call({ url: api.getSqList(), method: 'get', data: { page: 1, user_id: 2 } }, signedIn);
+    expect(server.received.map((r) => r.headers.authorization)).toStrictEqual([undefined, `Bearer ${TOKEN}`]);
+  });
+
+  it('is left out of the record userEdit sends back, and out of every log', async () => {
+    const record = { user_id: 1, nickname: '禾苗', token: TOKEN };
+    signIn(store, record);
+    await new Promise<void>((resolve) => {
+      signedIn.request({
+        url: api.userEdit(),
+        method: 'get',
+        data: { data: record },
+        success: () => {
+          setTimeout(resolve, 30);
+          throw new Error('page bug');
+        },
+      });
+    });
+    const r = only(server.received);
+    expect(r.url).not.toContain(TOKEN);
+    expect(JSON.parse(new URL(r.url, server.base).searchParams.get('data') ?? '')).toStrictEqual({ user_id: 1, nickname: '禾苗' });
+    expect(r.headers.authorization).toBe(`Bearer ${TOKEN}`);
+    expect(record.token).toBe(TOKEN);
+    expect(log.error).toHaveBeenCalledOnce();
+    expect(JSON.stringify([...log.error.mock.calls, ...log.log.mock.calls], (_k, v: unknown) => (v instanceof Error ? v.message : v)))
+      .not.toContain(TOKEN);
+  });
+});
+
+describe('session token with the content server', () => {
+  it('signs in, then acts as that user only while the record is stored', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'qhg-client-'));
+    const content = await startServer({ port: 0, dataDir, quiet: true });
+    try {
+      base = `${content.url}api`;
+      const store = new MemoryStore();
+      const app = createApiClient({ http: createWebHttp(), log, session: () => sessionTokenOf(readUser(store)) });
+      const ask = (url: string, data: Record<string, unknown>) => call({ url, data } as never, app).then((o) => o.success[0]);
+      const login = await ask(api.userLogin(), { username: '13800000001', password: 'demo1234' });
+      expect(login.code).toBe(1);
+      signIn(store, login.data as UserRecord);
+
+      expect(await ask(api.getUserData(), { user_id: 1 })).toMatchObject({ code: 1, data: { phone: '13800000001' } });
+      const reply = await new Promise<string>((resolve) =>
+        app.uploadFile({
+          url: api.localUpload(), name: 'file', formData: { dirname: 'community' },
+          file: { path: 'blob:local/3', name: 'p.png', blob: new Blob([new Uint8Array(PNG)]) },
+          success: (res) => resolve(res.data), fail: () => resolve(''),
+        }),
+      );
+      expect(uploadedUrl(reply)).toMatch(/^\/uploads\/community\//);
+
+      store.remove(USER_KEY);
+      expect(await ask(api.getUserData(), { user_id: 1 })).toStrictEqual({ code: 0, msg: '请先登录', data: null });
+    } finally {
+      await content.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

@@ -10,6 +10,7 @@
 import { settings } from '../../app/settings';
 import type { Clock, HttpClient, Logger } from '../../platform/types';
 import { endpointMethod, endpointOf } from './catalogue';
+import type { UserRecord } from './catalogue';
 import type { ApiClient, EndpointName, Envelope, RequestOptions, TransportError, UploadOptions } from './types';
 
 export const REQUEST_TIMEOUT_MS = 60000;
@@ -42,6 +43,28 @@ export interface ApiClientDeps {
   /** time-outs are armed on this clock; the global timers when absent */
   clock?: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
   timeoutMs?: number;
+  /**
+   * The signed-in user's session token, read afresh for every call; sent as
+   * a bearer token and never logged. A server that issues none ignores it.
+   */
+  session?: () => string | undefined;
+}
+
+/** The session token that a sign-in stored with the user record, if any. */
+export function sessionTokenOf(user: UserRecord | null): string | undefined {
+  const token = user?.token;
+  return typeof token === 'string' && token !== '' ? token : undefined;
+}
+
+/**
+ * `userEdit` sends the stored record back whole, and as a GET it travels in
+ * the address, which access logs keep: the token is left out of it, since
+ * it already goes in its own header.
+ */
+function withoutToken(name: EndpointName | undefined, data: object | undefined): object | undefined {
+  if (name !== 'userEdit' || !data || !('data' in data) || !isRecord(data.data) || !('token' in data.data)) return data;
+  const { token: _token, ...record } = data.data;
+  return { ...data, data: record };
 }
 
 type Method = 'get' | 'post';
@@ -123,6 +146,10 @@ export function uploadedUrl(reply: unknown): string | null {
 export function createApiClient(deps: ApiClientDeps): ApiClient {
   const log = deps.log ?? console;
   const timeoutMs = deps.timeoutMs ?? REQUEST_TIMEOUT_MS;
+  const authorization = (): Record<string, string> => {
+    const token = deps.session?.();
+    return token ? { Authorization: `Bearer ${token}` } : {};
+  };
   const clock = deps.clock ?? {
     setTimeout: (fn: () => void, ms: number) => globalThis.setTimeout(fn, ms) as unknown as number,
     clearTimeout: (h: number | undefined) => globalThis.clearTimeout(h),
@@ -156,14 +183,14 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     request<N extends EndpointName>(o: RequestOptions<N>): void {
       const name = endpointOf(o.url);
       const method = methodFor(name, o.method);
-      const form = encodeForm(o.data as object | undefined);
+      const form = encodeForm(withoutToken(name, o.data as object | undefined));
       const url = method === 'get' && form ? `${o.url}${o.url.includes('?') ? '&' : '?'}${form}` : o.url;
       const settle = settleOnce<Envelope>(name ?? 'request', (env) => o.success?.(env as never), o.fail);
       deps.http
         .send({
           url,
           method: method === 'post' ? 'POST' : 'GET',
-          headers: { ...o.header, 'Content-Type': FORM_CONTENT_TYPE },
+          headers: { ...o.header, 'Content-Type': FORM_CONTENT_TYPE, ...authorization() },
           body: method === 'post' ? form : undefined,
           timeoutMs,
         })
@@ -182,7 +209,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
       if (o.formData?.dirname) formData.dirname = o.formData.dirname;
       const settle = settleOnce<{ data: string; statusCode: number }>('localUpload', o.success, o.fail);
       deps.http
-        .upload({ url: o.url, file: o.file, fieldName: o.name || 'file', formData, timeoutMs })
+        .upload({ url: o.url, file: o.file, fieldName: o.name || 'file', formData, headers: authorization(), timeoutMs })
         .then(
           (res) => settle.ok({ data: res.body, statusCode: res.status }),
           (err: unknown) => settle.fail(transportError(err)),
