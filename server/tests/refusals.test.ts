@@ -36,7 +36,7 @@ type Case = [label: string, name: string, params: () => Record<string, string | 
 /** By default the user the parameters name signs in (user A when they name nobody), as the app does. */
 function namedUser(params: Record<string, string | number>): SignIn {
   const record = typeof params.data === 'string' ? params.data : typeof params.params === 'string' ? params.params : '';
-  let id = params.user_id;
+  let id: string | number | undefined = params.user_id;
   try {
     id ??= (JSON.parse(record) as { user_id?: number }).user_id;
   } catch {
