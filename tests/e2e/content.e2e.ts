@@ -65,22 +65,26 @@ describe('herb news', () => {
       void d.dismiss();
     });
     const id = await articleId(app.url, '安全测试文章');
+    // The article's picture exists on the site, so its onerror would never be
+    // called; failing every picture gives the handler its chance to run.
+    await page.route('**/uploads/**', (route) => route.abort('connectionrefused'));
     await app.open(`pages/contents/article?aid=${id}`);
     const reader = activePage(page);
     await expect.poll(() => reader.getByText('正文第一段。').isVisible()).toBe(true);
-    // let every picture settle, loaded or failed, so an onerror would have had its chance
-    await reader.locator('article img').evaluateAll((imgs) =>
+    // let every picture settle, so an onerror would have had its chance
+    const failed = await reader.locator('article img').evaluateAll((imgs) =>
       Promise.all(
         (imgs as HTMLImageElement[]).map((img) => {
           img.scrollIntoView();
-          if (img.complete) return null;
-          return new Promise((done) => {
-            img.addEventListener('load', done);
-            img.addEventListener('error', done);
+          if (img.complete) return img.naturalWidth === 0;
+          return new Promise<boolean>((done) => {
+            img.addEventListener('load', () => done(false));
+            img.addEventListener('error', () => done(true));
           });
         }),
       ),
     );
+    expect(failed.filter(Boolean).length).toBeGreaterThan(0);
     await page.waitForTimeout(500);
     expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
     expect(dialogs).toEqual([]);
