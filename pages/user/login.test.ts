@@ -268,10 +268,14 @@ describe('login: when the picture is drawn', () => {
     vm.chooseLoginType(2);
     t.advance(1000);
     const old = String(t.store.get('imgcode'));
-    t.push('/pages/user/register');
-    t.advance(1000); // the registration page draws its own picture
+    // The agreement page draws no picture, so only the return can replace this one.
+    vm.toPages(11, '用户协议');
+    t.advance(5000);
+    expect(t.store.get('imgcode')).toBe(old);
     t.host.navigateBack();
-    t.advance(1000);
+    t.advance(999);
+    expect(t.store.get('imgcode')).toBe(old);
+    t.advance(1);
     expect(t.store.get('imgcode')).not.toBe(old);
     Object.assign(data, { username: '13800000001', verifycode: old });
     vm.sendCode();
