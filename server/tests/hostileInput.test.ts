@@ -19,6 +19,8 @@ const HOSTILE = [
   'a\u0000b',
 ];
 
+const SERVER_ERROR = '服务器繁忙，请稍后再试';
+
 let t: TestServer;
 let usersBefore: unknown[];
 let uploadsBefore: string[];
@@ -45,6 +47,8 @@ describe('hostile text parameters', () => {
         const reply = await t.api(name, { ...VALID_PARAMS[name], [param]: value }, { ...callerOf(name), method: i % 2 ? 'post' : 'get' });
         expect([0, 1, 2], `${name} ${param}=${value}`).toContain(reply.code);
         expect(typeof reply.msg).toBe('string');
+        // A query that breaks on the text is the first sign of text spliced into SQL.
+        expect(reply.msg, `${name} ${param}=${value}`).not.toBe(SERVER_ERROR);
         expect(JSON.stringify(reply)).not.toContain('scrypt$');
         if (param === 'searchKey') {
           for (const row of reply.data ?? []) expect(row.title, `${name} searchKey=${value}`).toContain(value);
@@ -77,5 +81,33 @@ describe('hostile text parameters', () => {
     const found = await t.api('getSqList', { page: 1, searchKey: '%' });
     expect(found.data.map((p: { title: string }) => p.title)).toEqual(expect.arrayContaining(['100% 有机']));
     expect(found.data.every((p: { title: string }) => p.title.includes('%'))).toBe(true);
+  });
+
+  // Spliced into a query, a tautology turns "no such row" into "some row". As
+  // data it is just another unknown value, answered as a plain one is.
+  it('answers a tautology in any parameter as it answers a plain unknown value', async () => {
+    const own = await startTestServer();
+    let compared = 0;
+    try {
+      for (const name of Object.keys(VALID_PARAMS)) {
+        const isRead = /^(get|check)/.test(name) || name === 'userPlate';
+        for (const param of Object.keys(VALID_PARAMS[name])) {
+          const ask = (value: string) => own.api(name, { ...VALID_PARAMS[name], [param]: value }, callerOf(name));
+          const before = own.snapshot();
+          const plain = await ask('zz');
+          const unchanged = JSON.stringify(own.snapshot()) === JSON.stringify(before);
+          const tautology = await ask("zz' OR '1'='1");
+          // A write that took the plain value may answer a second one differently (a duplicate, a toggle).
+          if (isRead || (plain.code !== 1 && unchanged)) {
+            expect(tautology, `${name} ${param}`).toEqual(plain);
+            compared++;
+          }
+        }
+      }
+      // most parameters take part, not a lucky few
+      expect(compared).toBeGreaterThan(Object.keys(VALID_PARAMS).length);
+    } finally {
+      await own.stop();
+    }
   });
 });
