@@ -5,7 +5,9 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../app/settings';
 import { startServer } from '../../server/app';
+import { FakeClock } from '../../platform/fake/fakeClock';
 import { MemoryStore } from '../../platform/memoryStore';
+import type { HttpResponse } from '../../platform/types';
 import { createWebHttp } from '../../platform/web/http';
 import { json, refusedAddress, startTestServer, type Received, type TestServer } from '../../platform/web/testing/httpServer';
 import { api, type UserRecord } from './catalogue';
@@ -190,6 +192,26 @@ describe('request replies', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);
     expect(out.success).toStrictEqual([]);
     expect(out.fail).toStrictEqual([{ errMsg: 'request:fail timeout' }]);
+  });
+
+  // A transport that does not keep to the time-out itself (a native client, a proxy that holds the line).
+  it.each<[string, (late: { resolve: (r: HttpResponse) => void; reject: (e: Error) => void }) => void]>([
+    ['a reply', (late) => late.resolve({ status: 200, body: '{"code":1,"msg":"","data":null}' })],
+    ['an error', (late) => late.reject(new Error('connection reset'))],
+  ])('ends the call at 60000 ms and ignores %s that comes after', async (_case, arrive) => {
+    const clock = new FakeClock();
+    let late: { resolve: (r: HttpResponse) => void; reject: (e: Error) => void } | undefined;
+    const send = () => new Promise<HttpResponse>((resolve, reject) => (late = { resolve, reject }));
+    const slow = createApiClient({ http: { send, upload: vi.fn() }, log, clock });
+    const out: Outcome = { success: [], fail: [] };
+    slow.request({ url: api.getSqInfo(), data: { id: 1 }, success: (env) => out.success.push(env), fail: (e) => out.fail.push(e) });
+    clock.advance(59_999);
+    expect(out).toStrictEqual({ success: [], fail: [] });
+    clock.advance(101);
+    expect(out).toStrictEqual({ success: [], fail: [{ errMsg: 'request:fail timeout' }] });
+    arrive(late!);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(out).toStrictEqual({ success: [], fail: [{ errMsg: 'request:fail timeout' }] });
   });
 
   it('fails once when the connection is refused', async () => {
