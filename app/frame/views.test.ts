@@ -9,6 +9,7 @@ vi.mock('vant/es/empty/style/index', () => ({}));
 import CustomBar from './CustomBar.vue';
 import EmptyState from './EmptyState.vue';
 import LazyImage from './LazyImage.vue';
+import ListEnd from './ListEnd.vue';
 import ListFooter from './ListFooter.vue';
 import PageFrame from './PageFrame.vue';
 
@@ -129,6 +130,28 @@ describe('EmptyState', () => {
 
   it('takes a text of its own', () => {
     expect(mount(EmptyState, { props: { mode: 'data', text: '还没有帖子' } }).text()).toBe('还没有帖子');
+  });
+});
+
+describe('ListEnd', () => {
+  it.each([
+    ['rows at the end', [{ id: 1 }], 0, 'nomore', '没有更多了'],
+    ['rows with more to come', [{ id: 1 }], 0, 'loadmore', '加载更多'],
+    ['rows while the next page comes', [{ id: 1 }], 1, 'loadmore', '正在加载...'],
+    ['no rows after page one answered null', [], 0, 'nomore', '暂无数据'],
+    ['no rows yet', [], 0, 'loadmore', '暂无数据'],
+    ['no rows while a page comes', [], 1, 'loadmore', '暂无数据'],
+  ] as const)('%s: "%s"', (_case, rows, isLoad, status, text) => {
+    const w = mount(ListEnd, { props: { rows, isLoad, status } });
+    expect(w.text()).toBe(text);
+  });
+
+  it('names its empty state by mode or by a text of its own, and passes the footer tap on', async () => {
+    expect(mount(ListEnd, { props: { rows: [], isLoad: 0, status: 'nomore', mode: 'history' } }).text()).toBe('暂无记录');
+    expect(mount(ListEnd, { props: { rows: [], isLoad: 0, status: 'nomore', emptyText: '还没有评论' } }).text()).toBe('还没有评论');
+    const w = mount(ListEnd, { props: { rows: [1], isLoad: 0, status: 'loadmore' } });
+    await one(w.element, 'button', '加载更多').click();
+    expect(w.emitted('tap')).toHaveLength(1);
   });
 });
 
