@@ -1,6 +1,7 @@
 // The update service: asks whether a newer build of the app exists. On the web
 // a new build is whatever the site serves next, so applying it is a reload.
 import { settings } from '../app/settings';
+import { isOk } from '../services/api/request';
 import type { HttpClient } from './types';
 
 export interface Release {
@@ -28,8 +29,7 @@ function readRelease(body: string): Release {
   } catch {
     throw new Error('update check: the reply is not JSON');
   }
-  // Loose on purpose, like every envelope of ours: 1 and "1" alike.
-  if (env.code != 1 || typeof env.data !== 'object' || env.data === null) {
+  if (!isOk(env.code) || typeof env.data !== 'object' || env.data === null) {
     throw new Error(typeof env.msg === 'string' && env.msg ? env.msg : 'update check refused');
   }
   const d = env.data;

@@ -2,6 +2,8 @@
 // Open a page by its address, answer its requests, move the clock, and look at
 // what it showed and where it went.
 import { customBarHeight, initialLaunchValues, type LaunchValues } from '../../app/launch';
+import type { UserRecord } from '../../services/api/catalogue';
+import { signIn } from '../../services/session';
 import { PageHost, type PageRecord } from '../host/pageHost';
 import { MemoryStore } from '../memoryStore';
 import type { PageFactory, PageVm } from '../page';
@@ -109,9 +111,8 @@ export function createTestHost(opts: TestHostOptions = {}) {
       clock.advance(0);
     },
 
-    signIn(record: Record<string, unknown> = { user_id: 7, id: 7, phone: '13800000001', nickname: '青禾用户' }) {
-      store.set('userinfo', record);
-      store.set('user_id', record.user_id);
+    signIn(record: UserRecord = { user_id: 7, id: 7, phone: '13800000001', nickname: '青禾用户' }) {
+      signIn(store, record);
     },
   };
 }

@@ -18,11 +18,18 @@ export const realClock: Clock = {
 };
 
 /** The share service and its Vant panel load when first used, like the native UI. */
-function lazyShare(): ShareService & { preload(): void } {
+export function lazyShare(
+  load: () => Promise<ShareService> = () => import('./share').then((m) => m.createWebShare()),
+): ShareService & { preload(): void } {
   let loaded: Promise<ShareService> | undefined;
-  const ready = () => (loaded ??= import('./share').then((m) => m.createWebShare()));
+  const ready = () =>
+    (loaded ??= load().catch((err: unknown) => {
+      // Offline before the chunk arrived: try again on the next call, whichever call failed.
+      loaded = undefined;
+      throw err;
+    }));
   return {
-    preload: () => void ready().catch(() => (loaded = undefined)),
+    preload: () => void ready().catch(() => {}),
     shareWeixin: (o) => ready().then((s) => s.shareWeixin(o)),
     shareSystem: (o) => ready().then((s) => s.shareSystem(o)),
     getServices: () => ready().then((s) => s.getServices()),
