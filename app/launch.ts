@@ -1,4 +1,4 @@
-import type { SystemService } from '../platform/types';
+import type { SystemInfo, SystemService } from '../platform/types';
 import { COLOR_LIST, type NamedColor } from './palette';
 
 /** Launch values every page copies into its record when it is created. */
@@ -17,11 +17,11 @@ export function initialLaunchValues(): LaunchValues {
   return { StatusBar: 0, CustomBar: 45, ColorList: COLOR_LIST };
 }
 
-/** The launch hook: measures the status bar once and fixes the bar heights. */
-export async function runLaunchHook(system: SystemService, values: LaunchValues): Promise<LaunchValues> {
+/** The launch hook: measures the status bar once and fixes the bar heights; answers what it measured. */
+export async function runLaunchHook(system: SystemService, values: LaunchValues): Promise<SystemInfo> {
   const info = await system.getSystemInfo();
   values.StatusBar = info.statusBarHeight;
   values.CustomBar = customBarHeight(info.platform, info.statusBarHeight);
   values.ColorList = COLOR_LIST;
-  return values;
+  return info;
 }

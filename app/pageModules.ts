@@ -10,11 +10,6 @@ const views = import.meta.glob<{ default: Component }>('../pages/**/*.vue');
 
 const loadedViews = new Map<string, Component>();
 
-/** path is a route path, e.g. "pages/home/home" */
-export function hasViewModel(path: string): boolean {
-  return `../${path}.ts` in models;
-}
-
 /** The view of a route once it has loaded; undefined before. */
 export function loadedView(path: string): Component | undefined {
   return loadedViews.get(path);

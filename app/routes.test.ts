@@ -35,8 +35,10 @@ describe('launch values', () => {
     ['devtools', 20, 65],
   ])('%s with a %i px status bar gives CustomBar %i', async (platform, statusBar, custom) => {
     expect(customBarHeight(platform, statusBar)).toBe(custom);
-    const values = await runLaunchHook(new FakeSystem({ platform, statusBarHeight: statusBar }), initialLaunchValues());
+    const values = initialLaunchValues();
+    const info = await runLaunchHook(new FakeSystem({ platform, statusBarHeight: statusBar }), values);
     expect(values).toMatchObject({ StatusBar: statusBar, CustomBar: custom });
+    expect(info.platform).toBe(platform);
   });
 
   it('publishes the palette as CSS variables named by colour name', () => {

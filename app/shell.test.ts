@@ -16,9 +16,12 @@ describe('launch hook in the browser', () => {
     ['iPad', IPAD, 5, 24, { StatusBar: 24, CustomBar: 69 }, 'ios'],
     ['desktop', DESKTOP, 0, 0, { StatusBar: 0, CustomBar: 45 }, 'linux'],
   ])('%s with a %i px status bar', async (_name, userAgent, maxTouchPoints, inset, bars, platform) => {
-    const system = createWebSystem({ userAgent, maxTouchPoints, measureStatusBar: () => inset, exit: () => {} });
+    let measured = 0;
+    const measureStatusBar = () => (measured++, inset);
+    const system = createWebSystem({ userAgent, maxTouchPoints, measureStatusBar, exit: () => {} });
     const values = initialLaunchValues();
     expect(await launchApp(system, values)).toBe(platform);
+    expect(measured).toBe(1);
     expect(values).toMatchObject(bars);
     expect(values.ColorList).toHaveLength(15);
   });

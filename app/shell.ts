@@ -10,8 +10,8 @@ import PrivacyPrompt from './PrivacyPrompt.vue';
 
 /** Measures the status bar, fixes the bar heights, and answers the platform name. */
 export async function launchApp(system: SystemService, values: LaunchValues): Promise<string> {
-  await runLaunchHook(system, values);
-  return (await system.getSystemInfo()).platform;
+  // One reading: in a browser each one lays out a probe to measure the status bar.
+  return (await runLaunchHook(system, values)).platform;
 }
 
 type VisibilitySource = Pick<Document, 'visibilityState' | 'addEventListener' | 'removeEventListener'>;

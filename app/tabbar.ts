@@ -10,7 +10,6 @@ export const TAB_BAR = {
   color: '#666666',
   selectedColor: '#39b54a',
   backgroundColor: '#ffffff',
-  height: 50,
   list: [
     { text: '首页', pagePath: 'pages/home/home', icon: 'home' },
     { text: '认种', pagePath: 'pages/home/identify', icon: 'plate' },

@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { PRIVACY_KEY, PRIVACY_VERSION } from '../../app/privacy';
-import { encodeStored } from '../../platform/storeCodec';
+import { decodeStored, encodeStored } from '../../platform/storeCodec';
 import { startServer, type RunningServer } from '../../server/app';
 import { DIST } from './build';
 
@@ -85,8 +85,6 @@ export interface RunningApp {
   stored(key: string): Promise<unknown>;
   close(): Promise<void>;
 }
-
-let latest: RunningApp | undefined;
 
 function appAddress(url: string, path?: string): string {
   return path ? `${url}/#/${path.replace(/^\//, '')}` : `${url}/`;
@@ -166,23 +164,14 @@ export async function startApp(opts: StartOptions = {}): Promise<RunningApp> {
         return code;
       },
       async stored(key) {
-        const text = await page.evaluate((k) => localStorage.getItem(k), key);
-        if (text === null) return '';
-        try {
-          const value = JSON.parse(text) as unknown;
-          return value === null ? '' : value;
-        } catch {
-          return '';
-        }
+        return decodeStored(await page.evaluate((k) => localStorage.getItem(k), key));
       },
       async close() {
         await browser?.close().catch(() => {});
         await server.close();
         rmSync(dataDir, { recursive: true, force: true });
-        if (latest === app) latest = undefined;
       },
     };
-    latest = app;
     await page.goto(appAddress(url, opts.path));
     if (opts.privacy !== 'ask') {
       await waitForApp(page);
@@ -200,12 +189,6 @@ export async function startApp(opts: StartOptions = {}): Promise<RunningApp> {
 /** Starts the app at an address (the entry page when absent). */
 export function openApp(path?: string, opts: Omit<StartOptions, 'path'> = {}): Promise<RunningApp> {
   return startApp({ ...opts, path });
-}
-
-/** The latest SMS code, from the app started last in this test file. */
-export function devSmsCode(phone: string, event: string): Promise<string> {
-  if (!latest) throw new Error('devSmsCode: start the app first');
-  return latest.devSmsCode(phone, event);
 }
 
 /** Drags the page on top down by `distance` px with a finger, as a pull-down refresh. */

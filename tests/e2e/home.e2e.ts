@@ -63,11 +63,10 @@ describe('home tab', () => {
     for (const p of products) await home.getByRole('button', { name: p.title, exact: true }).waitFor();
     for (const a of articles) await home.getByRole('button', { name: new RegExp(a.title) }).first().waitFor();
     const recommended = articles.find((a) => Number(a.flag) === 5);
-    if (recommended) {
-      const card = home.getByRole('button', { name: new RegExp(recommended.title) }).first();
-      expect(await card.textContent()).toContain('推荐');
-      expect(await card.textContent()).not.toContain('阅读');
-    }
+    expect(recommended, 'a recommended sample article').toBeDefined();
+    const card = home.getByRole('button', { name: new RegExp(recommended!.title) }).first();
+    expect(await card.textContent()).toContain('推荐');
+    expect(await card.textContent()).not.toContain('阅读');
     await expect.poll(() => home.getByText(/^祝贺.+成功认种.+亩$/).count()).toBeGreaterThan(0);
     await page.waitForTimeout(600); // pictures fade in
     await screenshot(page, 'home');
