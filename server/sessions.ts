@@ -35,6 +35,17 @@ export function endSessions(db: Db, userId: number): void {
   db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userId);
 }
 
+/**
+ * Stores a new login password (its hash). Whoever knew the old one may still
+ * be signed in somewhere, so every session of the user ends with it.
+ */
+export function replacePassword(db: Db, userId: number, passwordHash: string): void {
+  db.transaction(() => {
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, userId);
+    endSessions(db, userId);
+  })();
+}
+
 /** The token of an `Authorization: Bearer <token>` header, or null. */
 export function bearerToken(req: IncomingMessage): string | null {
   const header = req.headers.authorization;

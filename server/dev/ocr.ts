@@ -8,6 +8,7 @@ import { BodyTooLarge, readParams } from '../http/params';
 import { sendJson } from '../http/respond';
 
 const TOKEN_LIFETIME_S = 30 * 24 * 3600;
+/** A photograph travels as Base64 in a form body, so this one allows more than the API's forms. */
 const MAX_OCR_BODY = 16 * 1024 * 1024;
 
 /** A made-up identity: the check digit is computed, so the number is well formed. */
@@ -38,7 +39,7 @@ export class OcrStandIn {
     if (path !== '/dev/ocr/oauth/2.0/token' && path !== '/dev/ocr/rest/2.0/ocr/v1/idcard') return false;
     let p;
     try {
-      p = await readParamsLimited(req, url);
+      p = await readParams(req, url, MAX_OCR_BODY);
     } catch (e) {
       if (e instanceof BodyTooLarge) {
         sendJson(res, 413, { error_code: 216202, error_msg: 'image size error' }, headers);
@@ -92,9 +93,4 @@ export class OcrStandIn {
     }
     return true;
   }
-}
-
-function readParamsLimited(req: IncomingMessage, url: URL) {
-  // A photograph travels as Base64 in a form body, so this one allows more than the API's forms.
-  return readParams(req, url, MAX_OCR_BODY);
 }

@@ -2,7 +2,7 @@
 // clients (the caller checks) and named as stand-ins in every reply.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Services } from '../endpoints/context';
-import { completePayment, PaymentRefused, type OrderRow } from '../endpoints/payments';
+import { completePayment, orderByNo, PaymentRefused, type OrderRow } from '../endpoints/payments';
 import { readParams } from '../http/params';
 import { notFound, sendJson } from '../http/respond';
 import { reviewVerification } from '../review';
@@ -22,9 +22,9 @@ export function devRoutes(s: Services): DevRoute {
   const ocr = new OcrStandIn(s.now);
 
   function confirmPayment(res: ServerResponse, orderId: string, prepayId: string, result: string): void {
-    const order = (orderId
-      ? s.db.prepare('SELECT * FROM orders WHERE order_no = ?').get(orderId)
-      : s.db.prepare("SELECT * FROM orders WHERE pay_ref = ? AND pay_ref != ''").get(prepayId)) as OrderRow | undefined;
+    const order = orderId
+      ? orderByNo(s.db, orderId)
+      : s.db.prepare("SELECT * FROM orders WHERE pay_ref = ? AND pay_ref != ''").get(prepayId) as OrderRow | undefined;
     if (!order) return reply(res, 0, 'no such order');
     if (order.status === 1) return reply(res, 0, 'the order is already paid');
     if (order.pending_pay_id !== 1 && order.pending_pay_id !== 2) {

@@ -1,7 +1,7 @@
 // Sign-in, registration, password recovery and the SMS codes behind them.
 import { ok, refuse } from '../http/envelope';
 import { hashPassword, verifyPassword } from '../passwords';
-import { createSession, endSessions } from '../sessions';
+import { createSession, replacePassword } from '../sessions';
 import { CODE_MESSAGES, isSmsEvent, type SmsEvent } from '../sms';
 import { dateTimeText } from '../time';
 import { DEFAULT_FACE, PHONE_RULE, userById, userByPhone, userRecord, type UserRow } from '../users';
@@ -95,12 +95,7 @@ export const accountEndpoints: EndpointTable = {
     if (!user) return refuse('用户不存在');
     const refusal = codeRefusal(s, phone, 'foget', code);
     if (refusal) return refuse(refusal);
-    const hash = await hashPassword(password);
-    // Whoever knew the old password may still be signed in somewhere.
-    s.db.transaction(() => {
-      s.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
-      endSessions(s.db, user.id);
-    })();
+    replacePassword(s.db, user.id, await hashPassword(password));
     s.sms.consume(phone, 'foget');
     return ok(null, '密码重置成功');
   },

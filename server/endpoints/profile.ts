@@ -3,7 +3,7 @@
 import { ok, refuse } from '../http/envelope';
 import { yuan } from '../money';
 import { hashPassword, verifyPassword } from '../passwords';
-import { endSessions } from '../sessions';
+import { replacePassword } from '../sessions';
 import { dateTimeText } from '../time';
 import { isUploadPath } from '../uploadPaths';
 import { PHONE_RULE, userById, userByPhone } from '../users';
@@ -86,12 +86,7 @@ export const profileEndpoints: EndpointTable = {
     const password = p.text('password');
     if (!oldPassword || !password) return refuse('请输入密码');
     if (!(await verifyPassword(oldPassword, user.password_hash))) return refuse('原密码错误');
-    const hash = await hashPassword(password);
-    // Every device signed in with the old password signs in again.
-    db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
-      endSessions(db, user.id);
-    })();
+    replacePassword(db, user.id, await hashPassword(password));
     return ok(null, '密码修改成功');
   },
 

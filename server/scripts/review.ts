@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DATABASE_FILE } from '../db/database';
 import { pendingVerifications, reviewVerification } from '../review';
+import { PHONE_RULE, userById, userByPhone } from '../users';
 
 const repoRoot = fileURLToPath(new URL('../..', import.meta.url));
 const file = join(resolve(process.env.DATA_DIR || resolve(repoRoot, '.data')), DATABASE_FILE);
@@ -29,9 +30,7 @@ if (decision !== 'approve' && decision !== 'refuse') {
   console.error('Usage: review.ts <user_id|phone> approve|refuse');
   process.exit(2);
 }
-const row = (/^1[3-9]\d{9}$/.test(who)
-  ? db.prepare('SELECT id FROM users WHERE phone = ?').get(who)
-  : db.prepare('SELECT id FROM users WHERE id = ?').get(Number(who))) as { id: number } | undefined;
+const row = PHONE_RULE.test(who) ? userByPhone(db, who) : userById(db, Number(who));
 if (!row) {
   console.error(`No user ${who}.`);
   process.exit(1);

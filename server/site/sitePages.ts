@@ -59,7 +59,8 @@ export function sitePage(req: IncomingMessage, res: ServerResponse, path: string
     sendHtml(res, 200, downloadPage());
     return true;
   }
-  if (path === `${DOWNLOAD_PICTURE_DIR}${settingsFromEnv(process.env).downloadPicture}`) {
+  // Every file of the built app passes here, so the settings are read for this folder only.
+  if (path.startsWith(DOWNLOAD_PICTURE_DIR) && path.slice(DOWNLOAD_PICTURE_DIR.length) === settingsFromEnv(process.env).downloadPicture) {
     downloadPicture ??= badgePicture(240, 240, [57, 181, 74], [255, 255, 255]);
     sendBytes(res, req, 'image/png', downloadPicture);
     return true;
