@@ -2,6 +2,7 @@
 // as "&nbsp;", emoji as "::(name)". Everything else a user typed is shown as
 // the characters typed, so a comment can never carry markup of its own.
 import { EMOJI_GROUP_KEYS, emojiData, type EmojiItem } from './emojiData';
+import { escapeHtml } from './format';
 
 export type { EmojiItem } from './emojiData';
 
@@ -17,12 +18,7 @@ export function paopaoItems(): readonly EmojiItem[] {
   return emojiData.paopao.container;
 }
 
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 const MARKUP = /(<br\/>|&nbsp;)/;
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
-}
 
 // Relative to the app's own files, so a build served from any folder finds its pictures.
 function emojiImg(item: EmojiItem): string {

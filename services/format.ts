@@ -129,3 +129,10 @@ function cssUrlSafe(address: string): string {
 export function withAvatarStyle<T extends { face?: unknown }>(record: T): T & { style: string } {
   return { ...record, style: `background-image:url(${cssUrlSafe(mediaUrl(record.face))});` };
 }
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+/** Server or user text made inert for the markup views: every character shows as itself. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
+}

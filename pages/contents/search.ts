@@ -6,15 +6,13 @@ import { networkToast, validationToast } from '../../app/frame/feedback';
 import { api, type Article, type Post, type Product } from '../../services/api/catalogue';
 import { isOk } from '../../services/api/request';
 import type { Envelope } from '../../services/api/types';
-import { mediaUrl, mediaUrlSlash, subDate } from '../../services/format';
+import { escapeHtml, mediaUrl, mediaUrlSlash, subDate } from '../../services/format';
 
 export const MARK_OPEN = "<font style='color: #f00'>";
 export const MARK_CLOSE = '</font>';
 const MORE = '加载更多';
 const NO_MORE = '没有更多数据了';
 
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
 
 /**
  * The title as markup with the first occurrence of the keyword in red. The

@@ -35,6 +35,9 @@ type Listener = () => void;
 
 const emptyPage: PageFactory = () => ({ data: {} });
 
+type Target = ParsedAddress & { route: RouteEntry };
+type Apply = (target: Target, factory: PageFactory) => void;
+
 export class PageHost {
   /** stack[0] is a tab page, or the page a deep link opened */
   readonly stack: PageRecord[] = [];
@@ -62,11 +65,6 @@ export class PageHost {
     return () => this.listeners.delete(listener);
   }
 
-  /** Resolves once every navigation asked for so far has finished. */
-  settled(): Promise<void> {
-    return this.queue;
-  }
-
   // ------------------------------------------------------------ navigation
   start(address: string = ENTRY_PAGE): Promise<void> {
     return this.reLaunch(address);
@@ -90,11 +88,7 @@ export class PageHost {
   }
 
   reLaunch(address: string, from?: PageRecord): Promise<void> {
-    return this.run(address, from, (target, factory) => {
-      this.closeAll();
-      if (target.route.tab) this.showTab(target, factory);
-      else this.push(target, factory);
-    });
+    return this.run(address, from, this.relaunchWith);
   }
 
   switchTab(address: string, from?: PageRecord): Promise<void> {
@@ -112,7 +106,7 @@ export class PageHost {
       if (this.stack.length <= 1) {
         const only = this.top;
         // A deep-linked inner page has nothing below it; going back lands on the home tab.
-        if (only && !only.route.tab) return this.reLaunchNow(ENTRY_PAGE);
+        if (only && !only.route.tab) return this.open(this.target(ENTRY_PAGE)!, this.relaunchWith);
         return;
       }
       const n = Math.max(1, Math.min(delta, this.stack.length - 1));
@@ -150,27 +144,36 @@ export class PageHost {
   }
 
   // ------------------------------------------------------------ internals
-  private run(
-    address: string,
-    from: PageRecord | undefined,
-    apply: (target: ParsedAddress & { route: RouteEntry }, factory: PageFactory) => void,
-  ): Promise<void> {
-    const target = resolveAddress(address, (from ?? this.top)?.route.path);
-    const route = findRoute(target.path);
-    if (!route) {
-      this.opts.platform.log.error(`no page at ${address}`);
-      return this.queue;
-    }
-    return this.enqueue(() => {
-      const factory = this.load(route.path);
-      const go = (f: PageFactory) => {
-        apply({ ...target, route }, f);
-        this.changed();
-      };
-      if (factory instanceof Promise) return factory.then(go);
-      go(factory);
-    });
+  /** Resolves the address now, against the page asking (or the top), and opens it in turn. */
+  private run(address: string, from: PageRecord | undefined, apply: Apply): Promise<void> {
+    const target = this.target(address, from ?? this.top);
+    if (!target) return this.queue;
+    return this.enqueue(() => this.open(target, apply));
   }
+
+  private target(address: string, from?: PageRecord): Target | undefined {
+    const parsed = resolveAddress(address, from?.route.path);
+    const route = findRoute(parsed.path);
+    if (!route) this.opts.platform.log.error(`no page at ${address}`);
+    return route && { ...parsed, route };
+  }
+
+  /** Loads the target's page (at once when the loader is synchronous), then applies the navigation. */
+  private open(target: Target, apply: Apply): void | Promise<void> {
+    const factory = this.load(target.route.path);
+    const go = (f: PageFactory) => {
+      apply(target, f);
+      this.changed();
+    };
+    if (factory instanceof Promise) return factory.then(go);
+    go(factory);
+  }
+
+  private readonly relaunchWith: Apply = (target, factory) => {
+    this.closeAll();
+    if (target.route.tab) this.showTab(target, factory);
+    else this.push(target, factory);
+  };
 
   /** Runs at once when nothing is pending, so navigation is synchronous when pages load synchronously. */
   private enqueue(op: () => void | Promise<void>): Promise<void> {
@@ -196,27 +199,13 @@ export class PageHost {
     return loaded ?? placeholder;
   }
 
-  private reLaunchNow(address: string): void | Promise<void> {
-    const target = resolveAddress(address);
-    const route = findRoute(target.path)!;
-    const factory = this.load(route.path);
-    const go = (f: PageFactory) => {
-      this.closeAll();
-      if (route.tab) this.showTab({ ...target, route }, f);
-      else this.push({ ...target, route }, f);
-      this.changed();
-    };
-    if (factory instanceof Promise) return factory.then(go);
-    go(factory);
-  }
-
   private closeAll(): void {
     while (this.stack.length) this.unload(this.stack.pop()!);
     for (const tab of this.tabs.values()) this.destroy(tab);
     this.tabs.clear();
   }
 
-  private showTab(target: ParsedAddress & { route: RouteEntry }, factory: PageFactory): void {
+  private showTab(target: Target, factory: PageFactory): void {
     // Tapping the tab that is already on top does nothing.
     if (this.top && this.top.route.path === target.route.path) return;
     // Switching tabs closes every page above the tab bar (and a deep-linked inner page at the bottom).
@@ -235,14 +224,14 @@ export class PageHost {
     this.show(tab);
   }
 
-  private push(target: ParsedAddress & { route: RouteEntry }, factory: PageFactory): void {
+  private push(target: Target, factory: PageFactory): void {
     const record = this.create(target, factory);
     this.stack.push(record);
     record.vm.onLoad?.(record.query);
     this.show(record);
   }
 
-  private create(target: ParsedAddress & { route: RouteEntry }, factory: PageFactory): PageRecord {
+  private create(target: Target, factory: PageFactory): PageRecord {
     const id = this.nextId++;
     // eslint-disable-next-line @typescript-eslint/no-this-alias -- the page's navigator outlives this call
     const host = this;
