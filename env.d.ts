@@ -4,4 +4,4 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
-declare const __BUILD_SETTINGS__: import('./app/settings.config').BuildSettings;
+declare const __BUILD_SETTINGS__: import('./config/settings.config').BuildSettings;

@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { cpSync, existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { insecureAddresses, settingsFromEnv } from './app/settings.config';
+import { insecureAddresses, settingsFromEnv } from './config/settings.config';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -43,7 +43,6 @@ export default defineConfig(({ mode }) => {
       __VUE_PROD_DEVTOOLS__: 'false',
       __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
     },
-    resolve: { alias: { '@': root } },
     build: {
       outDir: 'dist',
       emptyOutDir: true,

@@ -4,9 +4,10 @@ import type { Component } from 'vue';
 import type { PageFactory } from '../platform/page';
 import PlaceholderPage from './frame/PlaceholderPage.vue';
 import { placeholderPage } from './placeholderPage';
+import { routeFiles } from '../config/routes';
 
-const models = import.meta.glob<{ default?: unknown }>(['../pages/**/*.ts', '!../pages/**/*.test.ts']);
-const views = import.meta.glob<{ default: Component }>('../pages/**/*.vue');
+const models = import.meta.glob<{ default?: unknown }>(['../pages/*/*/*.ts', '!../pages/**/*.test.ts']);
+const views = import.meta.glob<{ default: Component }>('../pages/*/*/*.vue');
 
 const loadedViews = new Map<string, Component>();
 
@@ -19,7 +20,7 @@ export function loadedView(path: string): Component | undefined {
 export async function loadView(path: string): Promise<Component> {
   const cached = loadedViews.get(path);
   if (cached) return cached;
-  const load = views[`../${path}.vue`];
+  const load = views[`../${routeFiles(path).view}`];
   const view = load ? (await load()).default : PlaceholderPage;
   loadedViews.set(path, view);
   return view;
@@ -35,7 +36,7 @@ export const pageViews: ViewSource = { loaded: loadedView, load: loadView };
 
 /** The host's page loader: the view model, with the view fetched alongside it. */
 export async function loadPage(path: string): Promise<PageFactory> {
-  const load = models[`../${path}.ts`];
+  const load = models[`../${routeFiles(path).model}`];
   const [module] = await Promise.all([load ? load() : Promise.resolve(undefined), loadView(path)]);
   return typeof module?.default === 'function' ? (module.default as PageFactory) : placeholderPage;
 }

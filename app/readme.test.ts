@@ -2,7 +2,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { ROUTES } from './routes';
+import { ROUTES, routeFiles } from '../config/routes';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const readme = readFileSync(`${root}README.md`, 'utf8');
@@ -19,7 +19,8 @@ describe('README status table', () => {
   });
 
   it.each(ROUTES.map((r) => r.path))('%s is marked built exactly when its view model and view exist', (path) => {
-    const built = existsSync(`${root}${path}.ts`) && existsSync(`${root}${path}.vue`);
+    const { model, view } = routeFiles(path);
+    const built = existsSync(`${root}${model}`) && existsSync(`${root}${view}`);
     expect(claimed().get(path) !== 'no').toBe(built);
   });
 });

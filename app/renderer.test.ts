@@ -11,7 +11,7 @@ import { createTestHost } from '../platform/fake/testHost';
 import { definePage, type PageContext } from '../platform/page';
 import App from './App.vue';
 import type { ViewSource } from './pageModules';
-import { ROUTES } from './routes';
+import { ROUTES } from '../config/routes';
 
 /** Each page counts its handlers; its view counts its mounts. */
 function setup() {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeLog } from '../platform/fake/fakeDevice';
 import { createWebSystem, platformFromUserAgent } from '../platform/web/system';
-import { initialLaunchValues } from './launch';
+import { initialLaunchValues } from '../config/launch';
 import { launchApp, logAppVisibility, paletteStyles } from './shell';
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';

@@ -3,8 +3,8 @@
 // each piece can be tested without a browser.
 import { createApp, h } from 'vue';
 import type { Logger, SystemService } from '../platform/types';
-import { runLaunchHook, type LaunchValues } from './launch';
-import { COLOR_LIST, paletteCss } from './palette';
+import { runLaunchHook, type LaunchValues } from '../config/launch';
+import { COLOR_LIST, paletteCss } from '../config/palette';
 import type { PrivacyDialogs } from './privacy';
 import PrivacyPrompt from './PrivacyPrompt.vue';
 

@@ -2,7 +2,7 @@
 // the shared bar component). Page views never use these: they get their view model.
 import { inject, type App, type InjectionKey } from 'vue';
 import type { PageHost } from '../platform/host/pageHost';
-import type { LaunchValues } from './launch';
+import type { LaunchValues } from '../config/launch';
 
 const HOST: InjectionKey<PageHost> = Symbol('pageHost');
 const LAUNCH: InjectionKey<LaunchValues> = Symbol('launchValues');

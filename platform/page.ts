@@ -1,8 +1,8 @@
 // What a page is: a view model built by a factory from its PageContext. The
 // view model holds a reactive data record, lifecycle handlers and named
 // methods; it never touches the DOM. Its Vue view only renders and binds.
-import type { LaunchValues } from '../app/launch';
-import type { RouteEntry } from '../app/routes';
+import type { LaunchValues } from '../config/launch';
+import type { RouteEntry } from '../config/routes';
 import type { ApiClient } from '../services/api/types';
 import type { Clock, KeyValueStore, Logger, NativeUI, Platform, Query, StatusBarStyle, SystemService } from './types';
 

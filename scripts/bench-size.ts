@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
-import { ROUTES } from '../app/routes';
+import { ROUTES, routeFiles } from '../config/routes';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const HOME_BUDGET = 90 * 1024;
@@ -58,13 +58,14 @@ async function main(): Promise<void> {
     if (!entry) throw new Error('no index.html entry in the build manifest');
     const start = closure(entry);
     const shell = total(start);
-    for (const part of ['pages/home/home.ts', 'pages/home/home.vue']) closure(part, start);
-    const home = total(start);
+    const home = routeFiles('pages/home/home');
+    for (const part of [home.model, home.view]) closure(part, start);
+    const homeTotal = total(start);
 
     console.log('Home tab at start (gzipped JS + CSS)');
     console.log(`  app shell            ${kb(shell).padStart(9)}`);
-    console.log(`  + home page          ${kb(home - shell).padStart(9)}`);
-    console.log(`  total                ${kb(home).padStart(9)}   budget ${kb(HOME_BUDGET)}  ${home <= HOME_BUDGET ? 'ok' : 'OVER'}`);
+    console.log(`  + home page          ${kb(homeTotal - shell).padStart(9)}`);
+    console.log(`  total                ${kb(homeTotal).padStart(9)}   budget ${kb(HOME_BUDGET)}  ${homeTotal <= HOME_BUDGET ? 'ok' : 'OVER'}`);
     console.log('  largest files of it:');
     for (const file of [...start].sort((a, b) => size(b) - size(a)).slice(0, 8)) {
       const owner = Object.entries(manifest).find(([, c]) => c.file === file || c.css?.includes(file))?.[0] ?? '';
@@ -80,15 +81,15 @@ async function main(): Promise<void> {
         const c = manifest[key];
         return c ? size(c.file) + total(c.css ?? []) : 0;
       };
-      const model = own(`${route.path}.ts`);
-      const view = own(`${route.path}.vue`);
+      const model = own(routeFiles(route.path).model);
+      const view = own(routeFiles(route.path).view);
       if (!model && !view) {
         console.log(`  ${route.path.padEnd(30)} ${'(not built: placeholder)'.padStart(29)}`);
         continue;
       }
       const visit = new Set<string>();
-      closure(`${route.path}.ts`, visit);
-      closure(`${route.path}.vue`, visit);
+      closure(routeFiles(route.path).model, visit);
+      closure(routeFiles(route.path).view, visit);
       const extra = total([...visit].filter((f) => !start.has(f)));
       const flag = model > PAGE_BUDGET || view > PAGE_BUDGET ? '  OVER' : '';
       if (flag) over++;

@@ -1,6 +1,6 @@
 // Rewrites the README's status table from the page files that exist: `npx tsx scripts/status-table.ts`.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { ROUTES } from '../app/routes';
+import { ROUTES } from '../config/routes';
 
 const file = new URL('../README.md', import.meta.url);
 const text = readFileSync(file, 'utf8');

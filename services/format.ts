@@ -2,7 +2,7 @@
 // that cannot be read gives a harmless result instead of an error. Lengths
 // count characters (code points), so names outside the basic plane are never
 // split in half.
-import { settings } from '../app/settings';
+import { settings } from '../config/settings';
 
 const MINUTE = 60_000;
 const HOUR = 3_600_000;

@@ -1,7 +1,7 @@
 // Sharing a post, sharing the app and opening the customer-service chat, all
 // through the platform's share service. Every failure ends in a message of its
 // own; none of them changes any data.
-import { settings } from '../app/settings';
+import { settings } from '../config/settings';
 import type { PageContext } from '../platform/page';
 import type { WebPageShare } from '../platform/types';
 import type { PostDetail } from './api/catalogue';

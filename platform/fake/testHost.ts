@@ -1,7 +1,8 @@
 // Everything a view-model test needs: the real page host over fake devices.
 // Open a page by its address, answer its requests, move the clock, and look at
 // what it showed and where it went.
-import { customBarHeight, initialLaunchValues, type LaunchValues } from '../../app/launch';
+import { customBarHeight, initialLaunchValues, type LaunchValues } from '../../config/launch';
+import { ROUTES, routeFiles } from '../../config/routes';
 import type { UserRecord } from '../../services/api/catalogue';
 import { signIn } from '../../services/session';
 import { PageHost, type PageRecord } from '../host/pageHost';
@@ -13,15 +14,16 @@ import { FakeClock } from './fakeClock';
 import { FakeLog, FakeShare, FakeSystem, RecordingCanvas } from './fakeDevice';
 import { FakeUI } from './fakeUi';
 
-const modules = import.meta.glob<{ default?: unknown }>(['../../pages/**/*.ts', '!../../pages/**/*.test.ts'], {
+const modules = import.meta.glob<{ default?: unknown }>(['../../pages/*/*/*.ts', '!../../pages/**/*.test.ts'], {
   eager: true,
 });
 
 /** route path → page factory, for every page module that exists */
 export const pageFactories: ReadonlyMap<string, PageFactory> = new Map(
-  Object.entries(modules)
-    .filter(([, m]) => typeof m.default === 'function')
-    .map(([file, m]) => [file.replace('../../', '').replace(/\.ts$/, ''), m.default as PageFactory]),
+  ROUTES.flatMap((r) => {
+    const factory = modules[`../../${routeFiles(r.path).model}`]?.default;
+    return typeof factory === 'function' ? [[r.path, factory as PageFactory] as const] : [];
+  }),
 );
 
 export interface TestHostOptions {

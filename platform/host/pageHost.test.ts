@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
-import { ROUTES } from '../../app/routes';
+import { ROUTES } from '../../config/routes';
 import { api } from '../../services/api/catalogue';
 import { createTestHost } from '../fake/testHost';
 import { definePage, type PageFactory } from '../page';

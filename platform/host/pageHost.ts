@@ -1,8 +1,8 @@
 // The page stack and its lifecycle, free of any rendering: the web renderer
 // and the test host both drive this one implementation.
 import { reactive } from 'vue';
-import type { LaunchValues } from '../../app/launch';
-import { ENTRY_PAGE, findRoute, type RouteEntry } from '../../app/routes';
+import type { LaunchValues } from '../../config/launch';
+import { ENTRY_PAGE, findRoute, type RouteEntry } from '../../config/routes';
 import type { ApiClient } from '../../services/api/types';
 import type { PageContext, PageFactory, PageNavigator, PageVm } from '../page';
 import type { Platform, Query } from '../types';

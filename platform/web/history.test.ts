@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ROUTES } from '../../app/routes';
+import { ROUTES } from '../../config/routes';
 import { createTestHost } from '../fake/testHost';
 import { definePage, type PageFactory } from '../page';
 import { addressFromHash, hashOf, WebHistory, type HistoryWindow } from './history';

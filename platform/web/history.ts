@@ -6,7 +6,7 @@
 // that step is the system back key, after which the guard is put back. Links
 // to other hash addresses add entries above the guard; stepping back over them
 // is the back key too. Leaving the app means going back past the base.
-import { ENTRY_PAGE, findRoute } from '../../app/routes';
+import { ENTRY_PAGE, findRoute } from '../../config/routes';
 import { resolveAddress } from '../host/address';
 
 const KEY = 'appEntry';

@@ -1,7 +1,7 @@
 // System information and the status bar in a browser. The page runs
 // edge-to-edge (viewport-fit=cover), so the status bar height is the top safe
 // area the browser reports; on a desktop that is 0.
-import { APP_VERSION } from '../../app/identity';
+import { APP_VERSION } from '../../config/identity';
 import type { StatusBarStyle, SystemInfo, SystemService } from '../types';
 
 export function platformFromUserAgent(userAgent: string, maxTouchPoints = 0): string {

@@ -2,7 +2,7 @@
 // the front-side recognition, with replies shaped like the real service's.
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { settingsFromEnv } from '../../app/settings.config';
+import { settingsFromEnv } from '../../config/settings.config';
 import { sniffImage } from '../endpoints/upload';
 import { BodyTooLarge, readParams } from '../http/params';
 import { sendJson } from '../http/respond';

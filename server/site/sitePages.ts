@@ -1,7 +1,7 @@
 // Pages of the content site that the app links to: the agreements, the share
 // page of a post, the download page and its picture.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { settingsFromEnv } from '../../app/settings.config';
+import { settingsFromEnv } from '../../config/settings.config';
 import type { Services } from '../endpoints/context';
 import { pictures, postById } from '../endpoints/posts';
 import { badgePicture } from '../media/pictures';

@@ -2,7 +2,7 @@
 // the rule that only this machine reaches them.
 import type { IncomingMessage } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEFAULTS } from '../../app/settings.config';
+import { DEFAULTS } from '../../config/settings.config';
 import { SAMPLE_CARD, withCheckDigit } from '../dev/ocr';
 import { fromLoopback } from '../http/respond';
 import { PNG_BYTES, startTestServer, type TestServer } from './harness';

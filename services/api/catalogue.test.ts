@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { settings } from '../../app/settings';
+import { settings } from '../../config/settings';
 import { api, ENDPOINT_NAMES, endpointMethod, endpointOf, endpointUrl, removeObjectEmptyKey } from './catalogue';
 
 const POSTED = ['getSwiperList', 'getOrderRecent', 'getProductList', 'getRecArticle'];

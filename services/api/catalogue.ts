@@ -1,7 +1,7 @@
 // Every endpoint of the content server: its parameters as pages send them,
 // the `data` of its reply as pages read it, and the method it is called with.
 // Addresses come from the settings so a deployment can move any endpoint.
-import { settings } from '../../app/settings';
+import { settings } from '../../config/settings';
 import type { EndpointName, EndpointUrl } from './types';
 
 /** Server numbers arrive as numbers or numeric texts; pages pass ids from page queries as texts. */

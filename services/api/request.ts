@@ -7,7 +7,7 @@
 // nothing. The server's own text under an error status is not shown: it is
 // often a stack trace or a proxy page, not something meant for the user. An
 // HTTP error with an empty body is treated like no answer at all (`fail`).
-import { settings } from '../../app/settings';
+import { settings } from '../../config/settings';
 import type { Clock, HttpClient, Logger } from '../../platform/types';
 import { endpointMethod, endpointOf } from './catalogue';
 import type { UserRecord } from './catalogue';

@@ -2,7 +2,7 @@
 // width of the screen, one canvas under the other.
 import { GlobalWorkerOptions, getDocument, type PDFDocumentProxy } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
-import { settings } from '../../../app/settings';
+import { settings } from '../../../config/settings';
 import { documentAddress } from './viewerAddress';
 
 GlobalWorkerOptions.workerSrc = workerUrl;

@@ -1,0 +1,55 @@
+// The herb news list: every article, page after page, as the user scrolls.
+import { reactive } from 'vue';
+import { definePage } from '../../../platform/page';
+import { fixNavBar, frameFields } from '../../../app/frame/cover';
+import { createPagedList, pagedFields } from '../../../app/frame/pagedList';
+import { api, type Article } from '../../../services/api/catalogue';
+import { formatNumber, mediaUrlSlash, subDate, subText } from '../../../services/format';
+
+/** What one card shows, worked out from the article as the server sent it. */
+export interface ArticleCard {
+  id: Article['id'];
+  /** `flag` 5: the large picture card with the "推荐" tag */
+  recommended: boolean;
+  title: string;
+  picture: string;
+  summary: string;
+  click: string;
+  date: string;
+}
+
+export function articleCard(a: Article): ArticleCard {
+  return {
+    id: a.id,
+    recommended: Number(a.flag) === 5,
+    title: a.title,
+    picture: mediaUrlSlash(a.litpic),
+    summary: subText(a.description, 80),
+    click: String(formatNumber(a.click)),
+    date: subDate(a.publish_time, 10),
+  };
+}
+
+const page = definePage((ctx) => {
+  const data = reactive({ ...frameFields(ctx), ...pagedFields(), articleList: [] as Article[] });
+  const list = createPagedList<Article, typeof data>(ctx, data, {
+    list: 'articleList',
+    request: (page, done) => ctx.api.request({ url: api.getArticleList(), method: 'get', data: { page }, ...done }),
+  });
+  return {
+    data,
+    onLoad() {
+      fixNavBar(data);
+      list.load();
+    },
+    onReachBottom: () => list.onReachBottom(),
+    /** the footer's tap */
+    loadMore: () => list.tapFooter(),
+    cards: (): ArticleCard[] => data.articleList.map(articleCard),
+    back: () => ctx.nav.navigateBack(1),
+    toArticle: (id: Article['id']) => ctx.nav.navigateTo(`/pages/contents/article?aid=${id}`),
+  };
+});
+
+export default page;
+export type ArticleListPage = ReturnType<typeof page>;

@@ -1,0 +1,25 @@
+// A company page (profile, base, stories, guide, agreements) under the title its opener gave.
+import { reactive } from 'vue';
+import { definePage } from '../../../platform/page';
+import { frameFields } from '../../../app/frame/cover';
+import { mediaUrl } from '../../../services/format';
+import { contentFields, contentPageHandlers, samePageId } from '../companyPage/contentPage';
+
+/** The planting base page opens with the base video. */
+export const BASE_PAGE_ID = 3;
+
+const page = definePage((ctx) => {
+  const data = reactive({ ...frameFields(ctx), ...contentFields() });
+  return {
+    data,
+    ...contentPageHandlers(ctx, data),
+    /** null unless this is the planting base */
+    video: (): { src: string; poster: string } | null =>
+      samePageId(data.id, BASE_PAGE_ID)
+        ? { src: mediaUrl('/uploads/mp4/jidi.mp4'), poster: mediaUrl('/uploads/poster.jpg') }
+        : null,
+  };
+});
+
+export default page;
+export type ContentPage = ReturnType<typeof page>;

@@ -1,0 +1,169 @@
+import { describe, expect, it } from 'vitest';
+import { createTestHost } from '../../../platform/fake/testHost';
+import { settings } from '../../../config/settings';
+import type { Article, Post, Product } from '../../../services/api/catalogue';
+import { markTitle, type SearchPage } from './search';
+
+const RED = "<font style='color: #f00'>";
+
+const product = (id: number, title: string): Product => ({ id, title, litpic: 'uploads/p.png', price: '199.00', stock: 60 });
+const article = (id: number, title: string): Article => ({
+  id, title, litpic: 'uploads/a.png', click: 5, flag: 0, publish_time: '2024-03-05 08:30:00',
+});
+const post = (id: number, title: string, img_str: string[] = ['/uploads/s.png']): Post => ({
+  id, title, nickname: 'n', img_str, img_num: img_str.length, click: 3, publish_time: '2024-03-05 08:30:00',
+});
+
+function openSearch() {
+  const t = createTestHost();
+  const page = t.open<SearchPage>('pages/contents/search');
+  return { t, page, vm: page.vm, data: page.vm.data };
+}
+
+function search(vm: SearchPage, text: string) {
+  vm.data.searchText = text;
+  vm.doSearch();
+}
+
+describe('markTitle', () => {
+  it.each([
+    ['黄芪与黄芪茶', '黄芪', `${RED}黄芪</font>与黄芪茶`],
+    ['Aloe aloe', 'aloe', `Aloe ${RED}aloe</font>`],
+    ['ALOE', 'aloe', 'ALOE'],
+    ['当归', '黄芪', '当归'],
+    ['<img src=x onerror=alert(1)>黄芪', '黄芪', `&lt;img src=x onerror=alert(1)&gt;${RED}黄芪</font>`],
+    ['a&b <i>', '<i>', `a&amp;b ${RED}&lt;i&gt;</font>`],
+    ["it's", "'", `it${RED}&#39;</font>s`],
+  ])('%s marked for %s', (title, keyword, out) => {
+    expect(markTitle(title, keyword)).toBe(out);
+  });
+
+  it('matches on the raw text, never inside an escape it made', () => {
+    expect(markTitle('a&b', 'amp')).toBe('a&amp;b');
+    expect(markTitle('x<y', 'lt')).toBe('x&lt;y');
+  });
+});
+
+describe('search', () => {
+  it('an empty field says so and sends nothing', () => {
+    const { t, vm, data } = openSearch();
+    vm.doSearch();
+    expect(t.ui.toasts).toEqual([{ title: '请输入搜索关键字', icon: 'none', duration: 1000, position: 'bottom' }]);
+    expect(t.api.sent).toEqual([]);
+    expect(data.hasSearch).toBe(false);
+    expect(vm.showEmpty()).toBe(false);
+  });
+
+  it('sends articles, posts, products in that order, each for page 1 with the keyword', () => {
+    const { t, vm, data } = openSearch();
+    expect(data.NavBar).toBe(data.CustomBar);
+    expect(t.system.statusBarStyle).toBe('dark');
+    search(vm, '黄芪');
+    expect(t.api.sent.map((r) => [r.name, r.method, r.params])).toEqual([
+      ['getArticleList', 'get', { page: 1, searchKey: '黄芪' }],
+      ['getSqList', 'get', { page: 1, searchKey: '黄芪' }],
+      ['getProductList', 'get', { page: 1, searchKey: '黄芪' }],
+    ]);
+    expect(data.hasSearch).toBe(true);
+  });
+
+  it('shows the empty state right after the first search until a reply brings rows', () => {
+    const { t, vm } = openSearch();
+    search(vm, '黄芪');
+    expect(vm.showEmpty()).toBe(true);
+    t.api.take('getArticleList').reply({ code: 1, data: null });
+    expect(vm.showEmpty()).toBe(true);
+    t.api.take('getSqList').reply({ code: 1, data: [post(1, '我的黄芪田')] });
+    expect(vm.showEmpty()).toBe(false);
+  });
+
+  it('a search that finds nothing anywhere shows the empty state; one that finds only posts shows posts alone', () => {
+    const { t, vm, data } = openSearch();
+    search(vm, '无此药材');
+    for (const r of t.api.pending()) r.reply({ code: 1, data: null });
+    expect(vm.showEmpty()).toBe(true);
+    search(vm, '黄芪');
+    t.api.take('getArticleList').reply({ code: 1, data: null });
+    t.api.take('getSqList').reply({ code: 1, data: [post(1, '黄芪')] });
+    t.api.take('getProductList').reply({ code: 1, data: [] });
+    expect(vm.showEmpty()).toBe(false);
+    expect(data.productList).toEqual([]);
+    expect(data.articleList).toEqual([]);
+    expect(data.sqList).toHaveLength(1);
+  });
+
+  it('marks the first occurrence in every kind of result', () => {
+    const { t, vm, data } = openSearch();
+    search(vm, '黄芪');
+    t.api.take('getArticleList').reply({ code: 1, data: [article(1, '黄芪种植与黄芪采收')] });
+    t.api.take('getSqList').reply({ code: 1, data: [post(2, '晒黄芪')] });
+    t.api.take('getProductList').reply({ code: 1, data: [product(3, '黄芪')] });
+    expect(data.articleList[0].title).toBe(`${RED}黄芪</font>种植与黄芪采收`);
+    expect(data.sqList[0].title).toBe(`晒${RED}黄芪</font>`);
+    expect(data.productList[0].title).toBe(`${RED}黄芪</font>`);
+  });
+
+  it('marks with the keyword the search was sent with, even if the field changed meanwhile', () => {
+    const { t, vm, data } = openSearch();
+    search(vm, '黄');
+    data.searchText = '黄芪茶';
+    t.api.take('getProductList').reply({ code: 1, data: [product(3, '黄芪')] });
+    expect(data.productList[0].title).toBe(`${RED}黄</font>芪`);
+  });
+
+  it('a refusal or a failed kind keeps the former results under the new keyword', () => {
+    const { t, vm, data } = openSearch();
+    search(vm, '黄芪');
+    t.api.take('getArticleList').reply({ code: 1, data: [article(1, '黄芪')] });
+    t.api.take('getSqList').reply({ code: 1, data: [post(2, '黄芪')] });
+    t.api.take('getProductList').reply({ code: 1, data: [product(3, '黄芪')] });
+    search(vm, '当归');
+    t.api.take('getArticleList').reply({ code: 0, msg: '忙' });
+    t.api.take('getSqList').fail();
+    t.api.take('getProductList').reply({ code: 1, data: [product(4, '当归')] });
+    expect(data.articleList.map((a) => a.id)).toEqual([1]);
+    expect(data.sqList.map((p) => p.id)).toEqual([2]);
+    expect(data.productList.map((p) => p.id)).toEqual([4]);
+    expect(t.ui.toasts).toEqual([]); // article and post failures are silent
+  });
+
+  it('only a failed product request shows the network toast', () => {
+    const { t, vm } = openSearch();
+    search(vm, '黄芪');
+    t.api.take('getArticleList').fail();
+    t.api.take('getSqList').fail();
+    expect(t.ui.toasts).toEqual([]);
+    t.api.take('getProductList').fail();
+    expect(t.ui.toasts).toEqual([{ title: '网络开小差了哦', icon: 'none' }]);
+  });
+
+  it('a late reply of an earlier search does not replace the newer results', () => {
+    const { t, vm, data } = openSearch();
+    search(vm, '黄芪');
+    const old = t.api.take('getProductList');
+    search(vm, '当归');
+    t.api.pending('getProductList')[1].reply({ code: 1, data: [product(4, '当归')] });
+    old.reply({ code: 1, data: [product(3, '黄芪')] });
+    expect(data.productList.map((p) => p.id)).toEqual([4]);
+  });
+
+  it('draws pictures and tags as the lists join them; a post without pictures shows none', () => {
+    const { vm } = openSearch();
+    expect(vm.productPicture(product(1, 'x'))).toBe(`${settings.siteUrl}/uploads/p.png`);
+    expect(vm.articlePicture(article(1, 'x'))).toBe(`${settings.siteUrl}/uploads/a.png`);
+    expect(vm.articleDate(article(1, 'x'))).toBe('2024-03-05');
+    expect(vm.postPicture(post(1, 'x', ['/uploads/s1.png', '/uploads/s2.png']))).toBe(`${settings.siteUrl}/uploads/s1.png`);
+    expect(vm.postPicture(post(1, 'x', []))).toBe('');
+  });
+
+  it.each([
+    ['toPlate', 'pages/contents/plate', { pid: '5' }],
+    ['toArticle', 'pages/contents/article', { aid: '5' }],
+    ['toInfo', 'pages/contents/info', { id: '5' }],
+  ] as const)('%s opens %s', (method, path, query) => {
+    const { t, vm } = openSearch();
+    vm[method](5);
+    expect(t.stack()).toEqual(['pages/contents/search', path]);
+    expect(t.top().query).toEqual(query);
+  });
+});

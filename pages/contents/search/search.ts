@@ -1,0 +1,131 @@
+// Search: one keyword across products, herb news and community posts.
+import { reactive } from 'vue';
+import { definePage } from '../../../platform/page';
+import { fixNavBar, frameFields } from '../../../app/frame/cover';
+import { networkToast, validationToast } from '../../../app/frame/feedback';
+import { api, type Article, type Post, type Product } from '../../../services/api/catalogue';
+import { isOk } from '../../../services/api/request';
+import type { Envelope } from '../../../services/api/types';
+import { escapeHtml, mediaUrl, mediaUrlSlash, subDate } from '../../../services/format';
+
+export const MARK_OPEN = "<font style='color: #f00'>";
+export const MARK_CLOSE = '</font>';
+const MORE = '加载更多';
+const NO_MORE = '没有更多数据了';
+
+
+/**
+ * The title as markup with the first occurrence of the keyword in red. The
+ * title is server text, so its characters are escaped first and only the mark
+ * is markup: a title can never bring tags of its own. The match is on the
+ * text as typed, letter case included.
+ */
+export function markTitle(title: unknown, keyword: string): string {
+  const text = title === undefined || title === null ? '' : String(title);
+  const at = keyword ? text.indexOf(keyword) : -1;
+  if (at < 0) return escapeHtml(text);
+  return (
+    escapeHtml(text.slice(0, at)) + MARK_OPEN + escapeHtml(keyword) + MARK_CLOSE + escapeHtml(text.slice(at + keyword.length))
+  );
+}
+
+type Kind = 'articleList' | 'sqList' | 'productList';
+
+const page = definePage((ctx) => {
+  const data = reactive({
+    ...frameFields(ctx),
+    searchText: '',
+    productList: [] as Product[],
+    articleList: [] as Article[],
+    sqList: [] as Post[],
+    product_page: 1,
+    article_page: 1,
+    sq_page: 1,
+    hasSearch: false,
+    moreText: MORE,
+  });
+
+  // Replies of an older search that arrive after a newer one was sent are
+  // dropped, so one kind never shows results for a keyword no longer asked.
+  const latest: Record<Kind, number> = { articleList: 0, sqList: 0, productList: 0 };
+  let searches = 0;
+
+  function handlers<T extends { title: string }>(kind: Kind, keyword: string, quiet: boolean) {
+    const ticket = searches;
+    latest[kind] = ticket;
+    const current = () => latest[kind] === ticket;
+    const put = (rows: T[]) => {
+      (data[kind] as T[]) = rows;
+    };
+    return {
+      success(env: Envelope<T[] | null>) {
+        if (!current() || !isOk(env.code)) return;
+        if (Array.isArray(env.data)) {
+          put(env.data.map((row) => ({ ...row, title: markTitle(row.title, keyword) })));
+        } else {
+          put([]);
+          data.moreText = NO_MORE;
+        }
+      },
+      fail() {
+        if (!current()) return;
+        if (quiet) data.moreText = MORE;
+        else networkToast(ctx);
+      },
+    };
+  }
+
+  function doSearch(): void {
+    const keyword = data.searchText;
+    if (!keyword) {
+      validationToast(ctx, '请输入搜索关键字');
+      return;
+    }
+    searches += 1;
+    ctx.api.request({
+      url: api.getArticleList(),
+      method: 'get',
+      data: { page: data.article_page, searchKey: keyword },
+      ...handlers<Article>('articleList', keyword, true),
+    });
+    ctx.api.request({
+      url: api.getSqList(),
+      method: 'get',
+      data: { page: data.sq_page, searchKey: keyword },
+      ...handlers<Post>('sqList', keyword, true),
+    });
+    ctx.api.request({
+      url: api.getProductList(),
+      method: 'get',
+      data: { page: data.product_page, searchKey: keyword },
+      ...handlers<Product>('productList', keyword, false),
+    });
+    data.hasSearch = true;
+  }
+
+  return {
+    data,
+    onLoad() {
+      fixNavBar(data);
+    },
+    onShow() {
+      ctx.setStatusBarStyle('dark');
+    },
+    doSearch,
+    /** the empty-state view: a search was started and no kind has a result */
+    showEmpty: (): boolean =>
+      data.hasSearch && data.productList.length === 0 && data.articleList.length === 0 && data.sqList.length === 0,
+    productPicture: (p: Product): string => mediaUrlSlash(p.litpic),
+    articlePicture: (a: Article): string => mediaUrlSlash(a.litpic),
+    articleDate: (a: Article): string => subDate(a.publish_time, 10),
+    /** the first picture of a post, or nothing when it has none */
+    postPicture: (p: Post): string => (Array.isArray(p.img_str) && p.img_str.length > 0 ? mediaUrl(p.img_str[0]) : ''),
+    back: () => ctx.nav.navigateBack(1),
+    toPlate: (id: Product['id']) => ctx.nav.navigateTo(`/pages/contents/plate?pid=${id}`),
+    toArticle: (id: Article['id']) => ctx.nav.navigateTo(`/pages/contents/article?aid=${id}`),
+    toInfo: (id: Post['id']) => ctx.nav.navigateTo(`/pages/contents/info?id=${id}`),
+  };
+});
+
+export default page;
+export type SearchPage = ReturnType<typeof page>;

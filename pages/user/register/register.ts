@@ -1,0 +1,44 @@
+import { reactive } from 'vue';
+import { frameFields } from '../../../app/frame/cover';
+import { later, validationToast } from '../../../app/frame/feedback';
+import { USER_TAB } from '../../../app/frame/texts';
+import { definePage } from '../../../platform/page';
+import { isOk } from '../../../services/api/request';
+import { captchaFields } from '../../../services/captcha';
+import { signIn } from '../../../services/session';
+import {
+  AGREE_FIRST,
+  agreementActions,
+  checkNewPassword,
+  isUserRecord,
+  passwordFields,
+  sendNewPassword,
+  signinForm,
+} from '../signin/signinForm';
+
+const page = definePage((ctx) => {
+  const data = reactive({ ...frameFields(ctx), ...captchaFields(), ...passwordFields(), agree: false, btnShow: false });
+
+  return {
+    data,
+    ...signinForm(ctx, data, { phone: () => data.phone, event: 'register', guestOnly: true }),
+    ...agreementActions(ctx, data),
+
+    userRegister(): void {
+      // This one toast keeps the host's own duration and place, unlike the form checks below.
+      if (!data.agree) return ctx.ui.showToast({ title: AGREE_FIRST, icon: 'none' });
+      const complaint = checkNewPassword(data);
+      if (complaint) return validationToast(ctx, complaint);
+      sendNewPassword(ctx, 'userRegister', data, (env) => {
+        if (!isOk(env.code) || !isUserRecord(env.data)) return;
+        signIn(ctx.store, env.data);
+        later(ctx, () => ctx.nav.switchTab(USER_TAB));
+      });
+    },
+
+    toLogin: () => ctx.nav.navigateTo('/pages/user/login'),
+  };
+});
+
+export default page;
+export type RegisterPage = ReturnType<typeof page>;
