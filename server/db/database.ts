@@ -15,8 +15,8 @@ export function uploadsDir(dataDir: string): string {
   return join(dataDir, 'uploads');
 }
 
-function writeSampleMedia(dataDir: string): void {
-  for (const [path, content] of sampleFiles()) {
+async function writeSampleMedia(dataDir: string): Promise<void> {
+  for (const [path, content] of await sampleFiles()) {
     const file = join(uploadsDir(dataDir), path);
     mkdirSync(dirname(file), { recursive: true });
     writeFileSync(file, content);
@@ -37,7 +37,7 @@ export async function openDatabase(dataDir: string, options: { reset?: boolean; 
   db.exec(SCHEMA);
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
   if (n === 0) {
-    writeSampleMedia(dataDir);
+    await writeSampleMedia(dataDir);
     await seed(db, options.now);
   }
   mkdirSync(uploadsDir(dataDir), { recursive: true });

@@ -1,7 +1,7 @@
 // Drawn sample pictures: herb fields for products, articles and banners,
 // simple figures for avatars. Each variant differs in colours and layout so
 // the lists do not look like one picture repeated.
-import { encodePng, Raster, type Rgb } from './png';
+import { Raster, type Rgb } from './raster';
 
 const SKIES: Rgb[] = [
   [135, 196, 235], [250, 214, 165], [180, 220, 245], [200, 230, 210], [240, 200, 200], [210, 200, 240],
@@ -38,7 +38,7 @@ export function fieldRaster(width: number, height: number, variant: number): Ras
 }
 
 export function fieldPicture(width: number, height: number, variant: number): Buffer {
-  return encodePng(fieldRaster(width, height, variant));
+  return fieldRaster(width, height, variant).png();
 }
 
 export function avatarPicture(size: number, variant: number): Buffer {
@@ -49,7 +49,7 @@ export function avatarPicture(size: number, variant: number): Buffer {
   r.fillEllipse(size / 2, size * 0.95, size * 0.38, size * 0.3, cloth);
   r.fillEllipse(size / 2, size * 0.42, size * 0.2, size * 0.22, skin);
   r.fillEllipse(size / 2, size * 0.28, size * 0.21, size * 0.1, [60, 40, 30]);
-  return encodePng(r);
+  return r.png();
 }
 
 /** A plain picture with a frame and a big dot, for placeholders such as the download picture. */
@@ -59,5 +59,5 @@ export function badgePicture(width: number, height: number, background: Rgb, mar
   r.fillRect(0, height - 6, width, 6, mark);
   r.fillEllipse(width / 2, height / 2, Math.min(width, height) * 0.3, Math.min(width, height) * 0.3, mark);
   r.fillEllipse(width / 2, height / 2, Math.min(width, height) * 0.18, Math.min(width, height) * 0.18, background);
-  return encodePng(r);
+  return r.png();
 }

@@ -1,11 +1,10 @@
 // Every sample file the seeded data points at, by its path below uploads/.
 // Drawn on first use and written into the data folder when it is seeded.
-import { encodeJpeg } from './jpeg';
-import { stillVideo } from './mp4';
+import { readFile } from 'node:fs/promises';
 import { AGREEMENT_LINES, textPdf } from './pdf';
 import { avatarPicture, badgePicture, fieldPicture, fieldRaster } from './pictures';
 
-type Maker = () => Buffer;
+type Maker = () => Buffer | Promise<Buffer>;
 
 export const AVATAR_COUNT = 8;
 export const POST_PICTURE_COUNT = 12;
@@ -27,22 +26,29 @@ function makers(): Map<string, Maker> {
   m.set('avatar/default.png', () => avatarPicture(120, 0));
   for (let i = 1; i <= POST_PICTURE_COUNT; i++) m.set(`community/s${i}.png`, () => fieldPicture(400, 400, i + 80));
   m.set(ABOUT_BANNER, () => fieldPicture(750, 250, 99));
-  m.set('poster.jpg', () => encodeJpeg(fieldRaster(640, 360, 7)));
+  m.set('poster.jpg', () => fieldRaster(640, 360, 7).jpeg());
   m.set('plate.pdf', () => textPdf(AGREEMENT_LINES));
-  // The base video: three still views of the fields, a second each.
-  m.set('mp4/jidi.mp4', () => stillVideo([3, 11, 19].map((v) => ({ picture: fieldRaster(112, 64, v), frames: 10 })), 10));
+  // Drawn once by drawVideo.ts (which says how) and kept as a file: no video encoder is maintained here.
+  m.set('mp4/jidi.mp4', () => readFile(new URL('./jidi.mp4', import.meta.url)));
   m.set('idcard/sample-front.png', () => badgePicture(428, 270, [235, 240, 250], [90, 120, 200]));
   m.set('idcard/sample-back.png', () => badgePicture(428, 270, [250, 240, 235], [200, 120, 90]));
   return m;
 }
 
-let cache: Map<string, Buffer> | null = null;
+let cache: Promise<Map<string, Buffer>> | null = null;
+
+async function makeAll(): Promise<Map<string, Buffer>> {
+  const files = new Map<string, Buffer>();
+  for (const [path, make] of makers()) files.set(path, await make());
+  return files;
+}
 
 /** path below uploads/ → file content */
-export function sampleFiles(): Map<string, Buffer> {
-  if (!cache) {
-    cache = new Map();
-    for (const [path, make] of makers()) cache.set(path, make());
-  }
+export function sampleFiles(): Promise<Map<string, Buffer>> {
+  // A failed read is not kept, so the next seeding tries again.
+  cache ??= makeAll().catch((error: unknown) => {
+    cache = null;
+    throw error;
+  });
   return cache;
 }
