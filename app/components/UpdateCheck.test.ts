@@ -6,9 +6,6 @@ import type { HttpClient, HttpRequest, Platform } from '../../platform/types';
 import { providePlatform } from '../usePlatform';
 import UpdateCheck from './UpdateCheck.vue';
 
-// Vant's style entries import .css files, which Node cannot load outside the bundler.
-vi.mock('vant/es/dialog/style/index', () => ({}));
-
 function platformAnswering(body: unknown | Error) {
   const t = createTestHost();
   const sent: HttpRequest[] = [];

@@ -1,10 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
 import { h } from 'vue';
-import { describe, expect, it, vi } from 'vitest';
-// Node cannot load Vant's stylesheets, and no test here looks at them.
-vi.mock('vant/es/loading/style/index', () => ({}));
-vi.mock('vant/es/empty/style/index', () => ({}));
+import { describe, expect, it } from 'vitest';
 
 import CustomBar from './CustomBar.vue';
 import EmptyState from './EmptyState.vue';

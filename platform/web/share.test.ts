@@ -4,10 +4,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SharePanelOptions } from '../types';
 import { createWebShare, NO_WEIXIN } from './share';
 
-// Vant's style entries import .css files, which Node cannot load outside the bundler.
-vi.mock('vant/es/share-sheet/style/index', () => ({}));
-vi.mock('vant/es/toast/style/index', () => ({}));
-
 /** A navigator whose share() insists on being called on it, as the browser's does. */
 class FakeNavigator {
   readonly shared: ShareData[] = [];

@@ -1,15 +1,10 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { providePlatform } from '../../../app/usePlatform';
 import { createTestHost } from '../../../platform/fake/testHost';
 import SearchView from './search.vue';
 import type { SearchPage } from './search';
-
-// Node cannot load Vant's stylesheets, and no test here looks at them.
-vi.mock('vant/es/icon/style/index', () => ({}));
-vi.mock('vant/es/search/style/index', () => ({}));
-vi.mock('vant/es/empty/style/index', () => ({}));
 
 function mountSearch() {
   const t = createTestHost();

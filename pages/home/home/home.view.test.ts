@@ -1,16 +1,10 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { providePlatform } from '../../../app/usePlatform';
 import { createTestHost } from '../../../platform/fake/testHost';
 import HomeView from './home.vue';
 import type { HomePage } from './home';
-
-// Node cannot load Vant's stylesheets, and no test here looks at them.
-vi.mock('vant/es/icon/style/index', () => ({}));
-vi.mock('vant/es/swipe/style/index', () => ({}));
-vi.mock('vant/es/swipe-item/style/index', () => ({}));
-vi.mock('vant/es/dialog/style/index', () => ({}));
 
 function mountHome() {
   const t = createTestHost();

@@ -13,8 +13,6 @@ import type { LoginPage } from '../login/login';
 import RegisterView from '../register/register.vue';
 import type { RegisterPage } from '../register/register';
 
-vi.mock('vant/es/icon/style/index', () => ({}));
-
 /** A test host whose canvas is the web one, so the views' canvases really register. */
 function hostWithWebCanvas() {
   const t = createTestHost();
