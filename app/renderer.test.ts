@@ -1,10 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, reactive, type Component } from 'vue';
-import { describe, expect, it, vi } from 'vitest';
-// Node cannot load Vant's stylesheets, and nothing here looks at them.
-vi.mock('vant/es/pull-refresh/style/index', () => ({}));
-vi.mock('vant/es/loading/style/index', () => ({}));
+import { describe, expect, it } from 'vitest';
 
 import { PullRefresh } from 'vant';
 import { createTestHost } from '../platform/fake/testHost';

@@ -2,7 +2,7 @@
 // jsdom, not happy-dom: the sanitiser behind the marked titles refuses happy-dom
 // (see richText.fallback.test.ts) and would show every mark as escaped text.
 import { flushPromises, mount } from '@vue/test-utils';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { providePlatform } from '../../../app/usePlatform';
 import { createTestHost, type TestHost } from '../../../platform/fake/testHost';
 import ArticleListView from '../articlelist/articlelist.vue';
@@ -11,12 +11,6 @@ import ContentPageView from '../pages/pages.vue';
 import type { ContentPage } from '../pages/pages';
 import SearchView from '../search/search.vue';
 import type { SearchPage } from '../search/search';
-
-// Node cannot load Vant's stylesheets, and no test here looks at them.
-vi.mock('vant/es/icon/style/index', () => ({}));
-vi.mock('vant/es/loading/style/index', () => ({}));
-vi.mock('vant/es/empty/style/index', () => ({}));
-vi.mock('vant/es/search/style/index', () => ({}));
 
 function mountPage<P extends { vm: unknown }>(t: TestHost, view: unknown, page: P) {
   return mount(view as never, {
