@@ -9,6 +9,8 @@ import { readUser } from '../services/session';
 import App from './App.vue';
 import CuCustom from './CuCustom.vue';
 import { initialLaunchValues } from '../config/launch';
+import { ROUTES } from '../config/routes';
+import { installPageBehaviour } from './frame/behaviour';
 import { loadPage } from './pageModules';
 import { placeholderPage } from './placeholderPage';
 import { privacyGate, privacyLinks } from './privacy';
@@ -28,6 +30,8 @@ async function main(): Promise<void> {
     platform,
     api,
     launch,
+    routes: ROUTES,
+    installBehaviour: installPageBehaviour,
     loadPage,
     placeholder: placeholderPage,
   });

@@ -5,7 +5,8 @@ import { describe, expect, it } from 'vitest';
 
 import { PullRefresh } from 'vant';
 import { createTestHost } from '../platform/fake/testHost';
-import { definePage, type PageContext } from '../platform/page';
+import { type PageContext } from '../platform/page';
+import { testPage } from '../platform/fake/testPage';
 import App from './App.vue';
 import type { ViewSource } from './pageModules';
 import { ROUTES } from '../config/routes';
@@ -14,7 +15,7 @@ import { ROUTES } from '../config/routes';
 function setup() {
   const calls: string[] = [];
   let mounts = 0;
-  const factory = definePage((ctx: PageContext) => {
+  const factory = testPage((ctx: PageContext) => {
     const name = ctx.route.path.split('/').pop()!;
     return {
       data: reactive({ name }),

@@ -1,10 +1,71 @@
-// The 46 pages in registration order. Pages are addressed only through this table.
+// The 46 pages in registration order, each with the query it reads on load.
+// Pages are addressed only through this table: `go.plate({ pid })` builds the
+// address, and the page's load handler receives the same query, typed.
 
 export type BarText = 'black' | 'white';
 
-export interface RouteEntry {
+/** A query value as a caller passes it; it arrives as text. */
+type V = string | number;
+
+/** What each route reads from its address. Every value arrives as text and may be absent. */
+export interface RouteQueries {
+  'pages/home/home': object;
+  'pages/home/identify': object;
+  'pages/home/find': object;
+  'pages/home/user': object;
+  'pages/user/useredit': object;
+  'pages/user/phoneedit': object;
+  'pages/user/passwordedit': object;
+  'pages/user/userfeed': object;
+  'pages/user/usercheck': object;
+  'pages/user/userplate': object;
+  'pages/user/userdel': object;
+  'pages/user/userset': object;
+  /** `from` is passed by one caller and read by none */
+  'pages/user/login': { from?: V };
+  'pages/user/foget': object;
+  'pages/user/register': object;
+  'pages/user/setup': object;
+  'pages/user/userpost': object;
+  'pages/contents/commentsadd': { id: V; pid?: V; title?: string; isreply?: V };
+  'pages/contents/articlelist': object;
+  'pages/contents/orderlist': object;
+  'pages/contents/pages': { id: V; title?: string };
+  'pages/contents/webview': { url: string };
+  'pages/contents/previewoffice': object;
+  'pages/contents/article': { aid: V };
+  'pages/contents/info': { id: V };
+  'pages/contents/product': { pid: V };
+  'pages/contents/plate': { pid: V };
+  'pages/contents/publish': object;
+  'pages/contents/search': object;
+  'pages/contents/reward': { sq_id: V; face?: string; nickname?: string };
+  'pages/contents/comment': { id: V; sq_id?: V };
+  'pages/user/usercomment': object;
+  'pages/user/usercollect': object;
+  'pages/user/userwallet': object;
+  'pages/user/userdevice': object;
+  'pages/user/adddevice': object;
+  'pages/user/userrecharge': object;
+  'pages/user/userpay': { order_id: V };
+  'pages/user/rewardlog': object;
+  'pages/user/moneylog': object;
+  'pages/user/setpaypwd': object;
+  'pages/contents/protocol': object;
+  'pages/contents/aboutus': { id: V; title?: string };
+  'pages/contents/report': { id: V; type: V };
+  'pages/user/shield': object;
+  'pages/user/userpermission': object;
+}
+
+export type RoutePath = keyof RouteQueries;
+
+/** The query a page's load handler receives: its route's keys, each a text or absent. */
+export type PageQuery<P extends RoutePath = RoutePath> = { [K in keyof RouteQueries[P]]?: string } & Record<string, string | undefined>;
+
+export interface RouteEntry<P extends RoutePath = RoutePath> {
   /** e.g. "pages/home/home" (no leading "/") */
-  path: string;
+  path: P;
   tab: boolean;
   pullDown: boolean;
   barText: BarText;
@@ -14,7 +75,7 @@ export interface RouteEntry {
   titleFrom?: 'query' | 'product';
 }
 
-type Row = [path: string, tab: 0 | 1, pullDown: 0 | 1, barText: BarText | '', title: string | null, titleFrom?: 'query' | 'product'];
+type Row = [path: RoutePath, tab: 0 | 1, pullDown: 0 | 1, barText: BarText | '', title: string | null, titleFrom?: 'query' | 'product'];
 
 const ROWS: Row[] = [
   ['pages/home/home', 1, 1, '', null],
@@ -74,13 +135,37 @@ export const ROUTES: readonly RouteEntry[] = ROWS.map(([path, tab, pullDown, bar
   ...(titleFrom ? { titleFrom } : {}),
 }));
 
-export const ENTRY_PAGE = 'pages/home/home';
+export const ENTRY_PAGE: RoutePath = 'pages/home/home';
 
-const byPath = new Map(ROUTES.map((r) => [r.path, r]));
+const byPath = new Map<string, RouteEntry>(ROUTES.map((r) => [r.path, r]));
 
 export function findRoute(path: string): RouteEntry | undefined {
   return byPath.get(path.replace(/^\//, ''));
 }
+
+/** An address built by `go`; navigation takes nothing else. */
+export type PageAddress = string & { readonly __pageAddress: true };
+
+/**
+ * The address of a route with its query. Values are escaped, so a title with
+ * "&" or "+" or a web address with its own query arrives whole.
+ */
+export function pageAddress<P extends RoutePath>(path: P, query?: RouteQueries[P]): PageAddress {
+  const pairs = Object.entries(query ?? {})
+    .filter(([, v]) => v !== undefined && v !== null)
+    .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`);
+  return `/${path}${pairs.length ? `?${pairs.join('&')}` : ''}` as PageAddress;
+}
+
+type RouteName<P> = P extends `pages/${string}/${infer N}` ? N : never;
+type Builder<P extends RoutePath> = object extends RouteQueries[P]
+  ? (query?: RouteQueries[P]) => PageAddress
+  : (query: RouteQueries[P]) => PageAddress;
+
+/** One address builder per route, named by its last segment: `go.plate({ pid: 3 })`. */
+export const go = Object.fromEntries(
+  ROUTES.map((r) => [r.path.slice(r.path.lastIndexOf('/') + 1), (q?: object) => pageAddress(r.path, q as never)]),
+) as { readonly [P in RoutePath as RouteName<P>]: Builder<P> };
 
 /**
  * Where a route's view model and view live: `pages/contents/article` is

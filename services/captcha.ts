@@ -1,12 +1,8 @@
-// The picture code the app draws itself, and the SMS code request it guards.
-// The picture code never leaves the device: it is checked here, and only then
-// is the server asked to text a code. Six pages embed these pieces; each says
-// where its phone number comes from and which purpose (`event`) it asks for.
-import { hideLoadingLater, messageToast, networkToast, validationToast } from '../app/frame/feedback';
+// The picture code the app draws itself. The picture code never leaves the
+// device: the send control (app/frame/codeSender.ts) checks it, and only then
+// is the server asked to text a code.
 import type { PageContext } from '../platform/page';
 import type { CanvasContext, TimerHandle } from '../platform/types';
-import { api, type SmsEvent } from './api/catalogue';
-import { isOk } from './api/request';
 
 /** "I" and "S" stand twice and "X" not at all, so the picture never shows an X. */
 export const CAPTCHA_CHARS: readonly string[] = [
@@ -18,7 +14,6 @@ export const CANVAS_ID = 'imgcanvas';
 export const CANVAS_WIDTH = 120;
 export const CANVAS_HEIGHT = 40;
 /** One key for the whole app: the latest drawing on any page decides which code is accepted. */
-export const IMGCODE_KEY = 'imgcode';
 export const CODE_LENGTH = 4;
 export const DOT_COUNT = 40;
 export const COUNTDOWN_SECONDS = 60;
@@ -130,7 +125,7 @@ export function createCaptcha(ctx: CaptchaCtx, random: RandomSource = defaultRan
     const canvas = ctx.platform.canvas.createContext(CANVAS_ID, ctx.id);
     return paintCaptcha(canvas, random, (code) => {
       // Not awaited: the code is read only when the user taps to send, well after.
-      void ctx.store.setAsync(IMGCODE_KEY, code);
+      void ctx.store.setAsync('imgcode', code);
     });
   }
   return {
@@ -150,67 +145,4 @@ export function createCaptcha(ctx: CaptchaCtx, random: RandomSource = defaultRan
       ctx.log.error(canvasErrorText(event));
     },
   };
-}
-
-export interface CodeSenderVariant {
-  /** the number the code goes to: typed on the page, or the stored user's */
-  phone(): string;
-  /** whether the number is checked against the phone-number rule first (typed numbers only) */
-  checkPhone: boolean;
-  loadingTitle: '加载中' | '发送中';
-  event: SmsEvent;
-}
-
-type SenderCtx = Pick<PageContext, 'api' | 'ui' | 'clock' | 'store'>;
-type SenderData = Pick<CaptchaFields, 'verifycode' | 'times' | 'show' | 'timer'>;
-
-/** The send control: checks, asks the server, then locks itself for 60 seconds. */
-export function createCodeSender(ctx: SenderCtx, data: SenderData, variant: CodeSenderVariant) {
-  // A request under way answers a second tap with nothing, so one tap sends one SMS.
-  let sending = false;
-
-  function getCode(): void {
-    // One countdown per page: a second acceptance does not start a second interval.
-    if (data.timer !== undefined) return;
-    data.show = false;
-    data.timer = ctx.clock.setInterval(() => {
-      data.times -= 1;
-      if (data.times <= 0) {
-        ctx.clock.clearInterval(data.timer);
-        data.timer = undefined;
-        data.times = COUNTDOWN_SECONDS;
-        data.show = true;
-      }
-    }, 1000);
-  }
-
-  function sendCode(): void {
-    if (sending || !data.show) return;
-    const phone = variant.phone();
-    if (variant.checkPhone && !isPhone(phone)) return validationToast(ctx, PHONE_INVALID);
-    if (data.verifycode === '') return validationToast(ctx, PICTURE_CODE_EMPTY);
-    if (!codeMatches(data.verifycode, ctx.store.get(IMGCODE_KEY))) {
-      return ctx.ui.showToast({ title: PICTURE_CODE_WRONG, icon: 'none', position: 'bottom' });
-    }
-    sending = true;
-    ctx.ui.showLoading({ title: variant.loadingTitle });
-    ctx.api.request({
-      url: api.sendCode(),
-      method: 'get',
-      data: { phone, event: variant.event },
-      success(env) {
-        sending = false;
-        hideLoadingLater(ctx);
-        messageToast(ctx, env.msg);
-        if (isOk(env.code)) getCode();
-      },
-      fail() {
-        sending = false;
-        hideLoadingLater(ctx);
-        networkToast(ctx);
-      },
-    });
-  }
-
-  return { sendCode, getCode };
 }

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../platform/fake/fakeClock';
 import { MemoryStore } from '../platform/memoryStore';
 import type { UserRecord } from './api/catalogue';
+import type { StoreKey } from './storeKeys';
 import {
   getExpiring,
   hasUserId,
@@ -108,11 +109,11 @@ describe('expiring value', () => {
   it('honours a lifetime given by the caller', () => {
     const store = new MemoryStore();
     const clock = new FakeClock(start);
-    setExpiring(store, clock, 'k', 'v', 10);
+    setExpiring(store, clock, 'accessToken', 'v', 10);
     clock.advance(9_000);
-    expect(getExpiring(store, clock, 'k')).toBe('v');
+    expect(getExpiring(store, clock, 'accessToken')).toBe('v');
     clock.advance(1_000);
-    expect(getExpiring(store, clock, 'k')).toBe('');
+    expect(getExpiring(store, clock, 'accessToken')).toBe('');
   });
 
   it.each([
@@ -131,8 +132,8 @@ describe('expiring value', () => {
   it('reads back a value that holds a bar itself', () => {
     const store = new MemoryStore();
     const clock = new FakeClock(start);
-    setExpiring(store, clock, 'k', 'a|b');
-    expect(getExpiring(store, clock, 'k')).toBe('a|b');
+    setExpiring(store, clock, 'accessToken', 'a|b');
+    expect(getExpiring(store, clock, 'accessToken')).toBe('a|b');
   });
 
   it.each([
@@ -141,7 +142,7 @@ describe('expiring value', () => {
   ])('stores nothing for %s and says so in the log', (_case, key, value) => {
     const store = new MemoryStore();
     const log = { log: vi.fn() };
-    setExpiring(store, new FakeClock(start), key, value, undefined, log);
+    setExpiring(store, new FakeClock(start), key as StoreKey, value, undefined, log);
     expect(store.keys()).toStrictEqual([]);
     expect(log.log).toHaveBeenCalledExactlyOnceWith('key不能空');
   });

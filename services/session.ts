@@ -1,40 +1,41 @@
 // The signed-in user lives only in the store under `userinfo`; every page
 // reads it afresh, so these helpers keep no state of their own.
-import type { Clock, KeyValueStore, Logger } from '../platform/types';
+import { go, type PageAddress } from '../config/routes';
+import type { Clock, Logger } from '../platform/types';
 import type { UserRecord } from './api/catalogue';
+import type { AppStore, StoreKey } from './storeKeys';
 
 export const USER_KEY = 'userinfo';
 export const USER_ID_KEY = 'user_id';
-export const SIGNED_OUT_PAGE = '/pages/home/user';
 export const SIGN_OUT_DELAY_MS = 1000;
 /** 28 days */
 export const DEFAULT_LIFETIME_S = 2419200;
 export const EMPTY_KEY_MESSAGE = 'key不能空';
 
 export interface Relauncher {
-  reLaunch(url: string): void;
+  reLaunch(url: PageAddress): void;
 }
 
 /** The stored user record, or null when none is stored. */
-export function readUser(store: KeyValueStore): UserRecord | null {
+export function readUser(store: AppStore): UserRecord | null {
   const value = store.get(USER_KEY);
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   return value as UserRecord;
 }
 
 /** A stored record whose `user_id` is present and not the empty text. */
-export function isSignedIn(store: KeyValueStore): boolean {
+export function isSignedIn(store: AppStore): boolean {
   const id = readUser(store)?.user_id;
   return id !== undefined && id !== null && id !== '';
 }
 
 /** A stored record that carries a `user_id` at all (the user centre's test). */
-export function hasUserId(store: KeyValueStore): boolean {
+export function hasUserId(store: AppStore): boolean {
   const id = readUser(store)?.user_id;
   return id !== undefined && id !== null;
 }
 
-export function signIn(store: KeyValueStore, record: UserRecord): void {
+export function signIn(store: AppStore, record: UserRecord): void {
   store.set(USER_KEY, record);
   store.set(USER_ID_KEY, record.user_id);
 }
@@ -45,7 +46,7 @@ export function signIn(store: KeyValueStore, record: UserRecord): void {
  * record of nobody. Returns the record as written, or null.
  */
 export function updateUserField<K extends keyof UserRecord & string>(
-  store: KeyValueStore,
+  store: AppStore,
   field: K,
   value: UserRecord[K],
 ): UserRecord | null {
@@ -57,9 +58,9 @@ export function updateUserField<K extends keyof UserRecord & string>(
 }
 
 /** Forgets the user (the key `user_id` stays) and restarts on the user centre a moment later. */
-export function signOut(o: { store: KeyValueStore; clock: Pick<Clock, 'setTimeout'>; nav: Relauncher }): void {
+export function signOut(o: { store: AppStore; clock: Pick<Clock, 'setTimeout'>; nav: Relauncher }): void {
   o.store.remove(USER_KEY);
-  o.clock.setTimeout(() => o.nav.reLaunch(SIGNED_OUT_PAGE), SIGN_OUT_DELAY_MS);
+  o.clock.setTimeout(() => o.nav.reLaunch(go.user()), SIGN_OUT_DELAY_MS);
 }
 
 function nowSeconds(clock: Pick<Clock, 'now'>): number {
@@ -71,7 +72,7 @@ function nowSeconds(clock: Pick<Clock, 'now'>): number {
  * then removed). The expiry follows the last "|", so a value that holds "|"
  * itself still reads back whole.
  */
-export function getExpiring(store: KeyValueStore, clock: Pick<Clock, 'now'>, key: string): string {
+export function getExpiring(store: AppStore, clock: Pick<Clock, 'now'>, key: StoreKey): string {
   const stored = store.get(key);
   const text = typeof stored === 'string' ? stored : '';
   const bar = text.lastIndexOf('|');
@@ -85,9 +86,9 @@ export function getExpiring(store: KeyValueStore, clock: Pick<Clock, 'now'>, key
 }
 
 export function setExpiring(
-  store: KeyValueStore,
+  store: AppStore,
   clock: Pick<Clock, 'now'>,
-  key: string,
+  key: StoreKey,
   value: string,
   lifetimeSeconds: number = DEFAULT_LIFETIME_S,
   log: Pick<Logger, 'log'> = console,

@@ -1,23 +1,22 @@
 import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
-import { definePage } from '../../platform/page';
-import { createTestHost } from '../../platform/fake/testHost';
-import { fixNavBar, frameFields, removeCoverLater } from './cover';
+import type { PageBehaviour } from '../../platform/page';
+import { testPage, testRoute } from '../../platform/fake/testPage';
+import { createTestHost as createHost, type TestHostOptions } from '../../platform/fake/testHost';
+import { frameFields, removeCoverLater } from './cover';
 
-const PAGE = 'pages/contents/article';
+const PAGE = 'test/covered';
+const createTestHost = (o: TestHostOptions) => createHost({ routes: [testRoute(PAGE)], ...o });
 
 /** A page that waits for one event (a reply) before its cover goes. */
 const coveredPage = (fix: boolean) =>
-  definePage((ctx) => {
-    const data = reactive(frameFields(ctx));
-    return {
-      data,
-      onLoad() {
-        if (fix) fixNavBar(data);
-      },
-      arrived: () => removeCoverLater(ctx, data),
-    };
-  });
+  testPage(
+    (ctx) => {
+      const data = reactive(frameFields(ctx));
+      return { data, arrived: () => removeCoverLater(ctx, data) };
+    },
+    { navBar: fix ? 'onLoad' : 'keep' } satisfies Omit<PageBehaviour, 'route'>,
+  );
 
 type CoveredVm = ReturnType<ReturnType<typeof coveredPage>>;
 
@@ -31,7 +30,7 @@ describe('frame fields', () => {
     expect(page.vm.data).toEqual({ ...expected, isLoading: 0 });
   });
 
-  it('leaves the doubled spacer to a page that never fixes it', () => {
+  it('leaves the doubled spacer to a page that keeps it', () => {
     const t = createTestHost({ pages: { [PAGE]: coveredPage(false) } });
     expect(t.open<CoveredVm>(PAGE).vm.data.NavBar).toBe(24 + 74);
   });

@@ -1,8 +1,7 @@
 import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
-import { definePage } from '../../platform/page';
+import { testPage } from '../../platform/fake/testPage';
 import { createTestHost } from '../../platform/fake/testHost';
-import { api } from '../../services/api/catalogue';
 import { isOk } from '../../services/api/request';
 import { guardTap, hideLoadingLater, later, messageToast, networkToast, validationToast } from './feedback';
 
@@ -10,15 +9,13 @@ const FORM = 'pages/user/userfeed';
 const BELOW = 'pages/user/setup';
 
 /** A form that sends one request behind a loading dialog and leaves a second after success. */
-const formPage = definePage((ctx) => {
+const formPage = testPage((ctx) => {
   const data = reactive({ isDisabled: false, sent: 0 });
   return {
     data,
     submit(toastOnReply: boolean) {
       ctx.ui.showLoading({ title: '发送中' });
-      ctx.api.request({
-        url: api.getArticleList(),
-        data: { page: 1 },
+      ctx.api.call('getArticleList', { page: 1 }, {
         success(env) {
           hideLoadingLater(ctx);
           if (toastOnReply) messageToast(ctx, env.msg);
@@ -40,7 +37,7 @@ type FormVm = ReturnType<typeof formPage>;
 type Ctx = Parameters<typeof validationToast>[0];
 
 function setup() {
-  const t = createTestHost({ pages: { [FORM]: formPage, [BELOW]: definePage(() => ({ data: {} })) } });
+  const t = createTestHost({ pages: { [FORM]: formPage, [BELOW]: testPage(() => ({ data: {} })) } });
   t.open(BELOW);
   const page = t.push<FormVm>(FORM);
   return { t, page };

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { definePage, type PageFactory } from '../../platform/page';
+import type { PageAddress } from '../../config/routes';
+import { type PageFactory } from '../../platform/page';
+import { testPage } from '../../platform/fake/testPage';
 import { createTestHost } from '../../platform/fake/testHost';
 import { actionGate, createShowGate, guestOnly, quietGate, type SignInTest } from './gates';
 
@@ -8,10 +10,10 @@ const LOGIN = 'pages/user/login';
 const USER_TAB = 'pages/home/user';
 const INFO = 'pages/contents/info';
 
-const blank: PageFactory = definePage(() => ({ data: {} }));
+const blank: PageFactory = testPage(() => ({ data: {} }));
 
 /** A page for signed-in users only; it counts its shows to prove its own show work goes on. */
-const gatedPage = definePage((ctx) => {
+const gatedPage = testPage((ctx) => {
   const gate = createShowGate(ctx);
   const data = { shows: 0, signedShows: 0 };
   return {
@@ -25,8 +27,8 @@ const gatedPage = definePage((ctx) => {
 });
 
 /** A page whose controls are behind the action gates. */
-const actionPage = (loginUrl: string, test?: SignInTest) =>
-  definePage((ctx) => {
+const actionPage = (loginUrl: PageAddress, test?: SignInTest) =>
+  testPage((ctx) => {
     const data = { done: 0 };
     return {
       data,
@@ -39,7 +41,7 @@ const actionPage = (loginUrl: string, test?: SignInTest) =>
     };
   });
 
-const loginPage = definePage((ctx) => ({ data: {}, onShow: () => void guestOnly(ctx) }));
+const loginPage = testPage((ctx) => ({ data: {}, onShow: () => void guestOnly(ctx) }));
 
 function host(pages: Record<string, PageFactory> = {}, store?: Record<string, unknown>) {
   return createTestHost({
@@ -68,7 +70,7 @@ describe('signed-in tests', () => {
 
   it.each(cases)('%s (%j): present %s, present and not empty %s', (_, stored, present, signedIn) => {
     for (const [test, expected] of [['present', present], ['signedIn', signedIn]] as const) {
-      const t = host({ [INFO]: actionPage('../user/login', test) }, stored === undefined ? {} : { userinfo: stored });
+      const t = host({ [INFO]: actionPage('../user/login' as PageAddress, test) }, stored === undefined ? {} : { userinfo: stored });
       const page = t.open<ActionVm>(INFO);
       page.vm.praise();
       page.vm.openMenu();
@@ -80,7 +82,7 @@ describe('signed-in tests', () => {
 
 describe('action gates', () => {
   it('says "请先登录" at the bottom and opens the login page the page names a second later', () => {
-    const t = host({ [INFO]: actionPage('../user/login') });
+    const t = host({ [INFO]: actionPage('../user/login' as PageAddress) });
     t.open('pages/home/home');
     const page = t.push<ActionVm>(INFO);
     page.vm.praise();
@@ -93,7 +95,7 @@ describe('action gates', () => {
   });
 
   it('keeps the query of the login address', () => {
-    const t = host({ 'pages/contents/product': actionPage('/pages/user/login?from=1', 'signedIn') });
+    const t = host({ 'pages/contents/product': actionPage('/pages/user/login?from=1' as PageAddress, 'signedIn') });
     const page = t.open<ActionVm>('pages/contents/product');
     page.vm.praise();
     t.advance(1000);
@@ -102,7 +104,7 @@ describe('action gates', () => {
   });
 
   it('lets a signed-in user through without a word', () => {
-    const t = host({ [INFO]: actionPage('../user/login') });
+    const t = host({ [INFO]: actionPage('../user/login' as PageAddress) });
     t.signIn();
     const page = t.open<ActionVm>(INFO);
     page.vm.praise();
@@ -113,7 +115,7 @@ describe('action gates', () => {
   });
 
   it('the quiet gate says "请先登录哦" with the host default duration and goes nowhere', () => {
-    const t = host({ [INFO]: actionPage('../user/login') });
+    const t = host({ [INFO]: actionPage('../user/login' as PageAddress) });
     const page = t.open<ActionVm>(INFO);
     page.vm.openMenu();
     t.advance(5000);
@@ -122,7 +124,7 @@ describe('action gates', () => {
   });
 
   it('a delayed login that falls due after its page was closed does not throw', () => {
-    const t = host({ [INFO]: actionPage('../user/login') });
+    const t = host({ [INFO]: actionPage('../user/login' as PageAddress) });
     t.open('pages/home/home');
     const page = t.push<ActionVm>(INFO);
     page.vm.praise();

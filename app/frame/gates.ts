@@ -3,7 +3,8 @@
 import type { PageContext } from '../../platform/page';
 import { hasUserId, isSignedIn } from '../../services/session';
 import { validationToast } from './feedback';
-import { LOGIN_FIRST, LOGIN_FIRST_QUIET, LOGIN_PAGE, USER_TAB } from './texts';
+import { go, type PageAddress } from '../../config/routes';
+import { LOGIN_FIRST, LOGIN_FIRST_QUIET } from './texts';
 
 type Ctx = Pick<PageContext, 'store' | 'nav' | 'ui' | 'clock' | 'stackDepth'>;
 
@@ -15,7 +16,8 @@ function passes(ctx: Ctx, test: SignInTest): boolean {
 }
 
 /**
- * The show gate: a page for signed-in users only opens the login page on every
+ * The show gate behind `gate: 'show'` (app/frame/behaviour.ts): a page for
+ * signed-in users only opens the login page on every
  * show. It remembers that it did, so a user who leaves the login page without
  * signing in is let out (one page back, or to the user tab when nothing lies
  * below) instead of being sent to the login page again and again.
@@ -23,7 +25,7 @@ function passes(ctx: Ctx, test: SignInTest): boolean {
 export function createShowGate(ctx: Ctx) {
   let sentToLogin = false;
   return {
-    /** Call first thing in onShow. Answers whether a user is signed in. */
+    /** Runs first on every show. Answers whether a user is signed in. */
     check(): boolean {
       if (isSignedIn(ctx.store)) {
         sentToLogin = false;
@@ -32,11 +34,11 @@ export function createShowGate(ctx: Ctx) {
       if (sentToLogin) {
         sentToLogin = false;
         if (ctx.stackDepth() > 1) ctx.nav.navigateBack(1);
-        else ctx.nav.switchTab(USER_TAB);
+        else ctx.nav.switchTab(go.user());
         return false;
       }
       sentToLogin = true;
-      ctx.nav.navigateTo(LOGIN_PAGE);
+      ctx.nav.navigateTo(go.login());
       return false;
     },
   };
@@ -46,7 +48,7 @@ export function createShowGate(ctx: Ctx) {
  * The gate on a control that needs a user: "请先登录", then the login page a
  * second later. Answers true when the action may go on.
  */
-export function actionGate(ctx: Ctx, loginUrl: string, test: SignInTest = 'present'): boolean {
+export function actionGate(ctx: Ctx, loginUrl: PageAddress, test: SignInTest = 'present'): boolean {
   if (passes(ctx, test)) return true;
   validationToast(ctx, LOGIN_FIRST);
   ctx.clock.setTimeout(() => ctx.nav.navigateTo(loginUrl), 1000);
@@ -63,6 +65,6 @@ export function quietGate(ctx: Ctx, test: SignInTest = 'signedIn'): boolean {
 /** Login and registration are for guests: a stored user goes to the user tab. Answers true when it switched. */
 export function guestOnly(ctx: Ctx): boolean {
   if (!hasUserId(ctx.store)) return false;
-  ctx.nav.switchTab(USER_TAB);
+  ctx.nav.switchTab(go.user());
   return true;
 }

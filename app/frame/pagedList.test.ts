@@ -1,43 +1,37 @@
 import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
-import { definePage } from '../../platform/page';
+import { testPage, testRoute } from '../../platform/fake/testPage';
 import { createTestHost, type OpenedPage } from '../../platform/fake/testHost';
-import { api } from '../../services/api/catalogue';
+import type { RewardRecord } from '../../services/api/catalogue';
 import type { Envelope } from '../../services/api/types';
-import { fixNavBar, frameFields, type FrameFields } from './cover';
+import { frameFields, type FrameFields } from './cover';
 import { createPagedList, emptyShown, footerShown, pagedFields, type PagedListOptions, type PagedState } from './pagedList';
 
-type Row = { id: number };
+type Row = RewardRecord & { id: number };
 type ListData = FrameFields & PagedState & { rows: Row[]; tab: number };
-type Variant = Partial<Omit<PagedListOptions<Row, ListData>, 'list' | 'request'>> & { reloadOnShow?: boolean };
+type Variant = Partial<Omit<PagedListOptions<'getRewardList', ListData>, 'list' | 'endpoint' | 'params'>> & { reloadOnShow?: boolean };
 
-const rows = (...ids: number[]): Row[] => ids.map((id) => ({ id }));
+const rows = (...ids: number[]): Row[] => ids.map((id) => ({ id }) as Row);
 const ids = (list: Row[]) => list.map((r) => r.id);
 
-const LIST = 'pages/contents/articlelist';
-const OTHER = 'pages/contents/search';
+const LIST = 'test/list';
+const OTHER = 'test/other';
 
 /** A throwaway list page: one endpoint, the variant under test, the usual lifecycle wiring. */
 function listPage(variant: Variant = {}) {
   const { reloadOnShow, ...options } = variant;
-  return definePage((ctx) => {
+  return testPage((ctx) => {
     const data = reactive<ListData>({ ...frameFields(ctx), ...pagedFields(), rows: [], tab: 0 });
-    const list = createPagedList<Row, ListData>(ctx, data, {
+    const list = createPagedList(ctx, data, {
       list: 'rows',
-      request: (page, done) =>
-        ctx.api.request({
-          url: api.getRewardList(),
-          data: { type: data.tab as 0 | 1, user_id: 7, page },
-          success: (env) => done.success(env as Envelope<Row[] | null>),
-          fail: done.fail,
-        }),
+      endpoint: 'getRewardList',
+      params: (page) => ({ type: data.tab as 0 | 1, user_id: 7, page }),
       ...options,
     });
     return {
       data,
       list,
       onLoad() {
-        fixNavBar(data);
         if (!reloadOnShow) list.load();
       },
       onShow() {
@@ -58,7 +52,10 @@ function listPage(variant: Variant = {}) {
 type ListVm = ReturnType<ReturnType<typeof listPage>>;
 
 function setup(variant: Variant = {}) {
-  const t = createTestHost({ pages: { [LIST]: listPage(variant), [OTHER]: definePage(() => ({ data: {} })) } });
+  const t = createTestHost({
+    routes: [testRoute(LIST), testRoute(OTHER)],
+    pages: { [LIST]: listPage(variant), [OTHER]: testPage(() => ({ data: {} })) },
+  });
   const page = t.open<ListVm>(LIST);
   const d = page.vm.data;
   /** answers the oldest open list request for that page number */
@@ -232,7 +229,7 @@ describe('paged list variants', () => {
   ] as const)('null first page after a reload, empties %s: rows %j', (nullFirstPageEmpties, expected) => {
     const { t, d, answer } = setup({ nullFirstPageEmpties, reloadOnShow: true });
     answer(1, { code: 1, data: rows(1, 2) });
-    t.push(OTHER);
+    t.push(`/${OTHER}`);
     t.host.navigateBack();
     answer(1, { code: 1, data: null });
     expect(ids(d.rows)).toEqual(expected);
@@ -254,7 +251,7 @@ describe('paged list variants', () => {
   ] as const)('empty array on page one, replaces %s: rows %j', (emptyArrayReplaces, expected) => {
     const { t, d, answer } = setup({ emptyArrayReplaces, reloadOnShow: true });
     answer(1, { code: 1, data: rows(1, 2) });
-    t.push(OTHER);
+    t.push(`/${OTHER}`);
     t.host.navigateBack();
     answer(1, { code: 1, data: [] });
     expect(ids(d.rows)).toEqual(expected);
@@ -339,7 +336,7 @@ describe('paged list, reloads and tab switches', () => {
     answer(4, { code: 1, data: null });
     expect(d).toMatchObject({ loadOver: 1, status: 'nomore' });
 
-    t.push(OTHER);
+    t.push(`/${OTHER}`);
     t.host.navigateBack();
     expect(d).toMatchObject({ page: 1, loadOver: 0, status: 'loadmore' });
     answer(1, { code: 1, data: rows(1) });
@@ -375,7 +372,7 @@ describe('paged list, reloads and tab switches', () => {
     t.host.reachBottom();
     t.advance(1000);
     const stalePage2 = t.api.take('getRewardList');
-    t.push(OTHER);
+    t.push(`/${OTHER}`);
     t.host.navigateBack();
     answer(1, { code: 1, data: rows(10) });
     stalePage2.reply({ code: 1, data: rows(2) });
@@ -401,7 +398,7 @@ describe('paged list, reloads and tab switches', () => {
   it('lets a loadMore timer fire after its page was closed without throwing', () => {
     const { t, d, page, answer } = setup();
     answer(1, { code: 1, data: rows(1) });
-    t.push(OTHER);
+    t.push(`/${OTHER}`);
     t.host.navigateBack();
     t.host.reachBottom();
     t.host.navigateBack(); // the list was the only page: back lands on the home tab

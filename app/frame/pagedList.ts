@@ -2,8 +2,10 @@
 // request for one page number and picks the variant options; the state lives
 // on the page's own data record (`page`, `isLoad`, `loadOver`, `status`, the list).
 import type { PageContext } from '../../platform/page';
-import type { Envelope, TransportError } from '../../services/api/types';
+import type { EndpointName, EndpointParams, EndpointReply, Envelope } from '../../services/api/types';
 import { isOk } from '../../services/api/request';
+import { isNoRows, usableRows, type Row } from '../../services/rows';
+import type { StoreKey } from '../../services/storeKeys';
 import { networkToast } from './feedback';
 import { removeCoverLater } from './cover';
 
@@ -31,16 +33,21 @@ export function footerShown(rows: readonly unknown[]): boolean {
   return rows.length > 0;
 }
 
-export interface PageReplyHandlers<T> {
-  success(env: Envelope<T[] | null | undefined>): void;
-  fail(err: TransportError): void;
-}
+/** The row type of a paged endpoint. */
+export type RowOf<N extends EndpointName> = NonNullable<EndpointReply<N>> extends Array<infer T> ? T : never;
 
-export interface PagedListOptions<T, D extends PagedState> {
+/** Endpoints whose reply is a list of rows. */
+export type ListEndpoint = { [N in EndpointName]: RowOf<N> extends never ? never : N }[EndpointName];
+
+export interface PagedListOptions<N extends ListEndpoint, D extends PagedState> {
   /** the record field that holds the rows */
-  list: { [K in keyof D]: D[K] extends T[] ? K : never }[keyof D];
-  /** sends the request for one page number and hands the outcome to the handlers */
-  request(page: number, handlers: PageReplyHandlers<T>): void;
+  list: { [K in keyof D]: D[K] extends RowOf<N>[] ? K : never }[keyof D];
+  /** the endpoint that answers one page */
+  endpoint: N;
+  /** its parameters for one page number */
+  params(page: number): EndpointParams<N>;
+  /** rows without what the page draws are dropped (see services/rows.ts) */
+  accept?(row: Row): boolean;
   /**
    * ms between reaching the bottom and fetching (default 1000). 0: reach-bottom
    * fetches at once and leaves `isLoad` alone; the footer tap still waits 1000 ms
@@ -54,20 +61,21 @@ export interface PagedListOptions<T, D extends PagedState> {
   /** an empty array counts as rows: it replaces the list on a first page */
   emptyArrayReplaces?: boolean;
   /** the whole list is written under this store key after each reply with code 1 */
-  storeKey?: string | (() => string);
+  storeKey?: StoreKey | (() => StoreKey);
   /** write the store key only when the reply brought at least one row */
   storeOnlyWithRows?: boolean;
   /** remove the loading cover 300 ms after each reply or failure (default true) */
   cover?: boolean;
   /** called after the list has taken a reply (any code; null for a transport failure), e.g. to stop a refresh indicator */
-  onSettled?(env: Envelope<T[] | null | undefined> | null): void;
+  onSettled?(env: Envelope<unknown> | null): void;
 }
 
-export function createPagedList<T, D extends PagedState>(
-  ctx: Pick<PageContext, 'clock' | 'ui' | 'store'>,
+export function createPagedList<N extends ListEndpoint, D extends PagedState>(
+  ctx: Pick<PageContext, 'clock' | 'ui' | 'store' | 'api'>,
   data: D,
-  opts: PagedListOptions<T, D>,
+  opts: PagedListOptions<N, D>,
 ) {
+  type T = RowOf<N>;
   const delay = opts.loadMoreDelay ?? LOAD_MORE_DELAY;
   const rows = () => data[opts.list] as unknown as T[];
   const setRows = (value: T[]) => {
@@ -88,7 +96,7 @@ export function createPagedList<T, D extends PagedState>(
     const mine = generation;
     const firstPage = !append;
     const current = () => mine === generation;
-    opts.request(data.page, {
+    ctx.api.call(opts.endpoint, opts.params(data.page), {
       success(env) {
         if (!current()) return coverLater();
         if (opts.footerReset) {
@@ -96,18 +104,20 @@ export function createPagedList<T, D extends PagedState>(
           data.status = 'loadmore';
         }
         if (isOk(env.code)) {
-          const got = env.data;
-          if (got === null || got === undefined) {
+          const got: unknown = env.data;
+          // An array of only unusable rows counts as an empty page, not as the end.
+          const usable = usableRows<T>(got, opts.accept);
+          if (isNoRows(got)) {
             data.loadOver = 1;
             data.isLoad = 0;
             data.status = 'nomore';
             if (firstPage && opts.nullFirstPageEmpties) setRows([]);
-          } else if (Array.isArray(got) && (got.length > 0 || opts.emptyArrayReplaces)) {
-            setRows(append ? [...rows(), ...got] : [...got]);
+          } else if (Array.isArray(got) && (usable.length > 0 || opts.emptyArrayReplaces)) {
+            setRows(append ? [...rows(), ...usable] : usable);
           }
-          if (opts.storeKey && (!opts.storeOnlyWithRows || (Array.isArray(got) && got.length > 0))) {
+          if (opts.storeKey && (!opts.storeOnlyWithRows || usable.length > 0)) {
             const key = typeof opts.storeKey === 'function' ? opts.storeKey() : opts.storeKey;
-            ctx.store.set(key, rows());
+            ctx.store.set(key, rows() as never);
           }
         }
         coverLater();

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { definePage } from '../../platform/page';
+import { testPage } from '../../platform/fake/testPage';
 import { createTestHost } from '../../platform/fake/testHost';
 import { stopRefreshLater } from './refresh';
 
 describe('pull-down refresh', () => {
   it('stops the indicator a second after the pull, even when the page was left meanwhile', () => {
-    const page = definePage((ctx) => ({ data: {}, onPullDownRefresh: () => stopRefreshLater(ctx) }));
+    const page = testPage((ctx) => ({ data: {}, onPullDownRefresh: () => stopRefreshLater(ctx) }));
     const t = createTestHost({ pages: { 'pages/user/userpost': page, 'pages/user/setup': page } });
     t.open('pages/user/setup');
     const posts = t.push('pages/user/userpost');

@@ -6,5 +6,3 @@ export const NET_STRONG = '网络出小差了哦！';
 export const NET_FEEDBACK = '网络出小差了哦';
 export const LOGIN_FIRST = '请先登录';
 export const LOGIN_FIRST_QUIET = '请先登录哦';
-export const LOGIN_PAGE = '/pages/user/login';
-export const USER_TAB = '/pages/home/user';

@@ -1,13 +1,15 @@
 import type {
   ApiClient,
+  CallHandlers,
   EndpointName,
+  EndpointParams,
   EndpointReply,
   Envelope,
-  RequestOptions,
   TransportError,
   UploadOptions,
 } from '../../services/api/types';
-import { endpointMethod, endpointOf } from '../../services/api/catalogue';
+import { endpointUrl } from '../../services/api/catalogue';
+import { methodFor } from '../../services/api/request';
 import type { FakeClock } from './fakeClock';
 
 export interface SentRequest {
@@ -30,11 +32,6 @@ export interface SentUpload {
 
 type AutoAnswer = Partial<Envelope> | 'fail' | ((req: SentRequest) => Partial<Envelope> | 'fail');
 
-/** The endpoint's name is the last segment of its address (base + "/" + name). */
-function endpointName(url: string): string {
-  return url.slice(url.lastIndexOf('/') + 1);
-}
-
 /**
  * Records every request a page sends. A test answers each one (`take(name).reply(...)`)
  * or sets standing answers (`answer(name, ...)`), which arrive on the next tick of the
@@ -47,7 +44,7 @@ export class FakeApi implements ApiClient {
 
   constructor(private readonly clock: FakeClock) {}
 
-  request<N extends EndpointName>(o: RequestOptions<N>): void {
+  call<N extends EndpointName>(name: N, params: EndpointParams<N>, o: CallHandlers<N> = {}): void {
     let done = false;
     const once = (fn: () => void) => {
       if (done) throw new Error(`${req.name} answered twice`);
@@ -55,13 +52,12 @@ export class FakeApi implements ApiClient {
       req.answered = true;
       fn();
     };
-    const endpoint = endpointOf(o.url);
     const req: SentRequest = {
-      name: endpoint ?? endpointName(o.url),
-      url: o.url,
-      // as the caller asked, or the endpoint's own method when it names none (the home lists post)
-      method: o.method ?? (endpoint ? endpointMethod(endpoint) : 'get'),
-      params: { ...(o.data as Record<string, unknown> | undefined) },
+      name,
+      url: endpointUrl(name),
+      // the method the real client would use: the catalogue's, unless a setting overrides it
+      method: methodFor(name),
+      params: { ...(params as Record<string, unknown> | undefined) },
       answered: false,
       reply: (env) =>
         once(() => o.success?.({ code: 1, msg: '', data: null, ...env } as Envelope<EndpointReply<N>>)),
@@ -83,7 +79,7 @@ export class FakeApi implements ApiClient {
     let done = false;
     const up: SentUpload = {
       file: o.file.path,
-      formData: { ...(o.formData ?? {}) } as Record<string, string>,
+      formData: o.dirname ? { dirname: o.dirname } : {},
       answered: false,
       reply: (text) => {
         if (done) throw new Error('upload answered twice');

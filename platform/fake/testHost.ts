@@ -2,7 +2,8 @@
 // Open a page by its address, answer its requests, move the clock, and look at
 // what it showed and where it went.
 import { customBarHeight, initialLaunchValues, type LaunchValues } from '../../config/launch';
-import { ROUTES, routeFiles } from '../../config/routes';
+import { ROUTES, routeFiles, type RouteEntry } from '../../config/routes';
+import { installPageBehaviour } from '../../app/frame/behaviour';
 import type { UserRecord } from '../../services/api/catalogue';
 import { signIn } from '../../services/session';
 import { PageHost, type PageRecord } from '../host/pageHost';
@@ -32,6 +33,8 @@ export interface TestHostOptions {
   store?: Record<string, unknown>;
   /** pages to use instead of (or besides) the real ones */
   pages?: Record<string, PageFactory>;
+  /** routes of the test's own (see testRoute), besides the app's */
+  routes?: RouteEntry[];
   start?: number;
 }
 
@@ -60,6 +63,8 @@ export function createTestHost(opts: TestHostOptions = {}) {
     platform,
     api,
     launch,
+    routes: [...ROUTES, ...(opts.routes ?? [])],
+    installBehaviour: installPageBehaviour,
     loadPage: (path) => extra.get(path) ?? pageFactories.get(path),
   });
 

@@ -10,9 +10,10 @@ export interface ParsedAddress {
 }
 
 function decodeLenient(text: string): string {
-  // Callers put values into addresses unescaped, so a stray "%" must not break the page.
+  // Addresses written by hand may hold a stray "%"; it must not break the page. A "+"
+  // is a plus sign here, not a space: `title=C++指南` means what it says.
   try {
-    return decodeURIComponent(text.replace(/\+/g, ' '));
+    return decodeURIComponent(text);
   } catch {
     return text;
   }

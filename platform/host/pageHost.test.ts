@@ -1,14 +1,15 @@
 import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
-import { ROUTES } from '../../config/routes';
-import { api } from '../../services/api/catalogue';
+import { ROUTES, type PageAddress } from '../../config/routes';
+import { settings } from '../../config/settings';
 import { createTestHost } from '../fake/testHost';
-import { definePage, type PageFactory } from '../page';
+import type { PageFactory } from '../page';
+import { testPage, testRoute } from '../fake/testPage';
 import type { Query } from '../types';
 
 /** A page that writes down which lifecycle handlers ran, in order. */
 function tracing(name: string, log: string[]): PageFactory {
-  return definePage(() => ({
+  return testPage(() => ({
     data: {},
     onLoad: (q: Query) => log.push(`${name}:load${Object.keys(q).length ? JSON.stringify(q) : ''}`),
     onShow: () => log.push(`${name}:show`),
@@ -51,14 +52,14 @@ describe('page stack', () => {
     ['opens another page', 'navigateTo', ['webview:load', 'search:load', 'search:show'], ['search:hide', 'search:unload', 'webview:show']],
   ] as const)('does not show a page that %s from its own load handler', (_, how, onOpen, onBack) => {
     const log: string[] = [];
-    const leaving = definePage((ctx) => ({
+    const leaving = testPage((ctx) => ({
       ...tracing('webview', log)(ctx),
       onLoad: () => {
         log.push('webview:load');
-        ctx.nav[how]('/pages/contents/search');
+        ctx.nav[how]('/pages/contents/search' as PageAddress);
       },
     }));
-    const pages = { 'pages/home/home': definePage(() => ({ data: {} })), 'pages/contents/webview': leaving, 'pages/contents/search': tracing('search', log) };
+    const pages = { 'pages/home/home': testPage(() => ({ data: {} })), 'pages/contents/webview': leaving, 'pages/contents/search': tracing('search', log) };
     const t = createTestHost({ pages });
     t.open('pages/home/home');
     t.push('/pages/contents/webview');
@@ -127,7 +128,7 @@ describe('page stack', () => {
 
 describe('status bar style', () => {
   it('applies the style of the route entry before each show; a page that sets its own keeps it', () => {
-    const dark = definePage((ctx) => ({ data: {}, onShow: () => ctx.setStatusBarStyle('dark') }));
+    const dark = testPage((ctx) => ({ data: {}, onShow: () => ctx.setStatusBarStyle('dark') }));
     const t = createTestHost({ pages: { 'pages/user/userwallet': dark } });
     const style = () => t.system.statusBarStyle;
     t.open('pages/home/home');
@@ -155,7 +156,7 @@ describe('pull-down refresh', () => {
   it.each(ROUTES.map((r) => [r.path, r.pullDown] as const))('%s raises the handler: %s', (path, raised) => {
     let pulls = 0;
     const t = createTestHost({
-      pages: { [path]: definePage(() => ({ data: {}, onPullDownRefresh: () => void pulls++ })) },
+      pages: { [path]: testPage(() => ({ data: {}, onPullDownRefresh: () => void pulls++ })) },
     });
     t.open(path);
     expect(t.host.pullDown()).toBe(raised);
@@ -166,7 +167,7 @@ describe('pull-down refresh', () => {
   it('stops the indicator when the page asks', () => {
     const t = createTestHost({
       pages: {
-        'pages/home/home': definePage((ctx) => ({
+        'pages/home/home': testPage((ctx) => ({
           data: {},
           onPullDownRefresh: () => void ctx.clock.setTimeout(() => ctx.stopPullDownRefresh(), 1000),
         })),
@@ -183,14 +184,12 @@ describe('pull-down refresh', () => {
 
 describe('test host', () => {
   // One road through every tool a page test relies on.
-  const sample = definePage((ctx) => {
+  const sample = testPage((ctx) => {
     const data = reactive({ title: '', ready: false, shows: 0 });
     return {
       data,
       onLoad(q: Query) {
-        ctx.api.request({
-          url: `${'http://x/api'}/getArticleInfo` as never,
-          data: { aid: q.aid } as never,
+        ctx.api.call('getArticleInfo', { aid: q.aid ?? '' }, {
           success: (env) => {
             data.title = (env.data as { title: string }).title;
             ctx.clock.setTimeout(() => (data.ready = true), 300);
@@ -202,7 +201,7 @@ describe('test host', () => {
       },
       later() {
         ctx.ui.showToast({ title: '已保存', icon: 'success' });
-        ctx.clock.setTimeout(() => ctx.nav.navigateTo('../user/login'), 1000);
+        ctx.clock.setTimeout(() => ctx.nav.navigateTo('../user/login' as PageAddress), 1000);
       },
     };
   });
@@ -229,22 +228,27 @@ describe('test host', () => {
     expect(page.vm.data.shows).toBe(2);
   });
 
-  it('records the method the endpoint goes with when the page names none', () => {
-    const page = definePage((ctx) => ({
+  it('records the method the real client would use: the catalogue\'s, or the setting\'s', () => {
+    const page = testPage((ctx) => ({
       data: {},
       onLoad() {
-        ctx.api.request({ url: api.getSwiperList() });
-        ctx.api.request({ url: api.getProductList(), method: 'get' });
-        ctx.api.request({ url: api.getArticleList(), data: { page: 1 } });
+        ctx.api.call('getSwiperList', {});
+        ctx.api.call('getArticleList', { page: 1 });
+        ctx.api.call('getOrderInfo', { order_id: 1 });
       },
     }));
-    const t = createTestHost({ pages: { 'pages/home/home': page } });
-    t.open('pages/home/home');
-    expect(t.api.sent.map((r) => [r.name, r.method])).toEqual([
-      ['getSwiperList', 'post'],
-      ['getProductList', 'get'],
-      ['getArticleList', 'get'],
-    ]);
+    settings.apiMethods.getOrderInfo = 'post';
+    try {
+      const t = createTestHost({ routes: [testRoute('test/methods')], pages: { 'test/methods': page } });
+      t.open('test/methods');
+      expect(t.api.sent.map((r) => [r.name, r.method])).toEqual([
+        ['getSwiperList', 'post'],
+        ['getArticleList', 'get'],
+        ['getOrderInfo', 'post'],
+      ]);
+    } finally {
+      delete settings.apiMethods.getOrderInfo;
+    }
   });
 
   it('delivers standing answers on the next tick, not during the call', () => {

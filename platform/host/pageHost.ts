@@ -2,9 +2,10 @@
 // and the test host both drive this one implementation.
 import { reactive } from 'vue';
 import type { LaunchValues } from '../../config/launch';
-import { ENTRY_PAGE, findRoute, type RouteEntry } from '../../config/routes';
+import type { RouteEntry } from '../../config/routes';
 import type { ApiClient } from '../../services/api/types';
-import type { PageContext, PageFactory, PageNavigator, PageVm } from '../page';
+import type { AppStore } from '../../services/storeKeys';
+import type { LifecycleEvent, LifecycleEvents, PageBehaviour, PageContext, PageFactory, PageNavigator, PageVm } from '../page';
 import type { Platform, Query } from '../types';
 import { resolveAddress, type ParsedAddress } from './address';
 
@@ -17,18 +18,32 @@ export interface PageRecord {
   readonly query: Query;
   readonly vm: PageVm;
   readonly ctx: PageContext;
+  /** the declared behaviour's and the helpers' handlers, in registration order */
+  readonly handlers: { [E in LifecycleEvent]: Array<LifecycleEvents<Query>[E]> };
   /** reactive: the refresh indicator of this page is showing */
   readonly frame: { refreshing: boolean };
   state: 'shown' | 'hidden' | 'unloaded';
 }
 
+/**
+ * Applies a page's declared behaviour (gate, bar spacer) by registering
+ * handlers through `ctx.on` before the page's factory runs; `data` reads the
+ * page's record once it exists.
+ */
+export type BehaviourInstaller = (ctx: PageContext, behaviour: PageBehaviour, data: () => object) => void;
+
 export interface PageHostOptions {
   platform: Platform;
   api: ApiClient;
   launch: LaunchValues;
+  /** every page the host can open; the first entry's path is the default start */
+  routes: readonly RouteEntry[];
+  /** where a lone inner page goes back to, and what `start()` opens; default the first route */
+  entry?: string;
   loadPage: PageLoader;
   /** the page a route without a view model gets: only its bar and title */
   placeholder?: PageFactory;
+  installBehaviour?: BehaviourInstaller;
 }
 
 type Listener = () => void;
@@ -47,8 +62,17 @@ export class PageHost {
   private queue: Promise<void> = Promise.resolve();
   private busy = 0;
   private readonly listeners = new Set<Listener>();
+  private readonly routes: ReadonlyMap<string, RouteEntry>;
+  private readonly entry: string;
 
-  constructor(private readonly opts: PageHostOptions) {}
+  constructor(private readonly opts: PageHostOptions) {
+    this.routes = new Map(opts.routes.map((r) => [r.path, r]));
+    this.entry = opts.entry ?? opts.routes[0]?.path ?? '';
+  }
+
+  findRoute(path: string): RouteEntry | undefined {
+    return this.routes.get(path.replace(/^\//, ''));
+  }
 
   get top(): PageRecord | undefined {
     return this.stack[this.stack.length - 1];
@@ -66,7 +90,7 @@ export class PageHost {
   }
 
   // ------------------------------------------------------------ navigation
-  start(address: string = ENTRY_PAGE): Promise<void> {
+  start(address: string = this.entry): Promise<void> {
     return this.reLaunch(address);
   }
 
@@ -106,7 +130,7 @@ export class PageHost {
       if (this.stack.length <= 1) {
         const only = this.top;
         // A deep-linked inner page has nothing below it; going back lands on the home tab.
-        if (only && !only.route.tab) return this.open(this.target(ENTRY_PAGE)!, this.relaunchWith);
+        if (only && !only.route.tab) return this.open(this.target(this.entry)!, this.relaunchWith);
         return;
       }
       const n = Math.max(1, Math.min(delta, this.stack.length - 1));
@@ -153,7 +177,7 @@ export class PageHost {
 
   private target(address: string, from?: PageRecord): Target | undefined {
     const parsed = resolveAddress(address, from?.route.path);
-    const route = findRoute(parsed.path);
+    const route = this.findRoute(parsed.path);
     if (!route) this.opts.platform.log.error(`no page at ${address}`);
     return route && { ...parsed, route };
   }
@@ -217,7 +241,7 @@ export class PageHost {
       tab = this.create(target, factory);
       this.tabs.set(target.route.path, tab);
       this.stack.push(tab);
-      tab.vm.onLoad?.(tab.query);
+      this.load_(tab);
     } else {
       this.stack.push(tab);
     }
@@ -227,7 +251,7 @@ export class PageHost {
   private push(target: Target, factory: PageFactory): void {
     const record = this.create(target, factory);
     this.stack.push(record);
-    record.vm.onLoad?.(record.query);
+    this.load_(record);
     this.show(record);
   }
 
@@ -237,8 +261,13 @@ export class PageHost {
     const host = this;
     const { platform, api, launch } = this.opts;
     const frame = reactive({ refreshing: false });
+    const handlers: PageRecord['handlers'] = { load: [], show: [], hide: [], unload: [] };
+    const behaviour: PageBehaviour = { route: target.route.path, ...factory.behaviour } as PageBehaviour;
+    if (behaviour.route !== target.route.path) {
+      platform.log.error(`the page of ${behaviour.route} was opened as ${target.route.path}`);
+    }
     // The record exists before the factory runs, so the page's navigator can resolve against it.
-    const record = { id, route: target.route, url: target.url, query: target.query, frame, state: 'hidden' } as PageRecord;
+    const record = { id, route: target.route, url: target.url, query: target.query, frame, handlers, state: 'hidden' } as PageRecord;
     // Timers outlive their page by design, but a closed page no longer decides
     // where the user goes: a delayed "go back" after the user already went back
     // would otherwise close a second page.
@@ -260,7 +289,9 @@ export class PageHost {
       route: target.route,
       nav,
       ui: platform.ui,
-      store: platform.store,
+      behaviour,
+      // Keys are checked where pages name them; the device store takes any text.
+      store: platform.store as AppStore,
       clock: platform.clock,
       api,
       system: platform.system,
@@ -272,7 +303,11 @@ export class PageHost {
       },
       setStatusBarStyle: (style) => platform.system.setStatusBarStyle(style),
       stackDepth: () => host.stack.length,
+      on: (event, handler) => {
+        (handlers[event] as unknown[]).push(handler);
+      },
     };
+    this.opts.installBehaviour?.(ctx, behaviour, () => record.vm?.data ?? {});
     Object.assign(record, { ctx, vm: factory(ctx) });
     return record;
   }
@@ -282,14 +317,26 @@ export class PageHost {
     // (or already closed); it shows when, and if, it comes back to the top.
     if (record.state === 'unloaded' || this.top !== record) return;
     record.state = 'shown';
-    // A page that sets no bar style keeps the one of its route entry.
-    this.opts.platform.system.setStatusBarStyle(record.route.barText === 'white' ? 'light' : 'dark');
+    // The declared style, else the one of the route entry.
+    const declared = record.ctx.behaviour.statusBar;
+    this.opts.platform.system.setStatusBarStyle(declared ?? (record.route.barText === 'white' ? 'light' : 'dark'));
+    for (const handler of record.handlers.show) {
+      if (handler() === 'stop') return;
+      // A handler that navigated away ends this show: the page is no longer on top.
+      if (record.state !== 'shown' || this.top !== record) return;
+    }
     record.vm.onShow?.();
+  }
+
+  private load_(record: PageRecord): void {
+    for (const handler of record.handlers.load) handler(record.query);
+    record.vm.onLoad?.(record.query);
   }
 
   private hide(record: PageRecord): void {
     if (record.state !== 'shown') return;
     record.state = 'hidden';
+    for (const handler of record.handlers.hide) handler();
     record.vm.onHide?.();
   }
 
@@ -303,6 +350,7 @@ export class PageHost {
     if (record.state === 'unloaded') return;
     this.hide(record);
     record.state = 'unloaded';
+    for (const handler of record.handlers.unload) handler();
     record.vm.onUnload?.();
   }
 

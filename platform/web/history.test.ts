@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ROUTES } from '../../config/routes';
 import { createTestHost } from '../fake/testHost';
-import { definePage, type PageFactory } from '../page';
+import type { PageFactory } from '../page';
+import { testPage } from '../fake/testPage';
 import { addressFromHash, hashOf, WebHistory, type HistoryWindow } from './history';
 
 interface Entry {
@@ -81,7 +82,7 @@ class FakeTab implements HistoryWindow {
   }
 }
 
-const plain: PageFactory = definePage(() => ({ data: {} }));
+const plain: PageFactory = testPage(() => ({ data: {} }));
 
 function app(tab: FakeTab, pages: Record<string, PageFactory> = {}) {
   const all: Record<string, PageFactory> = {};
@@ -231,7 +232,7 @@ describe('the browser back button is the system back key', () => {
 
   it('a page that handles the key itself keeps its place and the button keeps working', async () => {
     let presses = 0;
-    const guarded = definePage(() => ({ data: {}, onBackPress: () => ++presses === 1 }));
+    const guarded = testPage(() => ({ data: {}, onBackPress: () => ++presses === 1 }));
     const tab = new FakeTab('');
     const { t, ready } = app(tab, { 'pages/user/userpay': guarded });
     await ready;

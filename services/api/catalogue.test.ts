@@ -1,11 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../config/settings';
-import { api, ENDPOINT_NAMES, endpointMethod, endpointOf, endpointUrl, removeObjectEmptyKey } from './catalogue';
+import { ENDPOINT_NAMES, endpointUrl, removeObjectEmptyKey } from './catalogue';
 
-const POSTED = ['getSwiperList', 'getOrderRecent', 'getProductList', 'getRecArticle'];
 // Every endpoint the server offers, copied from its documentation rather than from the code.
 const DOCUMENTED = [
-  ...POSTED,
+  'getSwiperList', 'getOrderRecent', 'getProductList', 'getRecArticle',
   'getArticleList', 'getArticleInfo', 'updateClick', 'getPageInfo', 'getProductInfo', 'getProductSpec', 'getOrderList',
   'getSqList', 'getSqInfo', 'getIsPraise', 'getIsCollect', 'setPraise', 'setCollect', 'getCommentList',
   'getCommentInfo', 'getReplyList', 'setCommentPraise', 'setComments', 'delComments', 'checkCommentReport', 'report',
@@ -24,34 +23,21 @@ afterEach(() => {
 });
 
 describe('endpoint catalogue', () => {
-  it('has an accessor for every endpoint and no other', () => {
+  it('knows every endpoint and no other', () => {
     expect([...ENDPOINT_NAMES].sort()).toStrictEqual([...DOCUMENTED].sort());
-    expect(Object.keys(api).sort()).toStrictEqual([...DOCUMENTED].sort());
-  });
-
-  it('posts the four home lists and the upload, and gets everything else', () => {
-    for (const name of ENDPOINT_NAMES) {
-      expect([name, endpointMethod(name)]).toStrictEqual([name, POSTED.includes(name) || name === 'localUpload' ? 'post' : 'get']);
-    }
   });
 
   it('addresses each endpoint as the base address, "/" and its name', () => {
     vi.spyOn(settings, 'apiBaseUrl', 'get').mockReturnValue('https://api.example/v1');
-    expect(api.getProductList()).toBe('https://api.example/v1/getProductList');
-    expect(api.localUpload()).toBe('https://api.example/v1/localUpload');
+    expect(endpointUrl('getProductList')).toBe('https://api.example/v1/getProductList');
+    expect(endpointUrl('localUpload')).toBe('https://api.example/v1/localUpload');
   });
 
   it('lets a setting move one endpoint and leaves the others', () => {
     vi.spyOn(settings, 'apiBaseUrl', 'get').mockReturnValue('https://api.example/v1');
     settings.apiPaths.userLogin = 'https://auth.example/login.php?s=login';
-    expect(api.userLogin()).toBe('https://auth.example/login.php?s=login');
-    expect(api.userRegister()).toBe('https://api.example/v1/userRegister');
-    expect(endpointOf('https://auth.example/login.php?s=login')).toBe('userLogin');
-  });
-
-  it('knows the endpoint of each of its addresses, and of no other', () => {
-    for (const name of ENDPOINT_NAMES) expect(endpointOf(endpointUrl(name))).toBe(name);
-    expect(endpointOf('https://elsewhere.example/getSqList')).toBeUndefined();
+    expect(endpointUrl('userLogin')).toBe('https://auth.example/login.php?s=login');
+    expect(endpointUrl('userRegister')).toBe('https://api.example/v1/userRegister');
   });
 });
 

@@ -305,7 +305,7 @@ export interface Endpoints {
   // home and content
   getSwiperList: Post_<NoParams, Banner[] | null>;
   getOrderRecent: Post_<NoParams, RecentAdoption[] | null>;
-  /** post on the home page; the "认种" tab and search pass method "get" */
+  /** one method for every caller (home, the "认种" tab and search) */
   getProductList: Post_<{ page?: Num; searchKey?: string }, Product[] | null>;
   getRecArticle: Post_<NoParams, Article[] | null>;
   getArticleList: Get<{ page: Num; searchKey?: string }, Article[] | null>;
@@ -434,7 +434,7 @@ const METHODS: { [N in EndpointName]: Endpoints[N]['method'] } = {
 
 export const ENDPOINT_NAMES = Object.keys(METHODS) as EndpointName[];
 
-/** The method an endpoint is called with when the caller names none. */
+/** The method the catalogue gives an endpoint; `methodFor` (request.ts) applies the settings on top. */
 export function endpointMethod(name: EndpointName): 'get' | 'post' {
   return METHODS[name];
 }
@@ -444,16 +444,6 @@ export function endpointUrl<N extends EndpointName>(name: N): EndpointUrl<N> {
   const moved = settings.apiPaths[name];
   return (moved || `${settings.apiBaseUrl}/${name}`) as EndpointUrl<N>;
 }
-
-/** The endpoint an address belongs to, or undefined for an address of no endpoint. */
-export function endpointOf(url: string): EndpointName | undefined {
-  return ENDPOINT_NAMES.find((name) => endpointUrl(name) === url);
-}
-
-/** One accessor per endpoint: `api.getProductList()` is the address of `getProductList`. */
-export const api = Object.fromEntries(ENDPOINT_NAMES.map((name) => [name, () => endpointUrl(name)])) as {
-  readonly [N in EndpointName]: () => EndpointUrl<N>;
-};
 
 function isEmptyValue(value: unknown): boolean {
   return value === undefined || value === null || value === '' || (typeof value === 'number' && Number.isNaN(value));

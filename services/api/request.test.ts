@@ -10,10 +10,10 @@ import { MemoryStore } from '../../platform/memoryStore';
 import type { HttpResponse } from '../../platform/types';
 import { createWebHttp } from '../../platform/web/http';
 import { json, refusedAddress, startTestServer, type Received, type TestServer } from '../../platform/web/testing/httpServer';
-import { api, type UserRecord } from './catalogue';
+import type { UserRecord } from './catalogue';
 import { readUser, signIn, USER_KEY } from '../session';
 import { BUSY_MESSAGE, createApiClient, isOk, sessionTokenOf, uploadedUrl } from './request';
-import type { ApiClient, EndpointName, Envelope, RequestOptions, TransportError, UploadOptions } from './types';
+import type { ApiClient, EndpointName, EndpointParams, Envelope, TransportError, UploadOptions } from './types';
 
 const FORM = 'application/x-www-form-urlencoded';
 /** A 1 × 1 PNG: the content server stores pictures only. */
@@ -48,12 +48,11 @@ afterEach(() => {
 type Outcome = { success: Envelope[]; fail: TransportError[] };
 
 /** Runs one request and waits until it has ended, then a little longer to catch a second callback. */
-function call<N extends EndpointName>(o: Omit<RequestOptions<N>, 'success' | 'fail'>, c = client): Promise<Outcome> {
+function call<N extends EndpointName>(name: N, params: EndpointParams<N>, c = client): Promise<Outcome> {
   const out: Outcome = { success: [], fail: [] };
   return new Promise((resolve) => {
     const settle = () => setTimeout(() => resolve(out), 30);
-    c.request({
-      ...o,
+    c.call(name, params, {
       success: (env) => {
         out.success.push(env as Envelope);
         settle();
@@ -62,7 +61,7 @@ function call<N extends EndpointName>(o: Omit<RequestOptions<N>, 'success' | 'fa
         out.fail.push(err);
         settle();
       },
-    } as RequestOptions<N>);
+    });
   });
 }
 
@@ -75,7 +74,7 @@ function only(received: Received[]): Received & { path: string; query: URLSearch
 
 describe('request on the wire', () => {
   it('sends a GET form-encoded in the query, in order, with the form content type', async () => {
-    await call({ url: api.getSqList(), method: 'get', data: { page: 2, searchKey: '黄芪 & 当归' } });
+    await call('getSqList', { page: 2, searchKey: '黄芪 & 当归' });
     const r = only(server.received);
     expect(r.method).toBe('GET');
     expect(r.path).toBe('/api/getSqList');
@@ -85,27 +84,33 @@ describe('request on the wire', () => {
   });
 
   it('leaves a guest\'s absent user_id out', async () => {
-    await call({ url: api.getSqList(), method: 'get', data: { page: 1, user_id: undefined } });
+    await call('getSqList', { page: 1, user_id: undefined });
     expect([...only(server.received).query]).toStrictEqual([['page', '1']]);
   });
 
-  it('posts the home lists with their parameters in the body', async () => {
-    await call({ url: api.getProductList(), method: 'post', data: { page: 1 } });
+  it('posts the product list with its parameters in the body', async () => {
+    await call('getProductList', { page: 1 });
     const r = only(server.received);
     expect(r.method).toBe('POST');
     expect(r.url).toBe('/api/getProductList');
     expect([...r.form]).toStrictEqual([['page', '1']]);
   });
 
-  it('uses the endpoint\'s own method when the caller names none', async () => {
-    await call({ url: api.getSwiperList() });
-    await call({ url: api.getOrderInfo(), data: { order_id: 5 } });
+  it('uses the endpoint\'s own method', async () => {
+    await call('getSwiperList', {});
+    await call('getOrderInfo', { order_id: 5 });
     expect(server.received.map((r) => r.method)).toStrictEqual(['POST', 'GET']);
   });
 
-  it('keeps the caller\'s method for an endpoint without secrets', async () => {
-    await call({ url: api.getProductList(), method: 'get', data: { page: 1, searchKey: '参' } });
-    expect(only(server.received).method).toBe('GET');
+  it('lets the settings change the method of any endpoint, not only the secret ones', async () => {
+    settings.apiMethods.getOrderInfo = 'post';
+    settings.apiMethods.getProductList = 'get';
+    await call('getOrderInfo', { order_id: 5 });
+    await call('getProductList', { page: 1, searchKey: '参' });
+    const [info, products] = server.received;
+    expect([info.method, products.method]).toStrictEqual(['POST', 'GET']);
+    expect(new URLSearchParams(info.body.toString('utf8')).get('order_id')).toBe('5');
+    expect(new URL(products.url, server.base).searchParams.get('searchKey')).toBe('参');
   });
 
   it.each<[EndpointName, Record<string, unknown>]>([
@@ -115,8 +120,9 @@ describe('request on the wire', () => {
     ['passwordEdit', { user_id: 1, oldpassword: 'old', password: 'pa ss&word' }],
     ['paypwdSet', { user_id: 1, paypwd: '123456' }],
     ['balancePay', { pay_id: 3, total_price: '10.00', order_id: 9, paypwd: '123456', user_id: 1 }],
-  ])('sends %s in a POST body even when the caller says get', async (name, data) => {
-    await call({ url: api[name](), method: 'get', data } as never);
+    ['userEdit', { data: '{"user_id":1,"phone":"13812345678"}' }],
+  ])('sends %s in a POST body, although the catalogue says get', async (name, data) => {
+    await call(name, data as never);
     const r = only(server.received);
     expect(r.method).toBe('POST');
     expect(r.url).toBe(`/api/${name}`);
@@ -125,7 +131,7 @@ describe('request on the wire', () => {
 
   it('sends a secret endpoint back to GET when the settings say so', async () => {
     settings.apiMethods.userLogin = 'get';
-    await call({ url: api.userLogin(), method: 'get', data: { username: 'u', password: 'p' } });
+    await call('userLogin', { username: 'u', password: 'p' });
     const r = only(server.received);
     expect(r.method).toBe('GET');
     expect([...r.query]).toStrictEqual([['username', 'u'], ['password', 'p']]);
@@ -133,10 +139,12 @@ describe('request on the wire', () => {
 
   it('sends userEdit\'s record and userCheck\'s params as JSON text', async () => {
     const record = { user_id: 1, nickname: '禾 苗', face: '/f.png', sex: '男', other: { a: [1, 2] } };
-    await call({ url: api.userEdit(), method: 'get', data: { data: record } });
-    await call({ url: api.userCheck(), method: 'get', data: { params: { user_id: 1, realname: '张三' } } });
-    await call({ url: api.userCheck(), method: 'get', data: { params: '{"user_id":2}' } });
-    const [edit, check, checkText] = server.received.map((r) => new URL(r.url, server.base).searchParams);
+    await call('userEdit', { data: record });
+    await call('userCheck', { params: { user_id: 1, realname: '张三' } });
+    await call('userCheck', { params: '{"user_id":2}' });
+    const [edit, check, checkText] = server.received.map((r) =>
+      r.method === 'POST' ? new URLSearchParams(r.body.toString('utf8')) : new URL(r.url, server.base).searchParams,
+    );
     expect(JSON.parse(edit.get('data') ?? '')).toStrictEqual(record);
     expect(JSON.parse(check.get('params') ?? '')).toStrictEqual({ user_id: 1, realname: '张三' });
     expect(checkText.get('params')).toBe('{"user_id":2}');
@@ -145,7 +153,7 @@ describe('request on the wire', () => {
   it('appends to an address that already has a query', async () => {
     settings.apiPaths.getPageInfo = `${server.base}/index.php?s=page`;
     try {
-      await call({ url: api.getPageInfo(), method: 'get', data: { id: 11 } });
+      await call('getPageInfo', { id: 11 });
       expect(only(server.received).url).toBe('/index.php?s=page&id=11');
     } finally {
       delete settings.apiPaths.getPageInfo;
@@ -167,7 +175,7 @@ describe('request replies', () => {
     ['HTTP 404 with a page', (res) => { res.writeHead(404); res.end('Not Found'); }, busy],
   ])('hands %s to success once', async (_case, answer, expected) => {
     server.answer((_req, res) => answer(res));
-    const out = await call({ url: api.getSqInfo(), method: 'get', data: { id: 1 } });
+    const out = await call('getSqInfo', { id: 1 });
     expect(out.fail).toStrictEqual([]);
     expect(out.success).toStrictEqual([expected]);
   });
@@ -177,7 +185,7 @@ describe('request replies', () => {
     ['HTTP 200 with an empty body', (res) => { res.writeHead(200); res.end(); }],
   ])('treats %s as no answer', async (_case, answer) => {
     server.answer((_req, res) => answer(res));
-    const out = await call({ url: api.getSqInfo(), method: 'get', data: { id: 1 } });
+    const out = await call('getSqInfo', { id: 1 });
     expect(out.success).toStrictEqual([]);
     expect(out.fail).toHaveLength(1);
   });
@@ -188,7 +196,7 @@ describe('request replies', () => {
     });
     const quick = createApiClient({ http: createWebHttp(), log, timeoutMs: 150 });
     const started = Date.now();
-    const out = await call({ url: api.getSqInfo(), method: 'get', data: { id: 1 } }, quick);
+    const out = await call('getSqInfo', { id: 1 }, quick);
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);
     expect(out.success).toStrictEqual([]);
     expect(out.fail).toStrictEqual([{ errMsg: 'request:fail timeout' }]);
@@ -204,7 +212,7 @@ describe('request replies', () => {
     const send = () => new Promise<HttpResponse>((resolve, reject) => (late = { resolve, reject }));
     const slow = createApiClient({ http: { send, upload: vi.fn() }, log, clock });
     const out: Outcome = { success: [], fail: [] };
-    slow.request({ url: api.getSqInfo(), data: { id: 1 }, success: (env) => out.success.push(env), fail: (e) => out.fail.push(e) });
+    slow.call('getSqInfo', { id: 1 }, { success: (env) => out.success.push(env), fail: (e) => out.fail.push(e) });
     clock.advance(59_999);
     expect(out).toStrictEqual({ success: [], fail: [] });
     clock.advance(101);
@@ -216,7 +224,7 @@ describe('request replies', () => {
 
   it('fails once when the connection is refused', async () => {
     base = `${await refusedAddress()}/api`;
-    const out = await call({ url: api.getSqInfo(), method: 'get', data: { id: 1 } });
+    const out = await call('getSqInfo', { id: 1 });
     expect(out.success).toStrictEqual([]);
     expect(out.fail).toHaveLength(1);
     expect(out.fail[0].errMsg).toMatch(/^request:fail /);
@@ -224,7 +232,7 @@ describe('request replies', () => {
 
   it('defaults to the 60000 ms time-out', async () => {
     const send = vi.fn().mockResolvedValue({ status: 200, body: '{"code":1}' });
-    await call({ url: api.getSqInfo(), data: { id: 1 } }, createApiClient({ http: { send, upload: vi.fn() } }));
+    await call('getSqInfo', { id: 1 }, createApiClient({ http: { send, upload: vi.fn() } }));
     expect(send.mock.calls[0][0].timeoutMs).toBe(60000);
   });
 
@@ -239,9 +247,7 @@ describe('a handler that throws', () => {
   it('is logged without the parameters and does not call fail as well', async () => {
     const out: string[] = [];
     await new Promise<void>((resolve) => {
-      client.request({
-        url: api.userLogin(),
-        data: { username: '13812345678', password: 'hunter2-secret' },
+      client.call('userLogin', { username: '13812345678', password: 'hunter2-secret' }, {
         success: () => {
           out.push('success');
           setTimeout(resolve, 30);
@@ -305,7 +311,7 @@ describe('upload', () => {
   it('sends the file as multipart under "file" with the folder, and hands over the raw reply', async () => {
     const reply = '{"info":[{"url":"/uploads/idcard/a.jpg"}]}';
     server.answer((_req, res) => res.end(reply));
-    const out = await upload({ url: api.localUpload(), file, name: 'file', formData: { dirname: 'idcard' } });
+    const out = await upload({ file, dirname: 'idcard' });
     expect(out).toStrictEqual({ success: [{ data: reply, statusCode: 200 }], fail: [] });
     const r = only(server.received);
     expect(r.method).toBe('POST');
@@ -319,14 +325,14 @@ describe('upload', () => {
   it('sends no folder for the avatar, and reads a file given only by its address', async () => {
     server.answer((req, res) => (req.url === '/picked.jpg' ? res.end('PICKED') : res.end('{"info":[]}')));
     const byPath = { path: `${server.base}/picked.jpg`, name: 'face.jpg' };
-    await upload({ url: api.localUpload(), file: byPath, name: 'file' });
+    await upload({ file: byPath });
     const parts = await parseMultipart(server.received[1]);
     expect(parts).toStrictEqual({ fields: {}, files: [{ field: 'file', filename: 'face.jpg', content: 'PICKED' }] });
   });
 
   it('fails once when the server cannot be reached', async () => {
     base = `${await refusedAddress()}/api`;
-    const out = await upload({ url: api.localUpload(), file, name: 'file', formData: { dirname: 'community' } });
+    const out = await upload({ file, dirname: 'community' });
     expect(out.success).toStrictEqual([]);
     expect(out.fail).toHaveLength(1);
   });
@@ -359,9 +365,9 @@ describe('session token', () => {
   });
 
   async function sendBoth(): Promise<Received[]> {
-    await call({ url: api.getUserData(), method: 'get', data: { user_id: 1 } }, signedIn);
+    await call('getUserData', { user_id: 1 }, signedIn);
     await new Promise<void>((resolve) =>
-      signedIn.uploadFile({ url: api.localUpload(), file, name: 'file', formData: { dirname: 'community' }, success: () => resolve(), fail: () => resolve() }),
+      signedIn.uploadFile({ file, dirname: 'community', success: () => resolve(), fail: () => resolve() }),
     );
     return server.received.splice(0);
   }
@@ -392,9 +398,9 @@ describe('session token', () => {
   });
 
   it('follows the stored record from one call to the next', async () => {
-    await call({ url: api.getSqList(), method: 'get', data: { page: 1 } }, signedIn);
+    await call('getSqList', { page: 1 }, signedIn);
     signIn(store, { user_id: 2, token: TOKEN });
-    await call({ url: api.getSqList(), method: 'get', data: { page: 1, user_id: 2 } }, signedIn);
+    await call('getSqList', { page: 1, user_id: 2 }, signedIn);
     expect(server.received.map((r) => r.headers.authorization)).toStrictEqual([undefined, `Bearer ${TOKEN}`]);
   });
 
@@ -402,10 +408,7 @@ describe('session token', () => {
     const record = { user_id: 1, nickname: '禾苗', token: TOKEN };
     signIn(store, record);
     await new Promise<void>((resolve) => {
-      signedIn.request({
-        url: api.userEdit(),
-        method: 'get',
-        data: { data: record },
+      signedIn.call('userEdit', { data: record }, {
         success: () => {
           setTimeout(resolve, 30);
           throw new Error('page bug');
@@ -414,7 +417,8 @@ describe('session token', () => {
     });
     const r = only(server.received);
     expect(r.url).not.toContain(TOKEN);
-    expect(JSON.parse(new URL(r.url, server.base).searchParams.get('data') ?? '')).toStrictEqual({ user_id: 1, nickname: '禾苗' });
+    expect(r.body.toString('utf8')).not.toContain(TOKEN);
+    expect(JSON.parse(new URLSearchParams(r.body.toString('utf8')).get('data') ?? '')).toStrictEqual({ user_id: 1, nickname: '禾苗' });
     expect(r.headers.authorization).toBe(`Bearer ${TOKEN}`);
     expect(record.token).toBe(TOKEN);
     expect(log.error).toHaveBeenCalledOnce();
@@ -431,15 +435,15 @@ describe('session token with the content server', () => {
       base = `${content.url}api`;
       const store = new MemoryStore();
       const app = createApiClient({ http: createWebHttp(), log, session: () => sessionTokenOf(readUser(store)) });
-      const ask = (url: string, data: Record<string, unknown>) => call({ url, data } as never, app).then((o) => o.success[0]);
-      const login = await ask(api.userLogin(), { username: '13800000001', password: 'demo1234' });
+      const ask = <N extends EndpointName>(name: N, data: EndpointParams<N>) => call(name, data, app).then((o) => o.success[0]);
+      const login = await ask('userLogin', { username: '13800000001', password: 'demo1234' });
       expect(login.code).toBe(1);
       signIn(store, login.data as UserRecord);
 
-      expect(await ask(api.getUserData(), { user_id: 1 })).toMatchObject({ code: 1, data: { phone: '13800000001' } });
+      expect(await ask('getUserData', { user_id: 1 })).toMatchObject({ code: 1, data: { phone: '13800000001' } });
       const reply = await new Promise<string>((resolve) =>
         app.uploadFile({
-          url: api.localUpload(), name: 'file', formData: { dirname: 'community' },
+          dirname: 'community',
           file: { path: 'blob:local/3', name: 'p.png', blob: new Blob([new Uint8Array(PNG)]) },
           success: (res) => resolve(res.data), fail: () => resolve(''),
         }),
@@ -447,7 +451,7 @@ describe('session token with the content server', () => {
       expect(uploadedUrl(reply)).toMatch(/^\/uploads\/community\//);
 
       store.remove(USER_KEY);
-      expect(await ask(api.getUserData(), { user_id: 1 })).toStrictEqual({ code: 0, msg: '请先登录', data: null });
+      expect(await ask('getUserData', { user_id: 1 })).toStrictEqual({ code: 0, msg: '请先登录', data: null });
     } finally {
       await content.close();
       rmSync(dataDir, { recursive: true, force: true });

@@ -9,18 +9,19 @@
 // HTTP error with an empty body is treated like no answer at all (`fail`).
 import { settings } from '../../config/settings';
 import type { Clock, HttpClient, Logger } from '../../platform/types';
-import { endpointMethod, endpointOf } from './catalogue';
+import { endpointMethod, endpointUrl } from './catalogue';
 import type { UserRecord } from './catalogue';
-import type { ApiClient, EndpointName, Envelope, RequestOptions, TransportError, UploadOptions } from './types';
+import type { ApiClient, CallHandlers, EndpointName, EndpointParams, Envelope, TransportError, UploadOptions } from './types';
 
 export const REQUEST_TIMEOUT_MS = 60000;
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 export const BUSY_MESSAGE = '服务器繁忙，请稍后再试';
 
 /**
- * These carry a password or payment password. In a query they would end up in
- * every access log on the way, so they travel in a POST body unless a setting
- * sends one back to GET for a server that cannot read bodies.
+ * These carry a password, a payment password or, for `userEdit`, the whole
+ * user record (phone, real name, identity number). In a query they would end
+ * up in every access log on the way, so they travel in a POST body unless a
+ * setting sends one back to GET for a server that cannot read bodies.
  */
 export const BODY_ONLY_ENDPOINTS: readonly EndpointName[] = [
   'userLogin',
@@ -29,6 +30,7 @@ export const BODY_ONLY_ENDPOINTS: readonly EndpointName[] = [
   'passwordEdit',
   'paypwdSet',
   'balancePay',
+  'userEdit',
 ];
 
 /** Success as the server means it: `code` 1, also when it arrives as the text "1". */
@@ -61,7 +63,7 @@ export function sessionTokenOf(user: UserRecord | null): string | undefined {
  * the address, which access logs keep: the token is left out of it, since
  * it already goes in its own header.
  */
-function withoutToken(name: EndpointName | undefined, data: object | undefined): object | undefined {
+function withoutToken(name: EndpointName, data: object | undefined): object | undefined {
   if (name !== 'userEdit' || !data || !('data' in data) || !isRecord(data.data) || !('token' in data.data)) return data;
   const { token: _token, ...record } = data.data;
   return { ...data, data: record };
@@ -69,10 +71,11 @@ function withoutToken(name: EndpointName | undefined, data: object | undefined):
 
 type Method = 'get' | 'post';
 
-export function methodFor(name: EndpointName | undefined, callerMethod: Method | undefined): Method {
-  const configured = name ? settings.apiMethods[name] : undefined;
-  if (name && BODY_ONLY_ENDPOINTS.includes(name)) return configured ?? 'post';
-  return callerMethod ?? configured ?? (name ? endpointMethod(name) : 'get');
+/** The method an endpoint goes by: the setting's, else POST for the body-only ones, else the catalogue's. */
+export function methodFor(name: EndpointName): Method {
+  const configured = settings.apiMethods[name];
+  if (configured) return configured;
+  return BODY_ONLY_ENDPOINTS.includes(name) ? 'post' : endpointMethod(name);
 }
 
 function wireValue(value: unknown): string {
@@ -180,17 +183,17 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
   }
 
   return {
-    request<N extends EndpointName>(o: RequestOptions<N>): void {
-      const name = endpointOf(o.url);
-      const method = methodFor(name, o.method);
-      const form = encodeForm(withoutToken(name, o.data as object | undefined));
-      const url = method === 'get' && form ? `${o.url}${o.url.includes('?') ? '&' : '?'}${form}` : o.url;
-      const settle = settleOnce<Envelope>(name ?? 'request', (env) => o.success?.(env as never), o.fail);
+    call<N extends EndpointName>(name: N, params: EndpointParams<N>, handlers: CallHandlers<N> = {}): void {
+      const address = endpointUrl(name);
+      const method = methodFor(name);
+      const form = encodeForm(withoutToken(name, params as object | undefined));
+      const url = method === 'get' && form ? `${address}${address.includes('?') ? '&' : '?'}${form}` : address;
+      const settle = settleOnce<Envelope>(name, (env) => handlers.success?.(env as never), handlers.fail);
       deps.http
         .send({
           url,
           method: method === 'post' ? 'POST' : 'GET',
-          headers: { ...o.header, 'Content-Type': FORM_CONTENT_TYPE, ...authorization() },
+          headers: { 'Content-Type': FORM_CONTENT_TYPE, ...authorization() },
           body: method === 'post' ? form : undefined,
           timeoutMs,
         })
@@ -206,10 +209,10 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
 
     uploadFile(o: UploadOptions): void {
       const formData: Record<string, string> = {};
-      if (o.formData?.dirname) formData.dirname = o.formData.dirname;
+      if (o.dirname) formData.dirname = o.dirname;
       const settle = settleOnce<{ data: string; statusCode: number }>('localUpload', o.success, o.fail);
       deps.http
-        .upload({ url: o.url, file: o.file, fieldName: o.name || 'file', formData, headers: authorization(), timeoutMs })
+        .upload({ url: endpointUrl('localUpload'), file: o.file, fieldName: 'file', formData, headers: authorization(), timeoutMs })
         .then(
           (res) => settle.ok({ data: res.body, statusCode: res.status }),
           (err: unknown) => settle.fail(transportError(err)),

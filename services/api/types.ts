@@ -22,28 +22,27 @@ export interface TransportError {
   errMsg: string;
 }
 
-export interface RequestOptions<N extends EndpointName> {
-  url: EndpointUrl<N>;
-  data?: EndpointParams<N>;
-  method?: 'get' | 'post';
-  header?: Record<string, string>;
-  dataType?: 'json';
+/** Exactly one of the two runs for every call. */
+export interface CallHandlers<N extends EndpointName> {
   success?: (env: Envelope<EndpointReply<N>>) => void;
   fail?: (err: TransportError) => void;
 }
 
 export interface UploadOptions {
-  url: EndpointUrl<'localUpload'>;
   file: LocalFile;
-  /** always "file" */
-  name: string;
-  formData?: { dirname?: string };
-  /** the raw reply text; callers read info[0].url */
+  /** the server folder the file goes to ("community", "idcard", …) */
+  dirname?: string;
+  /** the raw reply text; callers read info[0].url (see uploadedUrl) */
   success?: (res: { data: string; statusCode: number }) => void;
   fail?: (err: TransportError) => void;
 }
 
 export interface ApiClient {
-  request<N extends EndpointName>(o: RequestOptions<N>): void;
+  /**
+   * Calls an endpoint by its name. The catalogue knows its address and method;
+   * the settings may move either (API_PATHS, API_METHODS).
+   */
+  call<N extends EndpointName>(name: N, params: EndpointParams<N>, handlers?: CallHandlers<N>): void;
+  /** Uploads one file to `localUpload` (multipart field "file"). */
   uploadFile(o: UploadOptions): void;
 }

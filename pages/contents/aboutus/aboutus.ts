@@ -4,16 +4,16 @@ import { definePage } from '../../../platform/page';
 import { frameFields } from '../../../app/frame/cover';
 import type { Id } from '../../../services/api/catalogue';
 import { mediaUrl } from '../../../services/format';
-import { contentFields, contentPageHandlers, samePageId } from '../companyPage/contentPage';
+import { companyPageFields, samePageId, useCompanyPage } from '../companyPage/companyPage';
 
 export const ABOUT_TABS: ReadonlyArray<{ id: number; name: string }> = [
   { id: 1, name: '企业简介' },
   { id: 10, name: '联系我们' },
 ];
 
-const page = definePage((ctx) => {
-  const data = reactive({ ...frameFields(ctx), ...contentFields(), TabCur: 1 as Id });
-  const handlers = contentPageHandlers(ctx, data);
+const page = definePage({ route: 'pages/contents/aboutus' }, (ctx) => {
+  const data = reactive({ ...frameFields(ctx), ...companyPageFields(), TabCur: 1 as Id });
+  const handlers = useCompanyPage(ctx, data);
   return {
     data,
     ...handlers,

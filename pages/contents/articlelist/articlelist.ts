@@ -1,9 +1,11 @@
 // The herb news list: every article, page after page, as the user scrolls.
 import { reactive } from 'vue';
 import { definePage } from '../../../platform/page';
-import { fixNavBar, frameFields } from '../../../app/frame/cover';
+import { go } from '../../../config/routes';
+import { frameFields } from '../../../app/frame/cover';
 import { createPagedList, pagedFields } from '../../../app/frame/pagedList';
-import { api, type Article } from '../../../services/api/catalogue';
+import type { Article } from '../../../services/api/catalogue';
+import { textOf } from '../../../services/rows';
 import { formatNumber, mediaUrlSlash, subDate, subText } from '../../../services/format';
 
 /** What one card shows, worked out from the article as the server sent it. */
@@ -22,24 +24,24 @@ export function articleCard(a: Article): ArticleCard {
   return {
     id: a.id,
     recommended: Number(a.flag) === 5,
-    title: a.title,
+    title: textOf(a.title),
     picture: mediaUrlSlash(a.litpic),
     summary: subText(a.description, 80),
-    click: String(formatNumber(a.click)),
+    click: textOf(formatNumber(a.click)),
     date: subDate(a.publish_time, 10),
   };
 }
 
-const page = definePage((ctx) => {
+const page = definePage({ route: 'pages/contents/articlelist' }, (ctx) => {
   const data = reactive({ ...frameFields(ctx), ...pagedFields(), articleList: [] as Article[] });
-  const list = createPagedList<Article, typeof data>(ctx, data, {
+  const list = createPagedList(ctx, data, {
     list: 'articleList',
-    request: (page, done) => ctx.api.request({ url: api.getArticleList(), method: 'get', data: { page }, ...done }),
+    endpoint: 'getArticleList',
+    params: (page) => ({ page }),
   });
   return {
     data,
     onLoad() {
-      fixNavBar(data);
       list.load();
     },
     onReachBottom: () => list.onReachBottom(),
@@ -47,7 +49,7 @@ const page = definePage((ctx) => {
     loadMore: () => list.tapFooter(),
     cards: (): ArticleCard[] => data.articleList.map(articleCard),
     back: () => ctx.nav.navigateBack(1),
-    toArticle: (id: Article['id']) => ctx.nav.navigateTo(`/pages/contents/article?aid=${id}`),
+    toArticle: (id: Article['id']) => ctx.nav.navigateTo(go.article({ aid: id })),
   };
 });
 

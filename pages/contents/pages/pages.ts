@@ -3,16 +3,16 @@ import { reactive } from 'vue';
 import { definePage } from '../../../platform/page';
 import { frameFields } from '../../../app/frame/cover';
 import { mediaUrl } from '../../../services/format';
-import { contentFields, contentPageHandlers, samePageId } from '../companyPage/contentPage';
+import { companyPageFields, samePageId, useCompanyPage } from '../companyPage/companyPage';
 
 /** The planting base page opens with the base video. */
 export const BASE_PAGE_ID = 3;
 
-const page = definePage((ctx) => {
-  const data = reactive({ ...frameFields(ctx), ...contentFields() });
+const page = definePage({ route: 'pages/contents/pages' }, (ctx) => {
+  const data = reactive({ ...frameFields(ctx), ...companyPageFields() });
   return {
     data,
-    ...contentPageHandlers(ctx, data),
+    ...useCompanyPage(ctx, data),
     /** null unless this is the planting base */
     video: (): { src: string; poster: string } | null =>
       samePageId(data.id, BASE_PAGE_ID)

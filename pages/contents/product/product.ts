@@ -3,18 +3,20 @@
 // everyone else to the step they still lack. The bar is the shared `cu-custom`,
 // whose arrow goes back by itself, so the page has no `back` of its own.
 import { reactive } from 'vue';
-import { frameFields, removeCoverLater } from '../../../app/frame/cover';
+import { go } from '../../../config/routes';
+import { frameFields } from '../../../app/frame/cover';
 import { later, validationToast } from '../../../app/frame/feedback';
 import { actionGate } from '../../../app/frame/gates';
 import { definePage } from '../../../platform/page';
-import { api, type Id, type ProductDetail, type UserRecord } from '../../../services/api/catalogue';
-import { isOk } from '../../../services/api/request';
+import { loadRecord } from '../../../app/frame/requests';
+import type { Id, ProductDetail, UserRecord } from '../../../services/api/catalogue';
+import { hasFields, usableRows } from '../../../services/rows';
 import { mediaUrlSlash } from '../../../services/format';
 import { readUser } from '../../../services/session';
 
 const VERIFIED = 2;
 
-const page = definePage((ctx) => {
+const page = definePage({ route: 'pages/contents/product' }, (ctx) => {
   const data = reactive({
     ...frameFields(ctx),
     pid: 0 as Id,
@@ -23,23 +25,17 @@ const page = definePage((ctx) => {
   });
 
   function getProductInfo() {
-    ctx.api.request({
-      url: api.getProductInfo(),
-      method: 'get',
-      data: { pid: data.pid },
-      success: (res) => {
-        ctx.stopPullDownRefresh();
-        if (isOk(res.code) && res.data && typeof res.data === 'object') data.product = res.data;
-        removeCoverLater(ctx, data);
-      },
-      // The cover stays; the bar's back arrow still leads out.
-      fail: () => ctx.stopPullDownRefresh(),
+    // Without an answer the cover stays; the bar's back arrow still leads out.
+    loadRecord(ctx, 'getProductInfo', { pid: data.pid }, {
+      data,
+      cover: 'reply',
+      take: (product) => (data.product = product),
     });
   }
 
   return {
     data,
-    onLoad(query: { pid?: string }) {
+    onLoad(query) {
       data.pid = query.pid ?? 0;
       getProductInfo();
     },
@@ -50,16 +46,16 @@ const page = definePage((ctx) => {
       later(ctx, getProductInfo);
     },
     getProductInfo,
-    pictures: () => (data.product.picture_urls ?? []).map((p) => mediaUrlSlash(p.url)),
+    pictures: () => usableRows<{ url: string }>(data.product.picture_urls, hasFields('url')).map((p) => mediaUrlSlash(p.url)),
     toPlate(id: Id) {
-      if (!actionGate(ctx, '/pages/user/login?from=1', 'signedIn')) return;
+      if (!actionGate(ctx, go.login({ from: 1 }), 'signedIn')) return;
       // The record of the last show: a verification finished elsewhere counts once this page shows again.
       if (Number(data.userInfo.certificate_status) !== VERIFIED) {
         validationToast(ctx, '您还有实名认证');
-        later(ctx, () => ctx.nav.navigateTo('/pages/user/usercheck'));
+        later(ctx, () => ctx.nav.navigateTo(go.usercheck()));
         return;
       }
-      ctx.nav.navigateTo(`../contents/plate?pid=${id}`);
+      ctx.nav.navigateTo(go.plate({ pid: id }));
     },
   };
 });

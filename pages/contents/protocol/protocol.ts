@@ -1,7 +1,7 @@
 // The adoption agreement, drawn by the app's own PDF viewer page.
 import { reactive } from 'vue';
 import { definePage } from '../../../platform/page';
-import { fixNavBar, frameFields } from '../../../app/frame/cover';
+import { frameFields } from '../../../app/frame/cover';
 import { mediaUrl } from '../../../services/format';
 
 export const VIEWER_PAGE = '/hybrid/html/web/viewer.html';
@@ -16,12 +16,11 @@ export function appRelative(address: string): string {
   return address.startsWith('/') && !address.startsWith('//') ? address.slice(1) : address;
 }
 
-const page = definePage((ctx) => {
+const page = definePage({ route: 'pages/contents/protocol' }, (ctx) => {
   const data = reactive({ ...frameFields(ctx), pdfUrl: mediaUrl(AGREEMENT_PATH) });
   return {
     data,
     onLoad() {
-      fixNavBar(data);
       data.pdfUrl = `${VIEWER_PAGE}?file=${encodeURIComponent(mediaUrl(AGREEMENT_PATH))}`;
     },
     /** what the frame opens */

@@ -1,11 +1,13 @@
 // Search: one keyword across products, herb news and community posts.
 import { reactive } from 'vue';
 import { definePage } from '../../../platform/page';
-import { fixNavBar, frameFields } from '../../../app/frame/cover';
+import { go } from '../../../config/routes';
+import { frameFields } from '../../../app/frame/cover';
 import { networkToast, validationToast } from '../../../app/frame/feedback';
-import { api, type Article, type Post, type Product } from '../../../services/api/catalogue';
+import type { Article, Post, Product } from '../../../services/api/catalogue';
 import { isOk } from '../../../services/api/request';
 import type { Envelope } from '../../../services/api/types';
+import { accept, isNoRows, usableRows, type Row } from '../../../services/rows';
 import { escapeHtml, mediaUrl, mediaUrlSlash, subDate } from '../../../services/format';
 
 export const MARK_OPEN = "<font style='color: #f00'>";
@@ -31,17 +33,26 @@ export function markTitle(title: unknown, keyword: string): string {
 
 type Kind = 'articleList' | 'sqList' | 'productList';
 
-const page = definePage((ctx) => {
+const ROW_CHECK: Record<Kind, (row: Row) => boolean> = {
+  articleList: accept.article,
+  sqList: accept.post,
+  productList: accept.product,
+};
+
+const page = definePage({ route: 'pages/contents/search', statusBar: 'dark' }, (ctx) => {
   const data = reactive({
     ...frameFields(ctx),
     searchText: '',
     productList: [] as Product[],
     articleList: [] as Article[],
     sqList: [] as Post[],
+    // The page number each kind asks for. Nothing turns the page today (the
+    // results end after the first page), but the requests carry it.
     product_page: 1,
     article_page: 1,
     sq_page: 1,
     hasSearch: false,
+    /** the list end's text; kept for a "load more" line the results may show, none does today */
     moreText: MORE,
   });
 
@@ -58,10 +69,10 @@ const page = definePage((ctx) => {
       (data[kind] as T[]) = rows;
     };
     return {
-      success(env: Envelope<T[] | null>) {
+      success(env: Envelope<unknown>) {
         if (!current() || !isOk(env.code)) return;
-        if (Array.isArray(env.data)) {
-          put(env.data.map((row) => ({ ...row, title: markTitle(row.title, keyword) })));
+        if (!isNoRows(env.data)) {
+          put(usableRows<T>(env.data, ROW_CHECK[kind]).map((row) => ({ ...row, title: markTitle(row.title, keyword) })));
         } else {
           put([]);
           data.moreText = NO_MORE;
@@ -82,35 +93,14 @@ const page = definePage((ctx) => {
       return;
     }
     searches += 1;
-    ctx.api.request({
-      url: api.getArticleList(),
-      method: 'get',
-      data: { page: data.article_page, searchKey: keyword },
-      ...handlers<Article>('articleList', keyword, true),
-    });
-    ctx.api.request({
-      url: api.getSqList(),
-      method: 'get',
-      data: { page: data.sq_page, searchKey: keyword },
-      ...handlers<Post>('sqList', keyword, true),
-    });
-    ctx.api.request({
-      url: api.getProductList(),
-      method: 'get',
-      data: { page: data.product_page, searchKey: keyword },
-      ...handlers<Product>('productList', keyword, false),
-    });
+    ctx.api.call('getArticleList', { page: data.article_page, searchKey: keyword }, handlers<Article>('articleList', keyword, true));
+    ctx.api.call('getSqList', { page: data.sq_page, searchKey: keyword }, handlers<Post>('sqList', keyword, true));
+    ctx.api.call('getProductList', { page: data.product_page, searchKey: keyword }, handlers<Product>('productList', keyword, false));
     data.hasSearch = true;
   }
 
   return {
     data,
-    onLoad() {
-      fixNavBar(data);
-    },
-    onShow() {
-      ctx.setStatusBarStyle('dark');
-    },
     doSearch,
     /** the empty-state view: a search was started and no kind has a result */
     showEmpty: (): boolean =>
@@ -121,9 +111,9 @@ const page = definePage((ctx) => {
     /** the first picture of a post, or nothing when it has none */
     postPicture: (p: Post): string => (Array.isArray(p.img_str) && p.img_str.length > 0 ? mediaUrl(p.img_str[0]) : ''),
     back: () => ctx.nav.navigateBack(1),
-    toPlate: (id: Product['id']) => ctx.nav.navigateTo(`/pages/contents/plate?pid=${id}`),
-    toArticle: (id: Article['id']) => ctx.nav.navigateTo(`/pages/contents/article?aid=${id}`),
-    toInfo: (id: Post['id']) => ctx.nav.navigateTo(`/pages/contents/info?id=${id}`),
+    toPlate: (id: Product['id']) => ctx.nav.navigateTo(go.plate({ pid: id })),
+    toArticle: (id: Article['id']) => ctx.nav.navigateTo(go.article({ aid: id })),
+    toInfo: (id: Post['id']) => ctx.nav.navigateTo(go.info({ id })),
   };
 });
 

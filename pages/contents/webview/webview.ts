@@ -1,7 +1,6 @@
 // A whole page given to one web address, without the app's bar.
 import { reactive } from 'vue';
 import { definePage } from '../../../platform/page';
-import type { Query } from '../../../platform/types';
 
 /** Only web addresses open; anything else (javascript:, data:, file:, app paths) shows nothing. */
 export function webAddress(url: string): string {
@@ -13,11 +12,11 @@ export function webAddress(url: string): string {
   }
 }
 
-const page = definePage(() => {
+const page = definePage({ route: 'pages/contents/webview' }, () => {
   const data = reactive({ url: '' });
   return {
     data,
-    onLoad(query: Query) {
+    onLoad(query) {
       if (query.url !== undefined) data.url = query.url;
     },
     frameSrc: (): string => webAddress(data.url),

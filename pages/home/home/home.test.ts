@@ -98,15 +98,16 @@ describe('home: drawing from the cache and the server', () => {
     expect(t.ui.toasts).toEqual([]);
   });
 
-  it('empties a section whose reply holds no rows and stores the reply as it came', () => {
+  it('empties a section whose reply holds no rows and stores it empty', () => {
     const t = createTestHost({ store: { productList: [product(1)], articleList: [article(1)], messageData: [adoption('甲')] } });
     const d = t.open<HomePage>(HOME).vm.data;
     t.api.take('getProductList').reply({ code: 1, data: null });
     t.api.take('getRecArticle').reply({ code: '1', data: [] });
     t.api.take('getOrderRecent').reply({ code: 1, data: null });
     expect([d.productList, d.articleList, d.messageData]).toEqual([[], [], []]);
-    expect([null, '']).toContain(t.store.get('productList')); // null, or "nothing stored" as the store reads it
+    expect(t.store.get('productList')).toEqual([]);
     expect(t.store.get('articleList')).toEqual([]);
+    expect(t.store.get('messageData')).toEqual([]);
     // and the next show reads those back as empty sections
     t.push('/pages/contents/search');
     t.host.navigateBack();

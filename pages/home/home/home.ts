@@ -2,14 +2,15 @@
 // is full before the server answers; the server is asked only on load and on
 // pull-down, and each reply rewrites its own section and its own store key.
 import { reactive } from 'vue';
+import { go } from '../../../config/routes';
 import { frameFields, removeCoverLater } from '../../../app/frame/cover';
 import { settings } from '../../../config/settings';
 import { stopRefreshLater } from '../../../app/frame/refresh';
 import { definePage } from '../../../platform/page';
 import type { Release } from '../../../platform/update';
-import { api, type AdoptionRecord, type Article, type Product } from '../../../services/api/catalogue';
+import type { AdoptionRecord, Article, Banner, Product } from '../../../services/api/catalogue';
 import { isOk } from '../../../services/api/request';
-import type { EndpointReply, EndpointUrl } from '../../../services/api/types';
+import { accept, textOf, usableRows, type Row } from '../../../services/rows';
 import { formatDate, formatStr, mediaUrl, mediaUrlSlash, subDate } from '../../../services/format';
 import { openWeixinService } from '../../../services/share';
 
@@ -26,11 +27,6 @@ export const NAVS: readonly NavEntry[] = [
   { id: 3, name: '种植基地', cuIcon: 'locationfill' },
 ];
 
-/** Replies are stored as they came, null included; a null, or a key never written, shows no rows. */
-function rows<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value as T[]) : [];
-}
-
 type HomeEndpoint = 'getSwiperList' | 'getProductList' | 'getRecArticle' | 'getOrderRecent';
 
 /** The three sections whose store key holds the reply's `data` as it came. */
@@ -41,7 +37,18 @@ interface HomeData {
 }
 type CachedList = keyof HomeData;
 
-const page = definePage((ctx) => {
+/** What each cached section needs of a row to show it. */
+const ROW_CHECK: Record<CachedList, (row: Row) => boolean> = {
+  productList: accept.product,
+  articleList: accept.article,
+  messageData: accept.adoption,
+};
+
+/** Banner addresses as stored: joined texts only. */
+const bannerAddresses = (value: unknown): string[] =>
+  Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string' && v !== '') : [];
+
+const page = definePage({ route: 'pages/home/home' }, (ctx) => {
   const data = reactive({
     ...frameFields(ctx),
     navs: NAVS,
@@ -49,37 +56,41 @@ const page = definePage((ctx) => {
     messageData: [] as AdoptionRecord[],
     productList: [] as Product[],
     articleList: [] as Article[],
+    /** what the update check found; kept for a notice the page may show, none does today */
     release: undefined as Release | undefined,
   });
 
-  /** The home loads: POST, no parameters; a refusal or a failure changes nothing and says nothing. */
-  function load<N extends HomeEndpoint>(url: EndpointUrl<N>, onOk: (reply: EndpointReply<N>) => void) {
-    ctx.api.request({
-      url,
-      method: 'post',
+  /** The home loads: no parameters; a refusal or a failure changes nothing and says nothing. */
+  function load(name: HomeEndpoint, onOk: (reply: unknown) => void) {
+    ctx.api.call(name, {}, {
       success: (res) => {
         if (isOk(res.code)) onOk(res.data);
       },
     });
   }
 
-  /** A list kept as the reply brought it, on the page and under its own store key. */
+  /**
+   * A list as the reply brought it, less the rows it cannot show, on the page
+   * and under its own store key: a bad row is never cached to come back at
+   * the next start.
+   */
   function keep<K extends CachedList>(key: K) {
-    return (reply: HomeData[K] | null) => {
-      (data as HomeData)[key] = rows(reply) as HomeData[K];
-      ctx.store.set(key, reply);
+    return (reply: unknown) => {
+      const shown = usableRows<HomeData[K][number]>(reply, ROW_CHECK[key]) as HomeData[K];
+      (data as HomeData)[key] = shown;
+      ctx.store.set(key, shown as never);
     };
   }
 
   const getSwiperList = () =>
-    load(api.getSwiperList(), (banners) => {
+    load('getSwiperList', (banners) => {
       if (!Array.isArray(banners)) return;
-      data.swiperList = banners.map((banner) => mediaUrl(banner.content));
+      data.swiperList = usableRows<Banner>(banners, accept.banner).map((banner) => mediaUrl(banner.content));
       ctx.store.set('swiperList', data.swiperList);
     });
-  const getProductList = () => load(api.getProductList(), keep('productList'));
-  const getRecArticle = () => load(api.getRecArticle(), keep('articleList'));
-  const getOrderRecent = () => load(api.getOrderRecent(), keep('messageData'));
+  const getProductList = () => load('getProductList', keep('productList'));
+  const getRecArticle = () => load('getRecArticle', keep('articleList'));
+  const getOrderRecent = () => load('getOrderRecent', keep('messageData'));
 
   function loadAll() {
     getSwiperList();
@@ -89,10 +100,10 @@ const page = definePage((ctx) => {
   }
 
   function allCache() {
-    data.swiperList = rows(ctx.store.get('swiperList'));
-    data.productList = rows(ctx.store.get('productList'));
-    data.articleList = rows(ctx.store.get('articleList'));
-    data.messageData = rows(ctx.store.get('messageData'));
+    data.swiperList = bannerAddresses(ctx.store.get('swiperList'));
+    data.productList = usableRows(ctx.store.get('productList'), ROW_CHECK.productList);
+    data.articleList = usableRows(ctx.store.get('articleList'), ROW_CHECK.articleList);
+    data.messageData = usableRows(ctx.store.get('messageData'), ROW_CHECK.messageData);
   }
 
   return {
@@ -114,24 +125,24 @@ const page = definePage((ctx) => {
     getOrderRecent,
     allCache,
 
-    adoptionText: (m: AdoptionRecord) => `祝贺${formatStr(m.name, 1, 0)}成功认种${m.title}${m.num}亩`,
+    adoptionText: (m: AdoptionRecord) => `祝贺${formatStr(textOf(m.name), 1, 0)}成功认种${textOf(m.title)}${textOf(m.num)}亩`,
     adoptionTime: (m: AdoptionRecord) => formatDate(m.add_time, ctx.clock.now()),
     avatarUrl: (m: AdoptionRecord) => mediaUrl(m.face),
     pictureUrl: (item: { litpic: string }) => mediaUrlSlash(item.litpic),
     publishDate: (a: Article) => subDate(a.publish_time, 10),
     isRecommended: (a: Article) => Number(a.flag) === 5,
 
-    toSearch: () => ctx.nav.navigateTo('/pages/contents/search'),
+    toSearch: () => ctx.nav.navigateTo(go.search()),
     openWeixinService: () => openWeixinService(ctx),
     toNav(entry: NavEntry) {
-      if (entry.id === 1) ctx.nav.navigateTo(`/pages/contents/aboutus?id=${entry.id}&title=${entry.name}`);
-      else ctx.nav.navigateTo(`/pages/contents/pages?id=${entry.id}&title=${entry.name}`);
+      const query = { id: entry.id, title: entry.name };
+      ctx.nav.navigateTo(entry.id === 1 ? go.aboutus(query) : go.pages(query));
     },
-    toOrderList: () => ctx.nav.navigateTo('/pages/contents/orderlist'),
-    toIdentify: () => ctx.nav.switchTab('/pages/home/identify'),
-    toPlate: (id: Product['id']) => ctx.nav.navigateTo(`/pages/contents/plate?pid=${id}`),
-    toArticleList: () => ctx.nav.navigateTo('/pages/contents/articlelist'),
-    toArticle: (id: Article['id']) => ctx.nav.navigateTo(`/pages/contents/article?aid=${id}`),
+    toOrderList: () => ctx.nav.navigateTo(go.orderlist()),
+    toIdentify: () => ctx.nav.switchTab(go.identify()),
+    toPlate: (id: Product['id']) => ctx.nav.navigateTo(go.plate({ pid: id })),
+    toArticleList: () => ctx.nav.navigateTo(go.articlelist()),
+    toArticle: (id: Article['id']) => ctx.nav.navigateTo(go.article({ aid: id })),
 
     handleCheck(release: Release) {
       data.release = release;

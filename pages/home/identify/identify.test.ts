@@ -8,14 +8,14 @@ const IDENTIFY = 'pages/home/identify';
 const product = (id: number): Product => ({ id, title: `药材${id}`, litpic: `uploads/p${id}.jpg`, price: '128.00', stock: 40 });
 
 describe('"认种" tab', () => {
-  it('shows the cache at once, asks the server by GET, and fills from a reply with products', () => {
+  it('shows the cache at once, asks the server, and fills from a reply with products', () => {
     const t = createTestHost({ store: { productList: [product(1)] } });
     const tab = t.open<IdentifyPage>(IDENTIFY);
     const d = tab.vm.data;
     expect(d.productList).toEqual([product(1)]);
     expect(d.NavBar).toBe(d.CustomBar);
     expect(t.system.statusBarStyle).toBe('light');
-    expect(t.api.sent.map((r) => [r.name, r.method, r.params])).toEqual([['getProductList', 'get', {}]]);
+    expect(t.api.sent.map((r) => [r.name, r.method, r.params])).toEqual([['getProductList', 'post', {}]]);
     t.api.take('getProductList').reply({ code: 1, data: [product(2), product(3)] });
     expect(d.productList.map((p) => p.id)).toEqual([2, 3]);
     expect(t.store.get('productList')).toEqual([product(2), product(3)]);

@@ -2,16 +2,18 @@
 // shares at once and then from the server. Only a reply with products replaces
 // the list, so a server with nothing to say never blanks the tab.
 import { reactive } from 'vue';
-import { fixNavBar, frameFields, removeCoverLater } from '../../../app/frame/cover';
+import { go } from '../../../config/routes';
+import { frameFields, removeCoverLater } from '../../../app/frame/cover';
 import { networkToast } from '../../../app/frame/feedback';
 import { stopRefreshLater } from '../../../app/frame/refresh';
 import { definePage } from '../../../platform/page';
-import { api, type Product, type UserRecord } from '../../../services/api/catalogue';
+import type { Product, UserRecord } from '../../../services/api/catalogue';
+import { accept, usableRows } from '../../../services/rows';
 import { isOk } from '../../../services/api/request';
 import { mediaUrlSlash } from '../../../services/format';
 import { readUser } from '../../../services/session';
 
-const page = definePage((ctx) => {
+const page = definePage({ route: 'pages/home/identify', statusBar: 'light' }, (ctx) => {
   const data = reactive({
     ...frameFields(ctx),
     userInfo: {} as Partial<UserRecord>,
@@ -19,13 +21,12 @@ const page = definePage((ctx) => {
   });
 
   function getProductList() {
-    ctx.api.request({
-      url: api.getProductList(),
-      method: 'get',
+    ctx.api.call('getProductList', {}, {
       success: (res) => {
-        if (isOk(res.code) && Array.isArray(res.data) && res.data.length > 0) {
-          data.productList = res.data;
-          ctx.store.set('productList', res.data);
+        const products = usableRows<Product>(res.data, accept.product);
+        if (isOk(res.code) && products.length > 0) {
+          data.productList = products;
+          ctx.store.set('productList', products);
         }
         removeCoverLater(ctx, data);
       },
@@ -39,13 +40,10 @@ const page = definePage((ctx) => {
   return {
     data,
     onLoad() {
-      fixNavBar(data);
       getProductList();
     },
     onShow() {
-      ctx.setStatusBarStyle('light');
-      const cached = ctx.store.get('productList');
-      data.productList = Array.isArray(cached) ? cached : [];
+      data.productList = usableRows(ctx.store.get('productList'), accept.product);
       removeCoverLater(ctx, data);
       data.userInfo = readUser(ctx.store) ?? {};
     },
@@ -56,7 +54,7 @@ const page = definePage((ctx) => {
     getProductList,
     coverUrl: (p: Product) => mediaUrlSlash(p.litpic),
     // No sign-in check here: the adoption page asks for one itself.
-    toPlate: (id: Product['id']) => ctx.nav.navigateTo(`../contents/plate?pid=${id}`),
+    toPlate: (id: Product['id']) => ctx.nav.navigateTo(go.plate({ pid: id })),
   };
 });
 

@@ -1,25 +1,25 @@
 import { reactive } from 'vue';
 import { frameFields } from '../../../app/frame/cover';
 import { validationToast } from '../../../app/frame/feedback';
-import { LOGIN_PAGE } from '../../../app/frame/texts';
+import { go } from '../../../config/routes';
 import { definePage } from '../../../platform/page';
 import { isOk } from '../../../services/api/request';
 import { captchaFields } from '../../../services/captcha';
 import { checkNewPassword, passwordFields, sendNewPassword, signinForm } from '../signin/signinForm';
 
-const page = definePage((ctx) => {
+const page = definePage({ route: 'pages/user/foget' }, (ctx) => {
   const data = reactive({ ...frameFields(ctx), ...captchaFields(), ...passwordFields() });
 
   return {
     data,
-    ...signinForm(ctx, data, { phone: () => data.phone, event: 'foget', guestOnly: false }),
+    ...signinForm(ctx, data, { phone: () => data.phone, event: 'foget' }),
 
     userFoget(): void {
       const complaint = checkNewPassword(data);
       if (complaint) return validationToast(ctx, complaint);
       sendNewPassword(ctx, 'userFoget', data, (env) => {
         // On top of this page, so a login there comes back here.
-        if (isOk(env.code)) ctx.nav.navigateTo(LOGIN_PAGE);
+        if (isOk(env.code)) ctx.nav.navigateTo(go.login());
       });
     },
   };

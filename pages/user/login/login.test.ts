@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createShowGate } from '../../../app/frame/gates';
 import { createTestHost, type TestHost } from '../../../platform/fake/testHost';
-import { definePage } from '../../../platform/page';
+import { testPage } from '../../../platform/fake/testPage';
 import type { LoginPage } from './login';
 
 const USER = { user_id: 42, id: 42, phone: '13800000001', nickname: '青禾', amount: '500.00', extra_field: 'kept' };
@@ -66,7 +66,8 @@ describe('login: the form checks, in order', () => {
     vm.login();
     expect(t.ui.loadings).toEqual([{ title: '登录中' }]);
     const req = t.api.take('userLogin');
-    expect(req.method).toBe('get');
+    // The password travels in the body.
+    expect(req.method).toBe('post');
     expect(Object.entries(req.params)).toEqual([
       ['username', '13800000001'],
       ['password', 'Secret 1'],
@@ -228,7 +229,7 @@ describe('login: the page', () => {
   it('opens the agreements with the title in the address as it is, and the other forms', () => {
     const { t, vm } = openLogin();
     vm.toPages(11, '用户协议');
-    expect(t.top().url).toBe('pages/contents/pages?id=11&title=用户协议');
+    expect([t.top().route.path, t.top().query]).toEqual(['pages/contents/pages', { id: '11', title: '用户协议' }]);
     expect(t.top().query).toEqual({ id: '11', title: '用户协议' });
     t.host.navigateBack();
     vm.toPages(12, '隐私政策');
@@ -311,7 +312,7 @@ describe('the way out of a page for signed-in users', () => {
   const ORIGIN = 'pages/contents/search';
 
   function gatedHost() {
-    const gated = definePage((ctx) => {
+    const gated = testPage((ctx) => {
       const gate = createShowGate(ctx);
       const data = reactive({ shows: 0 });
       return {
@@ -322,7 +323,7 @@ describe('the way out of a page for signed-in users', () => {
         },
       };
     });
-    const origin = definePage(() => ({ data: {} }));
+    const origin = testPage(() => ({ data: {} }));
     return createTestHost({ pages: { [GATED]: gated, [ORIGIN]: origin } });
   }
 

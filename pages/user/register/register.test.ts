@@ -100,7 +100,8 @@ describe('registration', () => {
     vm.userRegister();
     expect(t.ui.loadings).toEqual([{ title: '加载中' }]);
     const req = t.api.take('userRegister');
-    expect(req.method).toBe('get');
+    // The password travels in the body.
+    expect(req.method).toBe('post');
     expect(Object.entries(req.params)).toEqual([
       ['phone', '13900000009'],
       ['code', '123456'],
@@ -166,7 +167,7 @@ describe('registration', () => {
     vm.sendCode();
     expect(t.api.take('sendCode').params).toEqual({ phone: '13900000009', event: 'register' });
     vm.toPages(12, '隐私政策');
-    expect(t.top().url).toBe('pages/contents/pages?id=12&title=隐私政策');
+    expect([t.top().route.path, t.top().query]).toEqual(['pages/contents/pages', { id: '12', title: '隐私政策' }]);
     t.host.navigateBack();
     t.advance(1000);
     expect(t.canvas.drawingsOf(page.id, 'imgcanvas')).toHaveLength(2);

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { frameFields } from '../../../app/frame/cover';
 import { later, validationToast } from '../../../app/frame/feedback';
-import { USER_TAB } from '../../../app/frame/texts';
+import { go } from '../../../config/routes';
 import { definePage } from '../../../platform/page';
 import { isOk } from '../../../services/api/request';
 import { captchaFields } from '../../../services/captcha';
@@ -16,12 +16,12 @@ import {
   signinForm,
 } from '../signin/signinForm';
 
-const page = definePage((ctx) => {
+const page = definePage({ route: 'pages/user/register', gate: 'guest' }, (ctx) => {
   const data = reactive({ ...frameFields(ctx), ...captchaFields(), ...passwordFields(), agree: false, btnShow: false });
 
   return {
     data,
-    ...signinForm(ctx, data, { phone: () => data.phone, event: 'register', guestOnly: true }),
+    ...signinForm(ctx, data, { phone: () => data.phone, event: 'register' }),
     ...agreementActions(ctx, data),
 
     userRegister(): void {
@@ -32,11 +32,11 @@ const page = definePage((ctx) => {
       sendNewPassword(ctx, 'userRegister', data, (env) => {
         if (!isOk(env.code) || !isUserRecord(env.data)) return;
         signIn(ctx.store, env.data);
-        later(ctx, () => ctx.nav.switchTab(USER_TAB));
+        later(ctx, () => ctx.nav.switchTab(go.user()));
       });
     },
 
-    toLogin: () => ctx.nav.navigateTo('/pages/user/login'),
+    toLogin: () => ctx.nav.navigateTo(go.login()),
   };
 });
 

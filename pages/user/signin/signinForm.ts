@@ -1,12 +1,12 @@
 // What the login, registration and recovery forms share: the picture code with
 // its send control and page basics, the agreement tick, and the form checks.
-import { fixNavBar, type FrameFields } from '../../../app/frame/cover';
-import { hideLoadingLater, messageToast, networkToast } from '../../../app/frame/feedback';
-import { guestOnly } from '../../../app/frame/gates';
+import { go } from '../../../config/routes';
+import { createCodeSender } from '../../../app/frame/codeSender';
+import { submitForm } from '../../../app/frame/requests';
 import type { PageContext } from '../../../platform/page';
-import { api, type UserRecord } from '../../../services/api/catalogue';
+import type { UserRecord } from '../../../services/api/catalogue';
 import type { Envelope } from '../../../services/api/types';
-import { createCaptcha, createCodeSender, isPhone, PHONE_INVALID, type CaptchaFields } from '../../../services/captcha';
+import { createCaptcha, isPhone, PHONE_INVALID, type CaptchaFields } from '../../../services/captcha';
 
 export const AGREE_FIRST = '您需要先同意《用户协议》和《隐私政策》';
 export const PASSWORD_EMPTY = '请输入密码';
@@ -14,10 +14,6 @@ const CODE_EMPTY = '请输入验证码';
 const REPASSWORD_EMPTY = '请再次输入密码';
 const PASSWORDS_DIFFER = '两次密码不一致';
 
-/** The agreement pages (11 user agreement, 12 privacy policy); the title goes in as it is. */
-export function agreementAddress(id: number, title: string): string {
-  return `/pages/contents/pages?id=${id}&title=${title}`;
-}
 
 /**
  * A sign-in reply counts only with a user in it: storing anything else would
@@ -33,32 +29,21 @@ export interface SigninFormOptions {
   /** the typed number the SMS code goes to */
   phone(): string;
   event: 'login' | 'register' | 'foget';
-  /** login and registration send a stored user to the user tab; recovery does not */
-  guestOnly: boolean;
 }
 
 /**
- * The picture code and the send control of a sign-in form, with the handlers
- * all three forms have alike: the bar spacer on load, the guest check where
- * the form has one, a new picture a second after every show, and the back arrow.
+ * The picture code and the send control of a sign-in form, with what all
+ * three forms have alike: a new picture a second after every show (registered
+ * on the page, so the page's own show work adds to it) and the back arrow.
+ * Login and registration declare `gate: 'guest'` themselves.
  */
-export function signinForm(
-  ctx: PageContext,
-  data: CaptchaFields & Pick<FrameFields, 'NavBar' | 'CustomBar'>,
-  o: SigninFormOptions,
-) {
+export function signinForm(ctx: PageContext, data: CaptchaFields, o: SigninFormOptions) {
   const captcha = createCaptcha(ctx);
   const sender = createCodeSender(ctx, data, { phone: o.phone, checkPhone: true, loadingTitle: '加载中', event: o.event });
+  ctx.on('show', () => captcha.drawLater());
   return {
     ...captcha,
     ...sender,
-    onLoad(): void {
-      fixNavBar(data);
-    },
-    onShow(): void {
-      if (o.guestOnly) guestOnly(ctx);
-      captcha.drawLater();
-    },
     back: (): void => ctx.nav.navigateBack(1),
   };
 }
@@ -70,7 +55,8 @@ export function agreementActions(ctx: Pick<PageContext, 'nav'>, data: { agree: b
       data.agree = !data.agree;
       data.btnShow = data.agree;
     },
-    toPages: (id: number, title: string): void => ctx.nav.navigateTo(agreementAddress(id, title)),
+    /** the agreement pages (11 user agreement, 12 privacy policy) under the title tapped */
+    toPages: (id: number, title: string): void => ctx.nav.navigateTo(go.pages({ id, title })),
   };
 }
 
@@ -103,19 +89,6 @@ export function sendNewPassword(
   form: NewPasswordForm,
   answered: (env: Envelope<unknown>) => void,
 ): void {
-  ctx.ui.showLoading({ title: '加载中' });
-  ctx.api.request({
-    url: api[endpoint](),
-    method: 'get',
-    data: { phone: form.phone, code: form.code, password: form.password },
-    success(env) {
-      hideLoadingLater(ctx);
-      messageToast(ctx, env.msg);
-      answered(env);
-    },
-    fail() {
-      hideLoadingLater(ctx);
-      networkToast(ctx);
-    },
-  });
+  const params = { phone: form.phone, code: form.code, password: form.password };
+  submitForm(ctx, endpoint, params, { loading: '加载中', alwaysToast: true, ok: answered, refused: answered });
 }

@@ -1,0 +1,51 @@
+// Lists from the server and from the store are read here, and only here.
+// A list may arrive as null, as "" (a common answer for "none"), as a record
+// instead of an array, or with null or text rows among the good ones; one bad
+// row must not blank a page, and it must never be cached to blank the next
+// start too.
+
+export type Row = Record<string, unknown>;
+
+export function isRow(value: unknown): value is Row {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The usable rows of a list: only records, and of those only the ones the
+ * check accepts. Anything that is not an array reads as no rows.
+ */
+export function usableRows<T>(value: unknown, accept: (row: Row) => boolean = () => true): T[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter((row): row is Row => isRow(row) && accept(row)) as T[];
+}
+
+/** A list reply that means "no rows": null, absent or the empty text. */
+export function isNoRows(value: unknown): boolean {
+  return value === null || value === undefined || value === '';
+}
+
+/** A record field that should hold text: numbers as their text, anything else as "". */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** Accepts rows whose listed fields are present (not null or undefined). */
+export function hasFields(...fields: string[]): (row: Row) => boolean {
+  return (row) => fields.every((f) => row[f] !== undefined && row[f] !== null);
+}
+
+/** What a row needs before a list may show it: the fields its card links or reads by. */
+export const accept = {
+  /** opens the adoption page by id */
+  product: hasFields('id'),
+  /** opens the article by id */
+  article: hasFields('id'),
+  /** a ticker line says what and how much was adopted */
+  adoption: hasFields('title', 'num'),
+  /** a banner is its picture */
+  banner: (row: Row) => typeof row.content === 'string' && row.content !== '',
+  /** opens the post by id */
+  post: hasFields('id'),
+} as const;
