@@ -10,5 +10,5 @@ it.each([
 ])('%s: a DOM that cannot be walked safely gets only escaped text', (_name, sanitize) => {
   const out = sanitize('<p>a<i>b</i><script>window.__xss=1</script><img src=x onerror="window.__xss=1"></p>');
   expect(out).not.toContain('<');
-  expect(out).toContain('&#60;script&#62;');
+  expect(out).toContain('&lt;script&gt;');
 });

@@ -4,6 +4,7 @@
 // are short markup built by the app. Both are cleaned here, each with the
 // narrowest set of tags it needs, before any view binds them.
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
+import { escapeHtml } from '../../services/format';
 
 /** Style properties an editor uses for layout of text and pictures; nothing that lifts content out of its box. */
 const STYLE_PROPS = new Set([
@@ -127,10 +128,6 @@ function isSupported(p: DOMPurify): boolean {
   return ok;
 }
 
-function escapeText(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
 function richPurifier(): DOMPurify {
   const p = createDOMPurify();
   p.addHook('afterSanitizeAttributes', (node) => {
@@ -170,13 +167,15 @@ let rich: DOMPurify | undefined;
 /**
  * Server HTML → HTML safe to bind: no script, no handler, no address that runs
  * code, no frame, form or style sheet; pictures load lazily, tables sit in a
- * box that scrolls sideways, links leave the app in a new window.
+ * box that scrolls sideways, links leave the app in a new window. A picture
+ * the editor gave no text alternative is named `pictureText` (the title of
+ * the article or product it illustrates).
  */
-export function sanitizeRich(html: unknown): string {
+export function sanitizeRich(html: unknown, pictureText = ''): string {
   const text = html === undefined || html === null ? '' : String(html);
   rich ??= richPurifier();
   // Without a document nothing can be parsed safely, so nothing is let through as markup.
-  if (!isSupported(rich)) return escapeText(text);
+  if (!isSupported(rich)) return escapeHtml(text);
   const body = rich.sanitize(text, { ...RICH_CONFIG, RETURN_DOM: true });
   if (!body) return '';
   for (const table of Array.from(body.querySelectorAll('table'))) {
@@ -185,6 +184,7 @@ export function sanitizeRich(html: unknown): string {
     table.replaceWith(box);
     box.appendChild(table);
   }
+  for (const img of Array.from(body.querySelectorAll('img:not([alt])'))) img.setAttribute('alt', pictureText);
   return body.innerHTML;
 }
 
@@ -230,7 +230,7 @@ let marked: DOMPurify | undefined;
 export function sanitizeMarked(html: unknown): string {
   const text = html === undefined || html === null ? '' : String(html);
   marked ??= markedPurifier();
-  if (!isSupported(marked)) return escapeText(text);
+  if (!isSupported(marked)) return escapeHtml(text);
   return marked.sanitize(text, MARKED_CONFIG);
 }
 

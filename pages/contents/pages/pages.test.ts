@@ -48,6 +48,8 @@ describe('content page', () => {
 
   it.each([
     ['3', true],
+    ['03', true],
+    [' 3', true],
     ['3.0', false],
     ['1', false],
     ['13', false],

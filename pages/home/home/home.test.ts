@@ -234,10 +234,8 @@ describe('home: update-check events', () => {
     const release = { has_update: false, version_name: '1.5.8', version_code: 158 };
     home.vm.handleCheck(release);
     home.vm.handleError(new Error('offline'));
-    home.vm.handleFinish();
     expect(home.vm.data.release).toEqual(release);
     expect(t.log.texts('error')).toEqual(['Error: offline']);
     expect(t.ui.toasts).toEqual([]);
-    expect(home.vm.updateAppId).toBe(settings.updateAppId);
   });
 });

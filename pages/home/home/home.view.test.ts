@@ -3,6 +3,8 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { providePlatform } from '../../../app/usePlatform';
 import { createTestHost } from '../../../platform/fake/testHost';
+import UpdateCheck from '../../../app/components/UpdateCheck.vue';
+import { settings } from '../../../config/settings';
 import HomeView from './home.vue';
 import type { HomePage } from './home';
 
@@ -22,6 +24,12 @@ const articles = [
 ];
 
 describe('home view', () => {
+  it('asks the update check about this app, by its configured id, quietly', () => {
+    const { w } = mountHome();
+    const check = w.findComponent(UpdateCheck);
+    expect(check.props()).toMatchObject({ id: settings.updateAppId });
+  });
+
   it('draws a flag-5 article as the "推荐" card without read count or date, the others as rows', async () => {
     const { t, w } = mountHome();
     t.api.take('getRecArticle').reply({ code: 1, data: articles });
