@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { cpSync, existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { insecureAddresses, settingsFromEnv } from './config/settings.config';
+import { insecureAddresses, settingsFromEnv, shippedSecretWarnings } from './config/settings.config';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -26,6 +26,7 @@ export default defineConfig(({ mode }) => {
   if (mode === 'production' && !process.env.VITEST) {
     const bad = insecureAddresses(settings);
     if (bad.length) throw new Error(`Refusing to build with cleartext addresses:\n  ${bad.join('\n  ')}`);
+    for (const warning of shippedSecretWarnings(settings)) console.warn(`warning: ${warning}`);
   }
   const inputs: Record<string, string> = { index: `${root}index.html` };
   for (const page of ['viewer', 'pdf']) {

@@ -142,3 +142,16 @@ export function insecureAddresses(s: BuildSettings): string[] {
   }
   return bad;
 }
+
+/**
+ * The OCR keys go into the app's code, where anyone who has the app can read
+ * them and call the service on the company's account. A build with real keys
+ * says so; the development keys only open the local stand-in.
+ */
+export function shippedSecretWarnings(s: BuildSettings): string[] {
+  if (s.ocrApiKey === DEFAULTS.ocrApiKey && s.ocrSecretKey === DEFAULTS.ocrSecretKey) return [];
+  return [
+    'OCR_API_KEY and OCR_SECRET_KEY are built into the app and readable by anyone who has it; ' +
+      'restrict the OCR application to identity-card recognition, rotate the secret key if it leaks, or have a company server hand out the tokens instead.',
+  ];
+}

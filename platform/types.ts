@@ -206,6 +206,75 @@ export interface ShareService {
   openPanel(o: SharePanelOptions): SharePanelHandle;
 }
 
+// ---------------------------------------------------------------- payment
+/** The record the WeChat Pay app takes; `package` is always "Sign=WXPay" for app payments. */
+export interface WxPayRequest {
+  appid: string;
+  noncestr: string;
+  package: string;
+  partnerid: string;
+  prepayid: string;
+  timestamp: string;
+  sign: string;
+}
+
+export type PaymentOrder = { provider: 'wxpay'; order: WxPayRequest } | { provider: 'alipay'; order: string };
+
+/** `cancelled`: the user left the provider's app without paying. */
+export type PaymentResult = { ok: true } | { ok: false; cancelled: boolean; errMsg: string };
+
+export interface PaymentService {
+  /** Hands one order to the provider's app; never rejects. */
+  pay(o: PaymentOrder): Promise<PaymentResult>;
+}
+
+// ---------------------------------------------------------------- pictures
+export type ImageSource = 'album' | 'camera';
+
+/** The re-encoding quality of pictures picked "compressed" without a quality of their own. */
+export const STANDARD_IMAGE_QUALITY = 80;
+
+export interface ChooseImageOptions {
+  /** at most this many pictures */
+  count: number;
+  /** where the user may take them from; both: the user chooses */
+  sources: ImageSource[];
+  /** 1–100: re-encode each picture as JPEG at this quality; absent: the files as picked */
+  quality?: number;
+}
+
+export interface ImagePicker {
+  /** The picked pictures, in the order chosen; none when the user cancelled. */
+  choose(o: ChooseImageOptions): Promise<LocalFile[]>;
+}
+
+export interface FileReaderService {
+  /** The file's bytes as plain Base64 (no "data:" prefix), or null when it cannot be read. */
+  readBase64(file: LocalFile): Promise<string | null>;
+}
+
+export interface CropOptions {
+  /** the frame on screen, in CSS pixels */
+  width: number;
+  height: number;
+  /** the largest picture the crop gives, in pixels */
+  maxWidth: number;
+  maxHeight: number;
+}
+
+export interface ImageCropper {
+  /** The cropped picture, or null when the user cancelled (or the picture cannot be shown). */
+  crop(file: LocalFile, o: CropOptions): Promise<LocalFile | null>;
+}
+
+// ---------------------------------------------------------------- permissions
+export interface PermissionService {
+  /** Asks for an Android permission ("android.permission.CAMERA"); 1 means granted. Never rejects. */
+  requestAndroidPermission(name: string): Promise<number>;
+  /** Opens the app's page of the system permission settings; false where there is none. */
+  gotoAppPermissionSetting(): Promise<boolean>;
+}
+
 // ---------------------------------------------------------------- the whole platform
 export interface Platform {
   clock: Clock;
@@ -216,4 +285,9 @@ export interface Platform {
   log: Logger;
   canvas: CanvasService;
   share: ShareService;
+  payment: PaymentService;
+  images: ImagePicker;
+  files: FileReaderService;
+  cropper: ImageCropper;
+  permissions: PermissionService;
 }

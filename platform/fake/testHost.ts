@@ -13,6 +13,8 @@ import type { Platform, SystemInfo } from '../types';
 import { FakeApi } from './fakeApi';
 import { FakeClock } from './fakeClock';
 import { FakeLog, FakeShare, FakeSystem, RecordingCanvas } from './fakeDevice';
+import { FakeHttp } from './fakeHttp';
+import { FakeCropper, FakeFiles, FakeImagePicker, FakePayment, FakePermissions } from './fakeMedia';
 import { FakeUI } from './fakeUi';
 
 const modules = import.meta.glob<{ default?: unknown }>(['../../pages/*/*/*.ts', '!../../pages/**/*.test.ts'], {
@@ -49,6 +51,12 @@ export function createTestHost(opts: TestHostOptions = {}) {
   const log = new FakeLog();
   const canvas = new RecordingCanvas();
   const share = new FakeShare();
+  const http = new FakeHttp();
+  const payment = new FakePayment();
+  const images = new FakeImagePicker();
+  const files = new FakeFiles();
+  const cropper = new FakeCropper();
+  const permissions = new FakePermissions();
   for (const [k, v] of Object.entries(opts.store ?? {})) store.set(k, v);
 
   const info = system.info;
@@ -57,7 +65,10 @@ export function createTestHost(opts: TestHostOptions = {}) {
     StatusBar: info.statusBarHeight,
     CustomBar: customBarHeight(info.platform, info.statusBarHeight),
   };
-  const platform: Platform = { clock, store, http: unusedHttp, ui, system, log, canvas, share };
+  const platform: Platform = {
+    clock, store, http, ui, system, log, canvas, share,
+    payment, images, files, cropper, permissions,
+  };
   const extra = new Map(Object.entries(opts.pages ?? {}));
   const host = new PageHost({
     platform,
@@ -78,6 +89,12 @@ export function createTestHost(opts: TestHostOptions = {}) {
     log,
     canvas,
     share,
+    http,
+    payment,
+    images,
+    files,
+    cropper,
+    permissions,
     launch,
     platform,
 
@@ -125,8 +142,3 @@ export function createTestHost(opts: TestHostOptions = {}) {
 }
 
 export type TestHost = ReturnType<typeof createTestHost>;
-
-const unusedHttp: Platform['http'] = {
-  send: () => Promise.reject(new Error('view models talk to the API client, not to HTTP')),
-  upload: () => Promise.reject(new Error('view models talk to the API client, not to HTTP')),
-};

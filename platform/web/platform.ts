@@ -1,8 +1,11 @@
 // The device services of the browser build, in one place.
 import type { Clock, Platform, ShareService } from '../types';
 import { createWebCanvas } from './canvas';
+import { lazyCropper } from './cropper';
+import { createWebPayment, createWebPermissions } from './devices';
 import { WebHistory } from './history';
 import { createWebHttp } from './http';
+import { createWebFileReader, createWebImagePicker } from './images';
 import { LocalStore } from './localStore';
 import { createWebLog } from './log';
 import { createWebSystem } from './system';
@@ -69,6 +72,11 @@ export function createWebPlatform(): WebPlatform {
     log,
     canvas: createWebCanvas(),
     share,
+    payment: createWebPayment(),
+    images: createWebImagePicker(),
+    files: createWebFileReader(),
+    cropper: lazyCropper(undefined, (...args) => log.error(...args)),
+    permissions: createWebPermissions(),
     history,
     preload() {
       kit.preload();
