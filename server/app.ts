@@ -13,10 +13,15 @@ import { PayPasswordGrants } from './endpoints/payPasswordGrants';
 import { profileEndpoints } from './endpoints/profile';
 import { handleUpload } from './endpoints/upload';
 import { handleApi } from './http/api';
+import { allowedHosts, hostAllowed } from './http/hosts';
+import { BodyTooLarge } from './http/params';
 import { fromLoopback, loopbackCors, notFound, sendJson } from './http/respond';
 import { fileExists, resolveInside, sendFile } from './http/staticFiles';
+import { DEFAULT_LIMITS, type ServerLimits } from './limits';
+import { upgradeSessions } from './sessions';
 import { sitePage } from './site/sitePages';
 import { SmsCodes } from './sms';
+import { Throttle } from './throttle';
 
 export interface StartOptions {
   /** 0 picks a free port */
@@ -31,6 +36,14 @@ export interface StartOptions {
   now?: () => number;
   /** where log lines go (SMS codes among them); console by default */
   log?: (line: string) => void;
+  /**
+   * Development mode: the stand-ins of the outside services under /dev/
+   * (SMS codes, payment confirmation, verification review, OCR, update).
+   * Off unless asked for here or by DEV_MODE=1.
+   */
+  devMode?: boolean;
+  /** limits other than the defaults, for tests that reach them */
+  limits?: Partial<ServerLimits>;
 }
 
 export interface RunningServer {
@@ -51,13 +64,21 @@ export const ENDPOINTS: EndpointTable = {
 
 const APP_ROUTE = /^\/(pages\/[A-Za-z0-9/_-]*)?$/;
 
+/** The app's pages may be framed only by the app itself (the PDF viewer inside a page). */
+const APP_PAGE_HEADERS = { 'Cache-Control': 'no-cache', 'Content-Security-Policy': "frame-ancestors 'self'" };
+
 export async function startServer(options: StartOptions): Promise<RunningServer> {
   const now = options.now ?? Date.now;
   const log = options.log ?? (options.quiet ? () => {} : (line: string) => console.log(line));
   const logError = (e: unknown) => {
     if (!options.quiet) console.error(e);
   };
+  const limits: ServerLimits = { ...DEFAULT_LIMITS, ...options.limits };
+  const devMode = options.devMode ?? process.env.DEV_MODE === '1';
+  const host = options.host ?? '127.0.0.1';
+  const hosts = allowedHosts(host);
   const db = await openDatabase(options.dataDir, { reset: options.reset, now: now() });
+  upgradeSessions(db, now());
   const services: Services = {
     db,
     dataDir: options.dataDir,
@@ -65,10 +86,20 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     log,
     sms: new SmsCodes(now),
     payGrants: new PayPasswordGrants(now),
+    limits,
+    throttle: new Throttle(limits, now),
   };
   const dev = devRoutes(services);
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    // A page of another site whose name was pointed at this machine (DNS
+    // rebinding) reaches the server with its own name as Host: not answered.
+    if (!hostAllowed(req.headers.host, hosts)) {
+      req.resume();
+      res.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8', 'X-Content-Type-Options': 'nosniff', Connection: 'close' });
+      res.end('Unknown host');
+      return;
+    }
     // A leading "//" would read as an address of another host.
     const url = new URL((req.url ?? '/').replace(/^\/{2,}/, '/'), 'http://localhost');
     // Pages join the site address and a path with one more "/" in places.
@@ -78,7 +109,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     }
     if (path.startsWith('/api/')) return handleApi(req, res, path.slice(5), url, ENDPOINTS, services, logError);
     if (path.startsWith('/dev/')) {
-      if (!fromLoopback(req)) return notFound(res);
+      if (!devMode || !fromLoopback(req)) return notFound(res);
       // A development copy of the app on another loopback port calls these too.
       for (const [name, value] of Object.entries(loopbackCors(req))) res.setHeader(name, value);
       if (req.method === 'OPTIONS') {
@@ -96,21 +127,30 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     if (sitePage(req, res, path, services)) return;
     if (options.distDir) {
       const file = resolveInside(options.distDir, path === '/' ? 'index.html' : path);
-      if (file && sendFile(req, res, file, { 'Cache-Control': path === '/' || path.endsWith('.html') ? 'no-cache' : 'max-age=3600' })) return;
+      const page = path === '/' || path.endsWith('.html');
+      if (file && sendFile(req, res, file, page ? APP_PAGE_HEADERS : { 'Cache-Control': 'max-age=3600' })) return;
       const index = resolveInside(options.distDir, 'index.html');
-      if (APP_ROUTE.test(path) && index && fileExists(index) && sendFile(req, res, index, { 'Cache-Control': 'no-cache' })) return;
+      if (APP_ROUTE.test(path) && index && fileExists(index) && sendFile(req, res, index, APP_PAGE_HEADERS)) return;
     }
     notFound(res);
   }
 
-  const server = createServer((req, res) => {
+  const server = createServer({
+    // A body that trickles in is cut off, so slow clients cannot hold connections open.
+    requestTimeout: limits.requestTimeoutMs,
+    headersTimeout: limits.requestTimeoutMs,
+    connectionsCheckingInterval: Math.min(30_000, Math.max(50, Math.floor(limits.requestTimeoutMs / 4))),
+  }, (req, res) => {
     handle(req, res).catch((e) => {
+      if (e instanceof BodyTooLarge && !res.headersSent) {
+        sendJson(res, 413, { code: 0, msg: '请求内容过大', data: null }, { Connection: 'close' });
+        return;
+      }
       logError(e);
       if (!res.headersSent) sendJson(res, 500, { code: 0, msg: '服务器繁忙，请稍后再试', data: null });
       else res.destroy();
     });
   });
-  const host = options.host ?? '127.0.0.1';
   await new Promise<void>((resolveListen, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 8080, host, () => resolveListen());

@@ -1,4 +1,4 @@
-// npx tsx server/main.ts [--reset]   (PORT, HOST, DATA_DIR)
+// npx tsx server/main.ts [--reset]   (PORT, HOST, DATA_DIR; DEV_MODE=1 mounts the development stand-ins)
 import { fileURLToPath } from 'node:url';
 import { resolve } from 'node:path';
 import { startServer } from './app';

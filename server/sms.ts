@@ -42,8 +42,12 @@ export class SmsCodes {
     return e && e.expires > this.now() ? e.code : null;
   }
 
-  /** Checks without using the code up; `consume` does that once the action succeeded. */
-  check(phone: string, event: SmsEvent, code: string): CodeCheck {
+  /**
+   * Checks the code and, when it holds, uses it up in the same step: of two
+   * calls with one code that arrive together, only the first gets 'ok', even
+   * when the slow work (a password hash) comes after the check.
+   */
+  take(phone: string, event: SmsEvent, code: string): CodeCheck {
     const key = this.key(phone, event);
     const e = this.entries.get(key);
     if (!e) return 'wrong';
@@ -56,11 +60,8 @@ export class SmsCodes {
       if (e.wrong >= MAX_WRONG_TRIES) this.entries.delete(key);
       return 'wrong';
     }
+    this.entries.delete(key);
     return 'ok';
-  }
-
-  consume(phone: string, event: SmsEvent): void {
-    this.entries.delete(this.key(phone, event));
   }
 }
 

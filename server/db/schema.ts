@@ -19,10 +19,12 @@ CREATE TABLE IF NOT EXISTS users (
 );
 
 -- A signed-in app: only the SHA-256 of its token is kept, never the token.
+-- last_used (ms since 1970) ends a session that lies unused too long.
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL,
-  add_time TEXT NOT NULL
+  add_time TEXT NOT NULL,
+  last_used INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions (user_id);
 

@@ -1,5 +1,7 @@
-// Development stand-ins for the outside services. Answered only to loopback
-// clients (the caller checks) and named as stand-ins in every reply.
+// Development stand-ins for the outside services. Mounted only in development
+// mode, answered only to loopback clients (the caller checks both) and named
+// as stand-ins in every reply. Calls that change data take POST only, so a
+// link or a picture on some page cannot make them.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Services } from '../endpoints/context';
 import { completePayment, orderByNo, PaymentRefused, type OrderRow } from '../endpoints/payments';
@@ -55,14 +57,15 @@ export function devRoutes(s: Services): DevRoute {
       const code = s.sms.latest(q.get('phone') ?? '', q.get('event') ?? '');
       return code ? reply(res, 1, 'latest SMS code', { code }) : reply(res, 0, 'no live code for this phone and event');
     }
-    if (path === '/dev/pay/confirm') {
-      if (req.method !== 'GET' && req.method !== 'POST') return notFound(res);
-      const p = await readParams(req, url);
-      return confirmPayment(res, p.text('order_id'), p.text('prepayid'), p.text('result'));
-    }
-    if (path === '/dev/verify') {
-      const userId = Number(q.get('user_id'));
-      const state = q.get('state');
+    if (path === '/dev/pay/confirm' || path === '/dev/verify') {
+      if (req.method !== 'POST') {
+        req.resume();
+        return sendJson(res, 405, { code: 0, msg: 'development stand-in: POST only', data: null }, { ...NO_STORE, Allow: 'POST' });
+      }
+      const p = await readParams(req, url, s.limits.formBytes);
+      if (path === '/dev/pay/confirm') return confirmPayment(res, p.text('order_id'), p.text('prepayid'), p.text('result'));
+      const userId = Number(p.text('user_id'));
+      const state = p.text('state');
       if (!Number.isInteger(userId) || userId <= 0 || (state !== '2' && state !== '-1')) {
         return reply(res, 0, 'user_id and state (2 or -1) are required');
       }

@@ -43,6 +43,8 @@ export const ACCESS: Record<string, Access> = {
   getProductSpec: open, getRecArticle: open, getArticleList: open, getArticleInfo: open, updateClick: open,
   getPageInfo: open, getSqInfo: open,
   sendCode: open, userLogin: open, userMobileLogin: open, userRegister: open, userFoget: open,
+  // Ends the session of the token it carries, if there is one; nothing else to check.
+  userLogout: open,
 
   getSqList: personal, getCommentList: personal, getReplyList: personal, getCommentInfo: personal,
 
@@ -59,24 +61,35 @@ export const ACCESS: Record<string, Access> = {
   delComments: signedIn, getOrderInfo: signedIn, orderPay: signedIn, payConfirm: signedIn, userFeedback: signedIn,
 };
 
+/** A refusal and the HTTP status it goes with. */
+export interface Refusal {
+  status: number;
+  envelope: Envelope;
+}
+
 /**
  * The parameters a handler is given, or the refusal. An endpoint missing
  * from the table needs a signed-in caller: a new one is closed until it is
  * given its place here.
+ *
+ * A call that needs a session and carried a token that is not (or no longer)
+ * one is answered with HTTP 401, so the app can tell an ended session from a
+ * guest and sign the user out; a guest's call is refused with 200 as before.
  */
-export function admit(name: string, p: Params, caller: Caller): Params | Envelope {
+export function admit(name: string, p: Params, caller: Caller): Params | Refusal {
   const access = Object.hasOwn(ACCESS, name) ? ACCESS[name] : signedIn;
+  const signInFirst = (): Refusal => ({ status: caller.token !== null && caller.userId === null ? 401 : 200, envelope: refuse(SIGN_IN_FIRST) });
   switch (access.kind) {
     case 'open':
       return p;
     case 'personal':
       return p.has('user_id') && p.id('user_id') !== caller.userId ? p.without('user_id') : p;
     case 'signedIn':
-      return caller.userId !== null ? p : refuse(SIGN_IN_FIRST);
+      return caller.userId !== null ? p : signInFirst();
     case 'self': {
-      if (caller.userId === null) return refuse(SIGN_IN_FIRST);
+      if (caller.userId === null) return signInFirst();
       const claimed = access.claim(p);
-      return claimed === undefined || claimed === caller.userId ? p : refuse(SIGN_IN_FIRST);
+      return claimed === undefined || claimed === caller.userId ? p : signInFirst();
     }
   }
 }

@@ -1,11 +1,14 @@
-// Sign-in, registration, password recovery and the SMS codes behind them.
+// Sign-in, registration, password recovery, sign-out and the SMS codes behind them.
 import { ok, refuse } from '../http/envelope';
-import { hashPassword, verifyPassword } from '../passwords';
-import { createSession, replacePassword } from '../sessions';
+import { hashPassword, newPasswordRefusal, verifyPassword } from '../passwords';
+import { createSession, endSession, replacePassword } from '../sessions';
 import { CODE_MESSAGES, isSmsEvent, type SmsEvent } from '../sms';
 import { dateTimeText } from '../time';
 import { DEFAULT_FACE, PHONE_RULE, userById, userByPhone, userRecord, type UserRow } from '../users';
-import type { EndpointTable, Services } from './context';
+import type { Caller, EndpointTable, Services } from './context';
+
+/** The answer to an unknown phone and to a wrong password alike: neither tells whether the phone has an account. */
+export const WRONG_SIGN_IN = '手机号或密码错误';
 
 /** The record a sign-in or registration answers: the user, and the token of a new session. */
 function signedInRecord(s: Services, user: UserRow): Record<string, unknown> {
@@ -15,15 +18,23 @@ function signedInRecord(s: Services, user: UserRow): Record<string, unknown> {
 /** Events whose code goes to a number that must not have an account yet. */
 const FOR_NEW_NUMBERS: readonly SmsEvent[] = ['register', 'change'];
 
-/** Checks an SMS code; the refusal text when it does not hold. */
-export function codeRefusal(s: Services, phone: string, event: SmsEvent, code: string): string | null {
+/**
+ * Checks an SMS code and uses it up when it holds; the refusal text when it
+ * does not. Everything else about the call is checked before this, so a
+ * refusal for another reason does not cost the user the code.
+ */
+export function codeRefusal(s: Services, caller: Caller, phone: string, event: SmsEvent, code: string): string | null {
   if (!code) return '请输入验证码';
-  const result = s.sms.check(phone, event, code);
-  return result === 'ok' ? null : CODE_MESSAGES[result];
+  const limited = s.throttle.guess('sms', phone, caller.client);
+  if (limited) return limited;
+  const result = s.sms.take(phone, event, code);
+  if (result !== 'ok') return CODE_MESSAGES[result];
+  s.throttle.right('sms', phone, caller.client);
+  return null;
 }
 
 export const accountEndpoints: EndpointTable = {
-  sendCode: (p, s) => {
+  sendCode: (p, s, caller) => {
     const phone = p.text('phone');
     const event = p.text('event');
     if (!isSmsEvent(event)) return refuse('参数错误');
@@ -34,41 +45,45 @@ export const accountEndpoints: EndpointTable = {
     } else if (!registered) {
       return refuse('用户不存在');
     }
+    const limited = s.throttle.smsSend(phone, event, caller.client);
+    if (limited) return refuse(limited);
     const code = s.sms.issue(phone, event);
     s.log(`SMS code for ${phone} (${event}): ${code}`);
     return ok(null, '验证码已发送');
   },
 
-  userLogin: async (p, s) => {
+  userLogin: async (p, s, caller) => {
     const phone = p.text('username');
     const password = p.text('password');
     if (!phone || !password) return refuse('请输入手机号和密码');
+    const limited = s.throttle.guess('login', phone, caller.client);
+    if (limited) return refuse(limited);
     const user = userByPhone(s.db, phone);
-    if (!user) return refuse('用户不存在');
-    if (!(await verifyPassword(password, user.password_hash))) return refuse('密码错误');
+    if (!(await verifyPassword(password, user?.password_hash)) || !user) return refuse(WRONG_SIGN_IN);
+    s.throttle.right('login', phone, caller.client);
     return ok(signedInRecord(s, user), '登录成功');
   },
 
-  userMobileLogin: (p, s) => {
+  userMobileLogin: (p, s, caller) => {
     const phone = p.text('username');
     const code = p.text('code');
     if (!phone || !code) return refuse('手机号码和验证码不能为空');
     const user = userByPhone(s.db, phone);
     if (!user) return refuse('用户不存在');
-    const refusal = codeRefusal(s, phone, 'login', code);
+    const refusal = codeRefusal(s, caller, phone, 'login', code);
     if (refusal) return refuse(refusal);
-    s.sms.consume(phone, 'login');
     return ok(signedInRecord(s, user), '登录成功');
   },
 
-  userRegister: async (p, s) => {
+  userRegister: async (p, s, caller) => {
     const phone = p.text('phone');
     const code = p.text('code');
     const password = p.text('password');
     if (!PHONE_RULE.test(phone)) return refuse('请输入正确的手机号码');
-    if (!password) return refuse('请输入密码');
+    const weak = newPasswordRefusal(password);
+    if (weak) return refuse(weak);
     if (userByPhone(s.db, phone)) return refuse('该手机号已注册');
-    const refusal = codeRefusal(s, phone, 'register', code);
+    const refusal = codeRefusal(s, caller, phone, 'register', code);
     if (refusal) return refuse(refusal);
     const hash = await hashPassword(password);
     let id: number;
@@ -81,22 +96,28 @@ export const accountEndpoints: EndpointTable = {
       if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return refuse('该手机号已注册');
       throw e;
     }
-    s.sms.consume(phone, 'register');
     return ok(signedInRecord(s, userById(s.db, id) as UserRow), '注册成功');
   },
 
-  userFoget: async (p, s) => {
+  userFoget: async (p, s, caller) => {
     const phone = p.text('phone');
     const code = p.text('code');
     const password = p.text('password');
     if (!PHONE_RULE.test(phone)) return refuse('请输入正确的手机号码');
-    if (!password) return refuse('请输入密码');
+    const weak = newPasswordRefusal(password);
+    if (weak) return refuse(weak);
     const user = userByPhone(s.db, phone);
     if (!user) return refuse('用户不存在');
-    const refusal = codeRefusal(s, phone, 'foget', code);
+    const refusal = codeRefusal(s, caller, phone, 'foget', code);
     if (refusal) return refuse(refusal);
     replacePassword(s.db, user.id, await hashPassword(password));
-    s.sms.consume(phone, 'foget');
     return ok(null, '密码重置成功');
+  },
+
+  // Signing out on the phone: the session of this token ends here too. A call
+  // without a live one has nothing left to end, which is what it asked for.
+  userLogout: (_p, s, caller) => {
+    if (caller.token !== null) endSession(s.db, caller.token);
+    return ok(null, '已退出登录');
   },
 };

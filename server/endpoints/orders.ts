@@ -81,7 +81,7 @@ function ownOrder(db: Db, p: Params, userId: number | null): OrderRow | undefine
 }
 
 export const orderEndpoints: EndpointTable = {
-  submitOrderNew: (p, { db, now }) => {
+  submitOrderNew: (p, { db, now, limits }) => {
     const user = userById(db, p.id('user_id'));
     if (!user) return refuse('请先登录');
     const type = p.int('order_type');
@@ -99,6 +99,7 @@ export const orderEndpoints: EndpointTable = {
       order = made;
     } else if (type === ORDER_RECHARGE) {
       if (amount! < MIN_RECHARGE_CENTS) return refuse('单次充值不得低于1.00元');
+      if (amount! > limits.rechargeMaxCents) return refuse(`单次充值不得超过${yuan(limits.rechargeMaxCents)}元`);
       order = { order_type: ORDER_RECHARGE, title: '现金充值', total_cents: amount! };
     } else {
       const post = postById(db, p.id('pid'));
@@ -133,13 +134,17 @@ export const orderEndpoints: EndpointTable = {
     return ok(payId === PAY_WECHAT ? wechatSandboxOrder(ref, now()) : alipaySandboxOrder(order, now()));
   },
 
-  balancePay: async (p, { db, now }) => {
+  balancePay: async (p, { db, now, throttle }, caller) => {
     const user = userById(db, p.id('user_id'));
     if (!user) return refuse('请先登录');
     const paypwd = p.text('paypwd');
     if (!paypwd) return refuse('请输入支付密码');
     if (!user.paypwd_hash) return refuse('请先设置支付密码');
+    // Six digits are few: without a limit a borrowed session tries them all.
+    const limited = throttle.guess('paypwd', String(user.id), caller.client);
+    if (limited) return refuse(limited);
     if (!(await verifyPassword(paypwd, user.paypwd_hash))) return refuse('支付密码错误');
+    throttle.right('paypwd', String(user.id), caller.client);
     try {
       // Read and pay in one transaction: a second call for the same order,
       // even one that checked the password at the same moment, finds it paid.
@@ -204,9 +209,8 @@ export const orderEndpoints: EndpointTable = {
     const user = userById(s.db, caller.userId);
     if (!user) return refuse('用户不存在');
     if (phone !== user.phone) return refuse('手机号与当前账号不一致');
-    const refusal = codeRefusal(s, phone, 'pay', p.text('code'));
+    const refusal = codeRefusal(s, caller, phone, 'pay', p.text('code'));
     if (refusal) return refuse(refusal);
-    s.sms.consume(phone, 'pay');
     s.payGrants.grant(user.id);
     return ok(null, '验证成功');
   },

@@ -2,13 +2,16 @@
 // real-name verification, feedback and deletion.
 import { ok, refuse } from '../http/envelope';
 import { yuan } from '../money';
-import { hashPassword, verifyPassword } from '../passwords';
+import { rmSync } from 'node:fs';
+import { uploadsDir } from '../db/database';
+import { resolveInside } from '../http/staticFiles';
+import { hashPassword, newPasswordRefusal, verifyPassword } from '../passwords';
 import { replacePassword } from '../sessions';
 import { dateTimeText } from '../time';
 import { isUploadPath } from '../uploadPaths';
 import { PHONE_RULE, userById, userByPhone } from '../users';
 import { codeRefusal } from './account';
-import type { EndpointTable } from './context';
+import type { EndpointTable, Services } from './context';
 import { parseRecord, textOf } from './jsonParams';
 
 const MAX_NICKNAME = 30;
@@ -65,27 +68,33 @@ export const profileEndpoints: EndpointTable = {
     return ok(null, '保存成功');
   },
 
-  phoneEdit: (p, s) => {
+  phoneEdit: (p, s, caller) => {
     const user = userById(s.db, p.id('user_id'));
     if (!user) return refuse('用户不存在');
     const phone = p.text('phone');
     if (!PHONE_RULE.test(phone)) return refuse('请输入正确的手机号码');
     if (phone === user.phone) return refuse('新手机号不能与原手机号相同');
     if (userByPhone(s.db, phone)) return refuse('该手机号已注册');
-    const refusal = codeRefusal(s, phone, 'change', p.text('code'));
+    const refusal = codeRefusal(s, caller, phone, 'change', p.text('code'));
     if (refusal) return refuse(refusal);
     s.db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(phone, user.id);
-    s.sms.consume(phone, 'change');
     return ok(null, '手机号修改成功');
   },
 
-  passwordEdit: async (p, { db }) => {
+  // The old password is guessed like a sign-in: a borrowed session must not
+  // be a way round the login password's limit.
+  passwordEdit: async (p, { db, throttle }, caller) => {
     const user = userById(db, p.id('user_id'));
     if (!user) return refuse('用户不存在');
     const oldPassword = p.text('oldpassword');
     const password = p.text('password');
     if (!oldPassword || !password) return refuse('请输入密码');
+    const weak = newPasswordRefusal(password);
+    if (weak) return refuse(weak);
+    const limited = throttle.guess('login', user.phone, caller.client);
+    if (limited) return refuse(limited);
     if (!(await verifyPassword(oldPassword, user.password_hash))) return refuse('原密码错误');
+    throttle.right('login', user.phone, caller.client);
     replacePassword(db, user.id, await hashPassword(password));
     return ok(null, '密码修改成功');
   },
@@ -125,20 +134,27 @@ export const profileEndpoints: EndpointTable = {
     return ok(null, '提交成功');
   },
 
-  accountDel: (p, s) => {
+  accountDel: (p, s, caller) => {
     const user = userById(s.db, p.id('user_id'));
     if (!user) return refuse('用户不存在');
     const phone = p.text('phone');
     if (phone !== user.phone) return refuse('手机号与当前账号不一致');
-    const refusal = codeRefusal(s, phone, 'del', p.text('code'));
+    const refusal = codeRefusal(s, caller, phone, 'del', p.text('code'));
     if (refusal) return refuse(refusal);
-    deleteAccount(s.db, user.id);
-    s.sms.consume(phone, 'del');
+    deleteAccount(s, user.id);
     return ok(null, '注销成功');
   },
 };
 
-function deleteAccount(db: Parameters<typeof userById>[0], userId: number): void {
+/**
+ * Removes the account and everything it wrote. The identity-card photographs
+ * of its verifications go from the disk as well: they are the most personal
+ * files the server keeps, and nothing points at them any more.
+ */
+function deleteAccount(s: Services, userId: number): void {
+  const { db } = s;
+  const photos = (db.prepare('SELECT idcardfrontimg, idcardbackimg FROM verifications WHERE user_id = ?').all(userId) as
+    Array<{ idcardfrontimg: string; idcardbackimg: string }>).flatMap((v) => [v.idcardfrontimg, v.idcardbackimg]);
   db.transaction(() => {
     const own = 'SELECT id FROM posts WHERE user_id = ?';
     const ownComments = 'SELECT id FROM comments WHERE user_id = ?';
@@ -156,4 +172,13 @@ function deleteAccount(db: Parameters<typeof userById>[0], userId: number): void
     }
     db.prepare('DELETE FROM users WHERE id = ?').run(userId);
   })();
+  for (const photo of photos) {
+    const file = isUploadPath(photo, 'idcard') ? resolveInside(uploadsDir(s.dataDir), photo.slice('/uploads/'.length)) : null;
+    if (!file) continue;
+    try {
+      rmSync(file, { force: true });
+    } catch (e) {
+      s.log(`identity-card photograph not removed: ${(e as Error).message}`);
+    }
+  }
 }

@@ -1,7 +1,7 @@
 // /api/<name>: one endpoint per accessor name of the app's catalogue.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { admit } from '../endpoints/access';
-import type { EndpointTable, Services } from '../endpoints/context';
+import type { Caller, EndpointTable, Services } from '../endpoints/context';
 import { bearerToken, sessionUserId } from '../sessions';
 import { refuse, type Envelope } from './envelope';
 import { BodyTooLarge, Params, readParams } from './params';
@@ -20,16 +20,23 @@ export async function handleApi(
   const handler = Object.hasOwn(endpoints, name) ? endpoints[name] : undefined;
   if (!handler) return sendJson(res, 404, refuse('接口不存在'), headers);
   if (req.method !== 'GET' && req.method !== 'POST') return sendJson(res, 405, refuse('请求方式不支持'), headers);
+  let status = 200;
   let envelope: Envelope;
   try {
-    const params = await readParams(req, url);
-    const caller = { userId: sessionUserId(services.db, bearerToken(req)) };
+    const params = await readParams(req, url, services.limits.formBytes);
+    const token = bearerToken(req);
+    const caller: Caller = {
+      userId: sessionUserId(services.db, token, services.now(), services.limits.sessionIdleMs),
+      token,
+      client: req.socket.remoteAddress ?? '',
+    };
     const admitted = admit(name, params, caller);
-    envelope = admitted instanceof Params ? await handler(admitted, services, caller) : admitted;
+    if (admitted instanceof Params) envelope = await handler(admitted, services, caller);
+    else ({ status, envelope } = admitted);
   } catch (e) {
     if (e instanceof BodyTooLarge) return sendJson(res, 413, refuse('请求内容过大'), { ...headers, Connection: 'close' });
     logError(e);
     return sendJson(res, 500, refuse('服务器繁忙，请稍后再试'), headers);
   }
-  sendJson(res, 200, envelope, headers);
+  sendJson(res, status, envelope, headers);
 }

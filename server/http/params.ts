@@ -2,11 +2,17 @@
 // body, first value of a repeated name, all values texts.
 import type { IncomingMessage } from 'node:http';
 
-export const MAX_FORM_BYTES = 1024 * 1024;
-
 export class BodyTooLarge extends Error {}
 
+/** The body length the client announced; 0 when it announced none (a chunked body). */
+export function declaredLength(req: IncomingMessage): number {
+  const n = Number(req.headers['content-length'] ?? 0);
+  return Number.isFinite(n) && n > 0 ? n : 0;
+}
+
 export async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  // A body announced larger than the limit is refused before a byte of it is read.
+  if (declaredLength(req) > limit) throw new BodyTooLarge();
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req as AsyncIterable<Buffer>) {
@@ -66,7 +72,7 @@ export class Params {
   }
 }
 
-export async function readParams(req: IncomingMessage, url: URL, limit = MAX_FORM_BYTES): Promise<Params> {
+export async function readParams(req: IncomingMessage, url: URL, limit: number): Promise<Params> {
   let body: URLSearchParams | undefined;
   if (req.method === 'POST') {
     const raw = await readBody(req, limit);

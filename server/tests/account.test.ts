@@ -1,7 +1,11 @@
 // Accounts: SMS codes, registration and sign-in, recovery, profile, phone,
 // passwords, payment password, real-name verification and deletion.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { withCheckDigit } from '../dev/ocr';
+import { WRONG_SIGN_IN } from '../endpoints/account';
+import { DEFAULT_LIMITS } from '../limits';
 import { CODE_LIFETIME_MS } from '../sms';
 import { startTestServer, USER_A, USER_B, type TestServer } from './harness';
 
@@ -22,11 +26,12 @@ async function codeFor(phone: string, event: string): Promise<string> {
 describe('SMS codes', () => {
   it('prints each code in the log and hands the latest to the development call', async () => {
     const first = await codeFor(NEW_PHONE, 'register');
+    t.advance(60_000);
     const second = await codeFor(NEW_PHONE, 'register');
     expect(t.log).toContain(`SMS code for ${NEW_PHONE} (register): ${first}`);
     expect(t.log).toContain(`SMS code for ${NEW_PHONE} (register): ${second}`);
     expect(second).toMatch(/^\d{6}$/);
-    const reply = await t.api('userRegister', { phone: NEW_PHONE, code: first === second ? 'x' : first, password: 'p' });
+    const reply = await t.api('userRegister', { phone: NEW_PHONE, code: first === second ? 'x' : first, password: 'secret1' });
     expect(reply.msg).toBe('验证码错误');
   });
 
@@ -45,7 +50,27 @@ describe('SMS codes', () => {
     const code = await codeFor(USER_A.phone, 'login');
     const wrong = code === '000000' ? '111111' : '000000';
     for (let i = 0; i < 5; i++) expect((await t.api('userMobileLogin', { username: USER_A.phone, code: wrong })).msg).toBe('验证码错误');
+    t.advance(DEFAULT_LIMITS.cooldownMs);
     expect((await t.api('userMobileLogin', { username: USER_A.phone, code })).msg).toBe('验证码错误');
+  });
+
+  it('lets one code through once, even when five calls bring it at the same moment', async () => {
+    const code = await codeFor(USER_A.phone, 'foget');
+    const replies = await Promise.all([1, 2, 3, 4, 5].map((i) =>
+      t.api('userFoget', { phone: USER_A.phone, code, password: `new-password-${i}` }, 'post')));
+    const reset = replies.filter((r) => r.msg === '密码重置成功');
+    expect(reset).toHaveLength(1);
+    expect(replies.filter((r) => r.msg === '验证码错误')).toHaveLength(4);
+    // The one password that was set is the one that signs in.
+    const signIns = await Promise.all([1, 2, 3, 4, 5].map((i) =>
+      t.api('userLogin', { username: USER_A.phone, password: `new-password-${i}` }, 'post')));
+    expect(signIns.filter((r) => r.code === 1)).toHaveLength(1);
+  });
+
+  it('keeps the code when the call is refused for another reason', async () => {
+    const code = await codeFor(NEW_PHONE, 'register');
+    expect((await t.api('userRegister', { phone: NEW_PHONE, code, password: '12345' })).msg).toBe('密码不能少于6位');
+    expect((await t.api('userRegister', { phone: NEW_PHONE, code, password: '123456' })).msg).toBe('注册成功');
   });
 
   it.each([
@@ -70,7 +95,7 @@ describe('registration and sign-in', () => {
     expect(stored).toMatch(/^scrypt\$/);
     expect(stored).not.toContain('secret');
     expect(await t.api('userLogin', { username: NEW_PHONE, password: 'secret 密码' })).toMatchObject({ code: 1, msg: '登录成功', data: { user_id: reg.data.user_id } });
-    expect((await t.api('userLogin', { username: NEW_PHONE, password: 'Secret 密码' })).msg).toBe('密码错误');
+    expect((await t.api('userLogin', { username: NEW_PHONE, password: 'Secret 密码' })).msg).toBe(WRONG_SIGN_IN);
     const sms = await t.api('userMobileLogin', { username: NEW_PHONE, code: await codeFor(NEW_PHONE, 'login') });
     const { token: regToken, ...regRecord } = reg.data;
     const { token: smsToken, ...smsRecord } = sms.data;
@@ -83,14 +108,16 @@ describe('registration and sign-in', () => {
 
   it('gives two registrations of one number at the same moment one account', async () => {
     const code = await codeFor(NEW_PHONE, 'register');
-    const replies = await Promise.all([1, 2].map(() => t.api('userRegister', { phone: NEW_PHONE, code, password: 'p' })));
-    expect(replies.map((r) => r.msg).sort()).toEqual(['注册成功', '该手机号已注册'].sort());
+    const replies = await Promise.all([1, 2].map(() => t.api('userRegister', { phone: NEW_PHONE, code, password: 'secret1' })));
+    // The code is used up by the first: the second learns it was used, not whether it won a race.
+    expect(replies.map((r) => r.msg).sort()).toEqual(['注册成功', '验证码错误'].sort());
+    expect(t.server.db.prepare('SELECT COUNT(*) AS n FROM users WHERE phone = ?').get(NEW_PHONE)).toEqual({ n: 1 });
   });
 
   it('resets a forgotten password', async () => {
     const reply = await t.api('userFoget', { phone: USER_A.phone, code: await codeFor(USER_A.phone, 'foget'), password: 'new-one' });
     expect(reply).toMatchObject({ code: 1, msg: '密码重置成功' });
-    expect((await t.api('userLogin', { username: USER_A.phone, password: USER_A.password })).msg).toBe('密码错误');
+    expect((await t.api('userLogin', { username: USER_A.phone, password: USER_A.password })).msg).toBe(WRONG_SIGN_IN);
     expect((await t.api('userLogin', { username: USER_A.phone, password: 'new-one' })).code).toBe(1);
   });
 });
@@ -120,7 +147,7 @@ describe('the user\'s own account', () => {
     const code = await codeFor(NEW_PHONE, 'change');
     expect(await t.api('phoneEdit', { user_id: USER_B.id, phone: NEW_PHONE, code }, { as: USER_B })).toMatchObject({ code: 1, msg: '手机号修改成功' });
     expect((await t.api('userLogin', { username: NEW_PHONE, password: USER_B.password })).data.user_id).toBe(USER_B.id);
-    expect((await t.api('userLogin', { username: USER_B.phone, password: USER_B.password })).msg).toBe('用户不存在');
+    expect((await t.api('userLogin', { username: USER_B.phone, password: USER_B.password })).msg).toBe(WRONG_SIGN_IN);
   });
 
   it('changes the password only with the old one', async () => {
@@ -142,10 +169,20 @@ describe('the user\'s own account', () => {
   });
 
   it('deletes the account and what it wrote after the SMS check', async () => {
+    const photos = (t.server.db.prepare('SELECT idcardfrontimg AS a, idcardbackimg AS b FROM verifications WHERE user_id = ?')
+      .all(USER_A.id) as Array<{ a: string; b: string }>).flatMap((v) => [v.a, v.b]);
+    expect(photos.length).toBeGreaterThan(0);
+    for (const photo of photos) expect((await t.fetch(photo)).status, photo).toBe(200);
     const code = await codeFor(USER_A.phone, 'del');
     expect(await t.api('accountDel', { phone: USER_A.phone, code, user_id: USER_A.id }, { as: USER_A })).toMatchObject({ code: 1, msg: '注销成功' });
     expect(userRow(USER_A.id)).toBeUndefined();
-    expect((await t.api('userLogin', { username: USER_A.phone, password: USER_A.password })).msg).toBe('用户不存在');
+    // The identity-card photographs of the account's verification go from the disk; other pictures stay.
+    for (const photo of photos) {
+      expect(existsSync(join(t.dataDir, photo)), photo).toBe(false);
+      expect((await t.fetch(photo)).status).toBe(404);
+    }
+    expect(existsSync(join(t.dataDir, 'uploads/plate.pdf'))).toBe(true);
+    expect((await t.api('userLogin', { username: USER_A.phone, password: USER_A.password })).msg).toBe(WRONG_SIGN_IN);
     for (const table of ['posts', 'comments', 'post_collects', 'money_logs', 'orders']) {
       expect((t.server.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`).get(USER_A.id) as { n: number }).n, table).toBe(0);
     }
@@ -156,6 +193,9 @@ describe('the user\'s own account', () => {
 });
 
 describe('real-name verification', () => {
+  const review = async (userId: number, state: number) =>
+    (await t.fetch(`/dev/verify?user_id=${userId}&state=${state}`, { method: 'POST' })).json();
+
   const submission = () => ({
     user_id: USER_B.id, idnumber: withCheckDigit('33010619950812001'), realname: '李明', address: '浙江省杭州市', sex: '男',
     nationality: '汉', birthday: '19950812', idcardfrontimg: '/uploads/idcard/a.png', idcardbackimg: '/uploads/idcard/b.png',
@@ -165,18 +205,18 @@ describe('real-name verification', () => {
     expect(await t.api('userCheck', { params: JSON.stringify(submission()) }, { as: USER_B })).toMatchObject({ code: 1 });
     expect((await t.api('getUserData', { user_id: USER_B.id }, { as: USER_B })).data.certificate_status).toBe(1);
     expect((await t.api('userCheck', { params: JSON.stringify(submission()) }, { as: USER_B })).msg).toBe('实名认证审核中，请耐心等待');
-    const review = await (await t.fetch(`/dev/verify?user_id=${USER_B.id}&state=2`)).json();
-    expect(review).toMatchObject({ code: 1 });
+    const reviewed = await review(USER_B.id, 2);
+    expect(reviewed).toMatchObject({ code: 1 });
     const record = (await t.api('userLogin', { username: USER_B.phone, password: USER_B.password })).data;
     expect(record).toMatchObject({ certificate_status: 2, realname: '李明', idnumber: submission().idnumber });
   });
 
   it('can be refused (-1) and submitted again', async () => {
     await t.api('userCheck', { params: JSON.stringify(submission()) }, { as: USER_B });
-    expect(await (await t.fetch(`/dev/verify?user_id=${USER_B.id}&state=-1`)).json()).toMatchObject({ code: 1 });
+    expect(await review(USER_B.id, -1)).toMatchObject({ code: 1 });
     const record = (await t.api('userLogin', { username: USER_B.phone, password: USER_B.password })).data;
     expect(record).toMatchObject({ certificate_status: -1, realname: '', idnumber: '' });
     expect((await t.api('userCheck', { params: JSON.stringify(submission()) }, { as: USER_B })).code).toBe(1);
-    expect(await (await t.fetch(`/dev/verify?user_id=${USER_A.id}&state=2`)).json()).toMatchObject({ code: 0 });
+    expect(await review(USER_A.id, 2)).toMatchObject({ code: 0 });
   });
 });

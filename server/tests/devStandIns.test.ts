@@ -1,11 +1,14 @@
 // The development stand-ins: OCR service, update service, SMS code reader, and
-// the rule that only this machine reaches them.
+// the rules that they exist only in development mode and only this machine
+// reaches them.
 import type { IncomingMessage } from 'node:http';
+import { networkInterfaces } from 'node:os';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULTS } from '../../config/settings.config';
 import { SAMPLE_CARD, withCheckDigit } from '../dev/ocr';
+import { allowedHosts, hostAllowed } from '../http/hosts';
 import { fromLoopback } from '../http/respond';
-import { PNG_BYTES, startTestServer, type TestServer } from './harness';
+import { PNG_BYTES, startTestServer, USER_A, USER_B, type TestServer } from './harness';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -102,5 +105,93 @@ describe('loopback only', () => {
     [undefined, false],
   ])('%s is loopback: %s', (address, expected) => {
     expect(fromLoopback({ socket: { remoteAddress: address } } as IncomingMessage)).toBe(expected);
+  });
+});
+
+const STAND_INS: Array<[method: string, path: string]> = [
+  ['GET', '/dev/sms-code?phone=13800000001&event=login'],
+  ['POST', '/dev/pay/confirm?order_id=1&result=success'],
+  ['POST', '/dev/verify?user_id=2&state=2'],
+  ['POST', '/dev/ocr/oauth/2.0/token'],
+  ['POST', '/dev/ocr/rest/2.0/ocr/v1/idcard?access_token=x'],
+  ['GET', '/dev/update/check?appid=1&version_code=1'],
+];
+
+describe('development mode', () => {
+  it('mounts no stand-in without it', async () => {
+    const production = await startTestServer({ devMode: false });
+    try {
+      await production.api('sendCode', { phone: USER_A.phone, event: 'login' });
+      for (const [method, path] of STAND_INS) {
+        const res = await production.fetch(path, { method });
+        expect(res.status, path).toBe(404);
+        expect(await res.text()).not.toMatch(/stand-in|"code"/);
+      }
+      // The endpoints of the app are there as ever.
+      expect((await production.api('getSwiperList', {}, 'post')).code).toBe(1);
+    } finally {
+      await production.stop();
+    }
+  });
+
+  it('is what DEV_MODE=1 turns on when the caller says nothing', async () => {
+    const was = process.env.DEV_MODE;
+    const status = async (value: string | undefined) => {
+      if (value === undefined) delete process.env.DEV_MODE;
+      else process.env.DEV_MODE = value;
+      const server = await startTestServer({ devMode: undefined });
+      try {
+        return (await server.fetch('/dev/update/check?version_code=1')).status;
+      } finally {
+        await server.stop();
+      }
+    };
+    try {
+      expect(await status('1')).toBe(200);
+      expect(await status(undefined)).toBe(404);
+      expect(await status('0')).toBe(404);
+    } finally {
+      if (was === undefined) delete process.env.DEV_MODE;
+      else process.env.DEV_MODE = was;
+    }
+  });
+
+  it.each([
+    ['/dev/pay/confirm?order_id=S1&result=success'],
+    [`/dev/verify?user_id=${USER_B.id}&state=2`],
+  ])('takes %s as POST only: a link or a picture cannot make it', async (path) => {
+    await t.api('userCheck', { params: JSON.stringify({ user_id: USER_B.id }) }, { as: USER_B });
+    const before = t.snapshot();
+    for (const method of ['GET', 'HEAD', 'PUT']) {
+      const res = await t.fetch(path, { method });
+      expect(res.status, method).toBe(405);
+      expect(res.headers.get('allow')).toBe('POST');
+    }
+    expect(t.snapshot()).toEqual(before);
+  });
+});
+
+describe('the names the server answers to', () => {
+  it.each([
+    ['127.0.0.1:8080', '127.0.0.1', true],
+    ['localhost', '127.0.0.1', true],
+    ['[::1]:8080', '127.0.0.1', true],
+    ['192.168.1.20:8080', '192.168.1.20', true],
+    ['192.168.1.20:8080', '127.0.0.1', false],
+    ['evil.example', '127.0.0.1', false],
+    ['evil.example:8080', '0.0.0.0', false],
+    ['user@127.0.0.1', '127.0.0.1', false],
+    [undefined, '127.0.0.1', false],
+  ])('Host %s on a server listening on %s: %s', (header, host, expected) => {
+    expect(hostAllowed(header, allowedHosts(host))).toBe(expected);
+  });
+
+  it('answers every address of this machine when it listens on all of them', () => {
+    const own = Object.values(networkInterfaces()).flatMap((list) => list ?? []).map((e) => e.address);
+    expect(own.length).toBeGreaterThan(0);
+    for (const address of own) {
+      const header = address.includes(':') ? `[${address}]:8080` : `${address}:8080`;
+      expect(hostAllowed(header, allowedHosts('0.0.0.0')), address).toBe(true);
+    }
   });
 });

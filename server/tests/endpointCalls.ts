@@ -21,6 +21,7 @@ export const VALID_PARAMS: Record<string, Record<string, string | number>> = {
   userMobileLogin: { username: USER_A.phone, code: '000000' },
   userRegister: { phone: '13900001111', code: '000000', password: 'x' },
   userFoget: { phone: USER_A.phone, code: '000000', password: 'x' },
+  userLogout: {},
   getUserData: { user_id: USER_A.id },
   userEdit: { data: profile },
   phoneEdit: { user_id: USER_A.id, phone: '13900002222', code: '000000' },
@@ -60,8 +61,10 @@ export const VALID_PARAMS: Record<string, Record<string, string | number>> = {
   paypwdSet: { user_id: USER_B.id, paypwd: '111111' },
 };
 
-/** The user the call names (userEdit's and userCheck's record name theirs), user A where it names nobody. */
+/** The user the call names (userEdit's and userCheck's record name theirs), user A where it names nobody; a guest signs out. */
 export function callerOf(name: string): CallOptions {
+  // Signing out would end the session the other calls go on using.
+  if (name === 'userLogout') return {};
   if (name === 'userEdit') return { as: USER_A };
   if (name === 'userCheck') return { as: USER_B };
   return 'user_id' in VALID_PARAMS[name] ? asNamed(VALID_PARAMS[name]) : { as: USER_A };

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer, type RunningServer, type StartOptions } from '../app';
 import { TABLES } from '../db/schema';
+import type { ServerLimits } from '../limits';
 import { createSession } from '../sessions';
 
 // The tests read replies field by field and assert on every field they read.
@@ -54,7 +55,7 @@ export async function startTestServer(options: Partial<StartOptions> = {}): Prom
   const log: string[] = [];
   let offset = 0;
   const server = await startServer({
-    port: 0, dataDir, quiet: true, log: (line) => log.push(line), now: () => Date.now() + offset, ...options,
+    port: 0, dataDir, quiet: true, log: (line) => log.push(line), now: () => Date.now() + offset, devMode: true, ...options,
   });
   const base = server.url.replace(/\/$/, '');
   const tokens = new Map<string, string>();
@@ -111,6 +112,14 @@ export async function startTestServer(options: Partial<StartOptions> = {}): Prom
   };
   return t;
 }
+
+/**
+ * Limits no test reaches, for tests that send the same call many times over
+ * for another reason (hostile texts in every parameter).
+ */
+export const UNLIMITED_GUESSES: Partial<ServerLimits> = {
+  smsIntervalMs: 0, smsPerDay: Infinity, wrongInARow: Infinity, clientWrongPerWindow: Infinity, clientSmsPerWindow: Infinity,
+};
 
 export const USER_A = { id: 1, phone: '13800000001', password: 'demo1234', paypwd: '123456' };
 export const USER_B = { id: 2, phone: '13800000002', password: 'demo1234' };

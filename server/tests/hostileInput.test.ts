@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ENDPOINTS } from '../app';
 import { TABLES } from '../db/schema';
 import { VALID_PARAMS, callerOf } from './endpointCalls';
-import { startTestServer, USER_A, type TestServer } from './harness';
+import { startTestServer, UNLIMITED_GUESSES, USER_A, type TestServer } from './harness';
 
 const HOSTILE = [
   "' OR '1'='1",
@@ -29,7 +29,7 @@ const listFiles = (dir: string): string[] =>
   readdirSync(dir, { recursive: true, withFileTypes: true }).filter((d) => d.isFile()).map((d) => `${d.parentPath}/${d.name}`).sort();
 
 beforeAll(async () => {
-  t = await startTestServer();
+  t = await startTestServer({ limits: UNLIMITED_GUESSES });
   usersBefore = t.snapshot().users;
   uploadsBefore = listFiles(t.dataDir);
 });
@@ -86,7 +86,8 @@ describe('hostile text parameters', () => {
   // Spliced into a query, a tautology turns "no such row" into "some row". As
   // data it is just another unknown value, answered as a plain one is.
   it('answers a tautology in any parameter as it answers a plain unknown value', async () => {
-    const own = await startTestServer();
+    const TAUTOLOGY = "zz' OR '1'='1";
+    const own = await startTestServer({ limits: UNLIMITED_GUESSES });
     let compared = 0;
     try {
       for (const name of Object.keys(VALID_PARAMS)) {
@@ -94,9 +95,10 @@ describe('hostile text parameters', () => {
         for (const param of Object.keys(VALID_PARAMS[name])) {
           const ask = (value: string) => own.api(name, { ...VALID_PARAMS[name], [param]: value }, callerOf(name));
           const before = own.snapshot();
-          const plain = await ask('zz');
+          // As long as the tautology, so a rule on length (a password's) answers both alike.
+          const plain = await ask('zz'.padEnd(TAUTOLOGY.length, 'z'));
           const unchanged = JSON.stringify(own.snapshot()) === JSON.stringify(before);
-          const tautology = await ask("zz' OR '1'='1");
+          const tautology = await ask(TAUTOLOGY);
           // A write that took the plain value may answer a second one differently (a duplicate, a toggle).
           if (isRead || (plain.code !== 1 && unchanged)) {
             expect(tautology, `${name} ${param}`).toEqual(plain);

@@ -14,7 +14,7 @@ const SIGN_IN_FIRST = { code: 0, msg: '请先登录', data: null };
 const OPEN = [
   'getSwiperList', 'getOrderRecent', 'getOrderList', 'getProductList', 'getProductInfo', 'getProductSpec',
   'getRecArticle', 'getArticleList', 'getArticleInfo', 'updateClick', 'getPageInfo', 'getSqInfo',
-  'sendCode', 'userLogin', 'userMobileLogin', 'userRegister', 'userFoget',
+  'sendCode', 'userLogin', 'userMobileLogin', 'userRegister', 'userFoget', 'userLogout',
 ];
 /** Public reads that a user_id only personalises. */
 const PERSONAL = ['getSqList', 'getCommentList', 'getReplyList', 'getCommentInfo'];
@@ -174,10 +174,10 @@ describe('tokens', () => {
   it('starts a session for the user at each sign-in and registration', async () => {
     const phone = '13912345671';
     await t.api('sendCode', { phone, event: 'register' });
-    const registered = (await t.api('userRegister', { phone, code: await t.smsCode(phone, 'register'), password: 'p' })).data;
+    const registered = (await t.api('userRegister', { phone, code: await t.smsCode(phone, 'register'), password: 'p-secret' })).data;
     await t.api('sendCode', { phone, event: 'login' });
     const bySms = (await t.api('userMobileLogin', { username: phone, code: await t.smsCode(phone, 'login') })).data;
-    const byPassword = (await t.api('userLogin', { username: phone, password: 'p' }, 'post')).data;
+    const byPassword = (await t.api('userLogin', { username: phone, password: 'p-secret' }, 'post')).data;
     const tokens = [registered.token, bySms.token, byPassword.token];
     expect(new Set(tokens).size).toBe(3);
     for (const token of tokens) {

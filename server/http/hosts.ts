@@ -1,0 +1,36 @@
+// The names the server answers to. A browser sends the name it looked up as
+// Host, so a page of another site that had its name point at this machine
+// (DNS rebinding) is told apart by it: only loopback names, the configured
+// host and, when listening on every interface, this machine's own addresses
+// are answered.
+import { networkInterfaces } from 'node:os';
+
+const LOOPBACK_NAME = /^(localhost|127(\.\d{1,3}){3}|::1)$/;
+const ANY_INTERFACE = new Set(['0.0.0.0', '::', '']);
+
+/** The host name of a Host header without its port and IPv6 brackets, in lower case; null when malformed. */
+export function hostName(header: string | undefined): string | null {
+  if (!header) return null;
+  const text = header.trim().toLowerCase();
+  const m = /^\[([0-9a-f:.]+)\](?::\d{1,5})?$/.exec(text) ?? /^([a-z0-9.-]+)(?::\d{1,5})?$/.exec(text);
+  return m ? m[1] : null;
+}
+
+/** Names besides the loopback ones that this server answers to when it listens on `host`. */
+export function allowedHosts(host: string): Set<string> {
+  const names = new Set<string>();
+  const own = host.replace(/^\[|\]$/g, '').toLowerCase();
+  if (!ANY_INTERFACE.has(own)) {
+    names.add(own);
+    return names;
+  }
+  for (const list of Object.values(networkInterfaces())) {
+    for (const entry of list ?? []) names.add(entry.address.toLowerCase());
+  }
+  return names;
+}
+
+export function hostAllowed(header: string | undefined, allowed: ReadonlySet<string>): boolean {
+  const name = hostName(header);
+  return name !== null && (LOOPBACK_NAME.test(name) || allowed.has(name));
+}

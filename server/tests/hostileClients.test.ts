@@ -1,0 +1,194 @@
+// Clients that do not play by the rules of HTTP: bodies cut short, bodies
+// that never end or never stop, bursts. Each gets a refusal or a closed
+// connection, and the server goes on answering the next good request.
+import { request } from 'node:http';
+import { connect } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WRONG_SIGN_IN } from '../endpoints/account';
+import { TOO_FREQUENT } from '../limits';
+import { PNG_BYTES, startTestServer, USER_A, type TestServer } from './harness';
+
+// Small limits, so that a 64 MB body and a body that never ends cost the suite little time.
+const LIMITS = { requestBytes: 1024 * 1024, uploadFileBytes: 256 * 1024, formBytes: 64 * 1024, requestTimeoutMs: 400 };
+
+let t: TestServer;
+beforeAll(async () => {
+  t = await startTestServer({ limits: LIMITS });
+  await t.tokenOf(USER_A);
+});
+afterAll(() => t.stop());
+
+/** A good request after the hostile one: the server is still there and still right. */
+async function stillServes(): Promise<void> {
+  const reply = await t.api('getSwiperList', {}, 'post');
+  expect(reply.code).toBe(1);
+  expect(Array.isArray(reply.data)).toBe(true);
+}
+
+async function authorization(): Promise<Record<string, string>> {
+  return { Authorization: `Bearer ${await t.tokenOf(USER_A)}` };
+}
+
+/** A multipart body written by hand, so it can be broken on purpose. */
+function multipart(parts: Array<{ name: string; filename?: string; body: Buffer | string }>, close = true): Buffer {
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    const disposition = `form-data; name="${part.name}"${part.filename ? `; filename="${part.filename}"` : ''}`;
+    chunks.push(Buffer.from(`--b\r\nContent-Disposition: ${disposition}\r\n\r\n`), Buffer.from(part.body), Buffer.from('\r\n'));
+  }
+  if (close) chunks.push(Buffer.from('--b--\r\n'));
+  else chunks.pop(); // the part's own line end goes too: the body simply stops
+  return Buffer.concat(chunks);
+}
+
+async function sendUpload(body: Buffer): Promise<{ status: number; body: { code: number; msg: string } }> {
+  const res = await t.fetch('/api/localUpload', {
+    method: 'POST', body: new Uint8Array(body), headers: { ...(await authorization()), 'Content-Type': 'multipart/form-data; boundary=b' },
+  });
+  return { status: res.status, body: JSON.parse(await res.text()) };
+}
+
+describe('uploads cut short or overfull', () => {
+  it.each([
+    ['a picture whose body ends before the closing boundary', [{ name: 'file', filename: 'a.png', body: PNG_BYTES }]],
+    ['a picture under another name, cut short', [{ name: 'image', filename: 'a.png', body: PNG_BYTES }]],
+    ['a field cut short', [{ name: 'dirname', body: 'community' }]],
+  ])('refuses %s and stays up', async (_label, parts) => {
+    const reply = await sendUpload(multipart(parts, false));
+    expect(reply.status).toBe(400);
+    expect(reply.body).toMatchObject({ code: 0, msg: expect.any(String) });
+    await stillServes();
+  });
+
+  it('refuses a form of 50 parts', async () => {
+    const parts = Array.from({ length: 50 }, (_, i) => ({ name: `f${i}`, body: 'x' }));
+    const reply = await sendUpload(multipart([...parts, { name: 'file', filename: 'a.png', body: PNG_BYTES }]));
+    expect(reply.status).toBe(400);
+    expect(reply.body.code).toBe(0);
+    await stillServes();
+  });
+});
+
+/** Sends a body, and answers the status, or "closed" when the server hung up before answering. */
+async function post(path: string, body: BodyInit, headers: Record<string, string>, duplex = false): Promise<number | 'closed'> {
+  try {
+    const init = { method: 'POST', body, headers, ...(duplex ? { duplex: 'half' } : {}) } as RequestInit;
+    const res = await t.fetch(path, init);
+    await res.arrayBuffer();
+    return res.status;
+  } catch {
+    return 'closed';
+  }
+}
+
+/** 64 MB in pieces, with no length announced: only counting what arrives can stop it. */
+function endless(): ReadableStream<Uint8Array> {
+  const piece = new Uint8Array(64 * 1024);
+  let sent = 0;
+  return new ReadableStream({
+    pull(controller) {
+      if (sent >= 64 * 1024 * 1024) return controller.close();
+      sent += piece.length;
+      controller.enqueue(piece);
+    },
+  });
+}
+
+describe('bodies too large to read', () => {
+  const big = () => new Uint8Array(64 * 1024 * 1024);
+
+  it.each([
+    ['a form of 64 MB', '/api/userFeedback', { 'Content-Type': 'application/x-www-form-urlencoded' }],
+    ['an upload of 64 MB', '/api/localUpload', { 'Content-Type': 'multipart/form-data; boundary=b' }],
+  ])('refuses %s by its announced length', async (_label, path, type) => {
+    const started = Date.now();
+    const status = await post(path, big(), { ...type, ...(await authorization()) });
+    expect([413, 'closed']).toContain(status);
+    expect(Date.now() - started).toBeLessThan(3000);
+    await stillServes();
+  });
+
+  it.each([
+    ['a form', '/api/userFeedback', 'application/x-www-form-urlencoded'],
+    ['an upload', '/api/localUpload', 'multipart/form-data; boundary=b'],
+  ])('stops reading %s of 64 MB sent without a length', async (_label, path, type) => {
+    const started = Date.now();
+    const status = await post(path, endless(), { 'Content-Type': type, ...(await authorization()) }, true);
+    expect([413, 'closed']).toContain(status);
+    expect(Date.now() - started).toBeLessThan(3000);
+    await stillServes();
+  });
+});
+
+describe('a body that trickles in', () => {
+  it('is cut off after the request time, and the server goes on', async () => {
+    const started = Date.now();
+    const { head, elapsed } = await new Promise<{ head: string; elapsed: number }>((resolve, reject) => {
+      const socket = connect(t.server.port, '127.0.0.1', () => {
+        socket.write(`POST /api/userFeedback HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 10000\r\n\r\ncontent=`);
+      });
+      // One byte every 50 ms: never idle, never done.
+      const drip = setInterval(() => socket.write('x'), 50);
+      let head = '';
+      socket.on('data', (d) => {
+        head += d.toString('latin1');
+      });
+      socket.on('close', () => {
+        clearInterval(drip);
+        resolve({ head, elapsed: Date.now() - started });
+      });
+      socket.on('error', () => {
+        clearInterval(drip);
+        socket.destroy();
+      });
+      setTimeout(() => reject(new Error('the connection was still open after 5 s')), 5000);
+    });
+    expect(head).toMatch(/^HTTP\/1\.1 408/);
+    expect(elapsed).toBeLessThan(LIMITS.requestTimeoutMs + 1500);
+    await stillServes();
+  });
+});
+
+/** A GET with the Host header a page of another site would send (fetch does not let one choose it). */
+function getWithHost(path: string, host: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port: t.server.port, path, headers: { Host: host } }, (res) => {
+      let body = '';
+      res.on('data', (d) => (body += d));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('the Host a request names', () => {
+  const PATHS = ['/', '/api/getSwiperList', '/dev/sms-code?phone=13800000001&event=login', '/uploads/plate.pdf', '/Download/index.html'];
+
+  it.each(PATHS)('%s is refused to a name of another site (a rebound DNS name)', async (path) => {
+    for (const host of ['evil.example', `evil.example:${t.server.port}`, 'localhost.evil.example', '127.0.0.1.evil.example', '127.0.0.1@evil.example']) {
+      const reply = await getWithHost(path, host);
+      expect(reply.status, host).toBe(403);
+      expect(reply.body).not.toContain('"code"');
+    }
+    await stillServes();
+  });
+
+  it.each(['127.0.0.1', '127.0.0.1:8080', 'localhost:8080', 'LOCALHOST', '[::1]:8080'])('answers the loopback name %s', async (host) => {
+    expect((await getWithHost('/api/getSwiperList', host)).status).toBe(200);
+  });
+});
+
+describe('a burst of sign-in attempts', () => {
+  it('answers all 100, checks five, and goes on serving', async () => {
+    const replies = await Promise.all(Array.from({ length: 100 }, (_, i) =>
+      t.api('userLogin', { username: USER_A.phone, password: `guess-${i}` }, 'post')));
+    expect(replies.every((r) => r.code === 0)).toBe(true);
+    const msgs = replies.map((r) => r.msg);
+    expect(msgs.filter((m) => m === WRONG_SIGN_IN)).toHaveLength(5);
+    expect(msgs.filter((m) => m === TOO_FREQUENT)).toHaveLength(95);
+    // The account cools down: not even its own password opens it now.
+    expect((await t.api('userLogin', { username: USER_A.phone, password: USER_A.password }, 'post')).msg).toBe(TOO_FREQUENT);
+    await stillServes();
+  });
+});
