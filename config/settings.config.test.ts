@@ -42,15 +42,35 @@ describe('release builds refuse cleartext addresses', () => {
     expect(insecureAddresses(settingsFromEnv({ SITE_URL: url })).length === 0).toBe(ok);
   });
 
-  it('checks the endpoint, OCR and per-endpoint addresses too', () => {
+  it('checks the endpoint, OCR, update, customer-service and per-endpoint addresses too', () => {
     const bad = insecureAddresses(
       settingsFromEnv({
         API_BASE_URL: 'http://api.example.com',
         OCR_BASE_URL: 'http://ocr.example.com',
+        UPDATE_SERVICE_URL: 'http://update.example.com',
+        KF_URL: 'http://work.weixin.qq.com/kfid/kfc1',
         API_PATHS: 'userLogin:http://login.example.com/x',
       }),
     );
-    expect(bad.map((b) => b.split('=')[0])).toEqual(['API_BASE_URL', 'OCR_BASE_URL', 'API_PATHS userLogin']);
+    expect(bad.map((b) => b.split('=')[0])).toEqual(['API_BASE_URL', 'OCR_BASE_URL', 'UPDATE_SERVICE_URL', 'KF_URL', 'API_PATHS userLogin']);
+  });
+
+  it.each([
+    ['https://work.weixin.qq.com/kfid/kfc1', true],
+    ['http://work.weixin.qq.com/kfid/kfc1', false],
+    ['javascript:alert(1)', false],
+    ['/kfid/kfc1', false],
+  ])('KF_URL=%s accepted: %s', (url, ok) => {
+    expect(insecureAddresses(settingsFromEnv({ KF_URL: url })).length === 0).toBe(ok);
+  });
+
+  it.each([
+    ['/api/userLogout', true],
+    ['//evil.example/api/userLogout', false],
+    ['/\\evil.example/api/userLogout', false],
+    ['api/userLogout', false],
+  ])('a per-endpoint path on the serving site (%s) accepted: %s', (path, ok) => {
+    expect(insecureAddresses(settingsFromEnv({ API_PATHS: `userLogout:${path}` })).length === 0).toBe(ok);
   });
 
   it('accepts empty addresses, which resolve to where the app is served from', () => {

@@ -113,10 +113,16 @@ export function settingsFromEnv(env: Env): BuildSettings {
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
 
+/** A path on the server the app is served from ("/api/userLogout"), which goes wherever the app came from. */
+const SITE_PATH = /^\/(?![/\\])/;
+
 /**
  * Phones refuse cleartext traffic, and the sign-in and payment requests carry
  * passwords, so a release build may only name https addresses (or loopback ones
- * for a build that is tried out on the machine that serves it).
+ * for a build that is tried out on the machine that serves it). The
+ * customer-service chat link goes out of the app as it is, so it obeys the
+ * same rule. A per-endpoint path ("/api/userLogout") goes where the app
+ * itself came from.
  */
 export function insecureAddresses(s: BuildSettings): string[] {
   const named: Array<[string, string]> = [
@@ -124,11 +130,13 @@ export function insecureAddresses(s: BuildSettings): string[] {
     ['API_BASE_URL', s.apiBaseUrl],
     ['OCR_BASE_URL', s.ocrBaseUrl],
     ['UPDATE_SERVICE_URL', s.updateServiceUrl],
+    ['KF_URL', s.kfUrl],
     ...Object.entries(s.apiPaths).map(([k, v]): [string, string] => [`API_PATHS ${k}`, v]),
   ];
   const bad: string[] = [];
   for (const [name, value] of named) {
     if (!value) continue;
+    if (name.startsWith('API_PATHS') && SITE_PATH.test(value)) continue;
     let url: URL;
     try {
       url = new URL(value);
