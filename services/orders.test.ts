@@ -1,0 +1,108 @@
+import { describe, expect, it } from 'vitest';
+import { createTestHost } from '../platform/fake/testHost';
+import { testPage, testRoute } from '../platform/fake/testPage';
+import { adoptionOrder, orderIdOf, orderTotal, rechargeOrder, tipOrder, toPayment } from './orders';
+
+describe('orderTotal', () => {
+  it.each([
+    [3, 99.5, '298.5'],
+    [3, 0.1, '0.3'],
+    ['2', '100', '200'],
+    [1, '99.50', '99.5'],
+    [3, 33.3, '99.9'],
+    [7, '19.99', '139.93'],
+    // more decimals than the currency: halves go up
+    [3, '0.335', '1.01'],
+    [1, '0.004', '0'],
+    [2, ' 12.5 ', '25'],
+    [0, 5, '0'],
+    [1, 1e-7, '0'],
+    [1, 5e21, '5000000000000000000000'],
+  ])('%j mu at %j is %j', (num, price, total) => {
+    expect(orderTotal(num, price)).toBe(total);
+  });
+
+  it.each([
+    ['', 1],
+    [1, ''],
+    [1, 'abc'],
+    [1, '.'],
+    [1, null],
+    [1, undefined],
+    [1, NaN],
+    [1, { price: 1 }],
+  ])('%j × %j cannot be priced and gives the empty text', (num, price) => {
+    expect(orderTotal(num, price)).toBe('');
+  });
+
+  it('gives whole cents without binary noise for every price in cents', () => {
+    for (let cents = 1; cents <= 2000; cents += 7) {
+      for (const num of [1, 3, 7, 99]) {
+        const total = orderTotal(num, cents / 100);
+        expect(total).toMatch(/^\d+(\.\d{1,2})?$/);
+        expect(Math.round(Number(total) * 100)).toBe(num * cents);
+      }
+    }
+  });
+});
+
+describe('order parameters', () => {
+  it('an adoption sends the rounded total with the choices as given, in the catalogue order', () => {
+    const params = adoptionOrder({ userId: 7, title: '川芎', pid: 8, num: 3, price: 99.5, specId: 2, specName: '林下种植' });
+    expect(Object.entries(params)).toEqual([
+      ['total_price', '298.5'],
+      ['user_id', 7],
+      ['order_type', 1],
+      ['title', '川芎'],
+      ['pid', 8],
+      ['num', 3],
+      ['price', 99.5],
+      ['spec_id', 2],
+      ['spec_name', '林下种植'],
+    ]);
+  });
+
+  it('a recharge and a tip send the amount as typed', () => {
+    expect(Object.entries(rechargeOrder(7, '10.50'))).toEqual([
+      ['total_price', '10.50'],
+      ['user_id', 7],
+      ['order_type', 2],
+      ['title', '现金充值'],
+    ]);
+    expect(Object.entries(tipOrder(7, 5, 31))).toEqual([
+      ['total_price', 5],
+      ['user_id', 7],
+      ['order_type', 3],
+      ['title', '打赏'],
+      ['pid', 31],
+    ]);
+  });
+});
+
+describe('the payment page for a new order', () => {
+  it.each([
+    ['20240101000001', '20240101000001'],
+    [42, '42'],
+    ['', null],
+    ['  ', null],
+    [null, null],
+    [undefined, null],
+    [NaN, null],
+    [{ order_id: 1 }, null],
+    [[1], null],
+  ])('the reply data %j names the order %j', (data, id) => {
+    expect(orderIdOf(data)).toBe(id);
+  });
+
+  it('opens the payment page with the order id, escaped, and opens nothing for a reply without one', () => {
+    const route = testRoute('pages/test/order');
+    const factory = testPage((ctx) => ({ data: {}, pay: (data: unknown) => toPayment(ctx.nav, data) }));
+    const t = createTestHost({ routes: [route], pages: { [route.path]: factory } });
+    const page = t.open<ReturnType<typeof factory>>(route.path);
+    expect(page.vm.pay(null)).toBe(false);
+    expect(t.stack()).toEqual([route.path]);
+    expect(page.vm.pay('A&B 1')).toBe(true);
+    expect(t.stack()).toEqual([route.path, 'pages/user/userpay']);
+    expect(t.top().query).toEqual({ order_id: 'A&B 1' });
+  });
+});
