@@ -102,7 +102,7 @@ describe('signing up, in and back in', () => {
     await top().getByPlaceholder('请输入密码').fill('not the password');
     await tickAgreement();
     await top().getByRole('button', { name: '登录', exact: true }).click();
-    await toast('密码错误');
+    await toast('手机号或密码错误');
     await screenshot(page, 'signin-wrong-password');
     await page.waitForTimeout(1500);
     await expectRoute(page, 'pages/user/login');
@@ -154,7 +154,7 @@ describe('signing up, in and back in', () => {
     await top().getByPlaceholder('请输入密码').fill(PASSWORD);
     await tickAgreement();
     await top().getByRole('button', { name: '登录', exact: true }).click();
-    await toast('密码错误');
+    await toast('手机号或密码错误');
     expect(await app.stored('userinfo')).toBe('');
 
     await top().getByPlaceholder('请输入密码').fill(NEW_PASSWORD);
