@@ -48,4 +48,10 @@ export const accept = {
   banner: (row: Row) => typeof row.content === 'string' && row.content !== '',
   /** opens the post by id */
   post: hasFields('id'),
+  /** a comment or a collection of one's own opens its post by `sq_id` */
+  ownPost: hasFields('sq_id'),
+  /** a shield is lifted by `article_id` */
+  shield: hasFields('article_id'),
+  /** a comment or reply is praised, replied to, reported and deleted by its id */
+  comment: hasFields('id'),
 } as const;

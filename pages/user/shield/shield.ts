@@ -1,0 +1,56 @@
+// What the signed-in user has shielded (posts, or authors through one of
+// their posts), and the way to lift each shield.
+import { reactive } from 'vue';
+import { frameFields } from '../../../app/frame/cover';
+import { messageToast, networkToast } from '../../../app/frame/feedback';
+import { pagedFields } from '../../../app/frame/pagedList';
+import { definePage } from '../../../platform/page';
+import type { ShieldItem } from '../../../services/api/catalogue';
+import { isOk } from '../../../services/api/request';
+import { accept, textOf } from '../../../services/rows';
+import { createOwnList, ownListFields } from '../personal/ownList';
+
+const page = definePage({ route: 'pages/user/shield', gate: 'show' }, (ctx) => {
+  const data = reactive({
+    ...frameFields(ctx),
+    ...pagedFields(),
+    ...ownListFields(),
+    contentsList: [] as ShieldItem[],
+    /** a lift is on its way: a second tap would only be told the shield is gone */
+    lifting: false,
+  });
+  const own = createOwnList(ctx, data, {
+    list: 'contentsList',
+    endpoint: 'getShieldList',
+    accept: accept.shield,
+    footerReset: true,
+  });
+
+  return {
+    data,
+    onShow: own.onShow,
+    onReachBottom: own.onReachBottom,
+    loadMore: own.loadMore,
+    titleOf: (item: ShieldItem) => textOf(item.title),
+    /** "取消屏蔽": no confirmation; a lifted shield reloads the list from page one */
+    cancelShield(item: ShieldItem): void {
+      if (data.lifting) return;
+      data.lifting = true;
+      ctx.api.call('cancelShield', { id: item.article_id, user_id: own.userId() }, {
+        success(env) {
+          data.lifting = false;
+          messageToast(ctx, env.msg);
+          if (isOk(env.code)) own.list.reload();
+        },
+        fail() {
+          data.lifting = false;
+          networkToast(ctx);
+        },
+      });
+    },
+    back: () => ctx.nav.navigateBack(1),
+  };
+});
+
+export default page;
+export type ShieldPage = ReturnType<typeof page>;

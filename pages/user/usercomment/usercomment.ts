@@ -1,0 +1,50 @@
+// The comments the signed-in user wrote, each quoting the post it is under.
+import { reactive } from 'vue';
+import { go } from '../../../config/routes';
+import { frameFields } from '../../../app/frame/cover';
+import { pagedFields } from '../../../app/frame/pagedList';
+import { definePage } from '../../../platform/page';
+import type { Id, MyComment } from '../../../services/api/catalogue';
+import { markHtml } from '../../../services/emoji';
+import { withAvatarStyle } from '../../../services/format';
+import { accept, textOf } from '../../../services/rows';
+import { createOwnList, ownListFields } from '../personal/ownList';
+
+/** What one entry shows. */
+export interface MyCommentEntry {
+  sq_id: Id;
+  /** paints the round avatar from `face` */
+  style: string;
+  /** the comment as HTML: only line breaks, spaces and emoji pictures take effect */
+  html: string;
+  title: string;
+  time: string;
+}
+
+export function myCommentEntry(c: MyComment): MyCommentEntry {
+  return {
+    sq_id: c.sq_id,
+    style: withAvatarStyle({ face: textOf(c.face) }).style,
+    html: markHtml(textOf(c.comment)),
+    title: textOf(c.title),
+    time: textOf(c.publish_time),
+  };
+}
+
+const page = definePage({ route: 'pages/user/usercomment', gate: 'show', statusBar: 'dark' }, (ctx) => {
+  const data = reactive({ ...frameFields(ctx), ...pagedFields(), ...ownListFields(), commentsList: [] as MyComment[] });
+  const own = createOwnList(ctx, data, { list: 'commentsList', endpoint: 'getMyComment', accept: accept.ownPost });
+  return {
+    data,
+    onShow: own.onShow,
+    onReachBottom: own.onReachBottom,
+    loadMore: own.loadMore,
+    entries: (): MyCommentEntry[] => data.commentsList.map(myCommentEntry),
+    back: () => ctx.nav.navigateBack(1),
+    /** only the quoted post title opens the post */
+    toInfo: (id: Id) => ctx.nav.navigateTo(go.info({ id })),
+  };
+});
+
+export default page;
+export type UserCommentPage = ReturnType<typeof page>;

@@ -1,0 +1,56 @@
+// The posts the signed-in user published, newest first, with the way to write another.
+import { reactive } from 'vue';
+import { go } from '../../../config/routes';
+import { frameFields } from '../../../app/frame/cover';
+import { pagedFields } from '../../../app/frame/pagedList';
+import { definePage } from '../../../platform/page';
+import type { Id, MyPost } from '../../../services/api/catalogue';
+import { mediaUrl } from '../../../services/format';
+import { accept, textOf } from '../../../services/rows';
+import { createOwnList, ownListFields } from '../personal/ownList';
+
+/** What one card shows. */
+export interface MyPostCard {
+  id: Id;
+  title: string;
+  /** empty: the card has no picture */
+  picture: string;
+  click: string;
+  time: string;
+}
+
+export function myPostCard(p: MyPost): MyPostCard {
+  const litpic = textOf(p.litpic);
+  return {
+    id: p.id,
+    title: textOf(p.title),
+    picture: litpic === '' ? '' : mediaUrl(litpic),
+    click: textOf(p.click) || '0',
+    time: textOf(p.publish_time),
+  };
+}
+
+const page = definePage({ route: 'pages/user/userpost', gate: 'show', statusBar: 'dark' }, (ctx) => {
+  const data = reactive({ ...frameFields(ctx), ...pagedFields(), ...ownListFields(), contentsList: [] as MyPost[] });
+  const own = createOwnList(ctx, data, {
+    list: 'contentsList',
+    endpoint: 'getMyPost',
+    accept: accept.post,
+    // this list alone puts its footer back to "loadmore" on every reply
+    footerReset: true,
+  });
+  return {
+    data,
+    onShow: own.onShow,
+    onReachBottom: own.onReachBottom,
+    onPullDownRefresh: own.refresh,
+    loadMore: own.loadMore,
+    cards: (): MyPostCard[] => data.contentsList.map(myPostCard),
+    back: () => ctx.nav.navigateBack(1),
+    toPublish: () => ctx.nav.navigateTo(go.publish()),
+    toInfo: (id: Id) => ctx.nav.navigateTo(go.info({ id })),
+  };
+});
+
+export default page;
+export type UserPostPage = ReturnType<typeof page>;
