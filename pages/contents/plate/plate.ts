@@ -1,0 +1,176 @@
+// The plot adoption order: the product with its rules and description, and a
+// bottom sheet in which a signed-in, verified user picks a planting type and
+// a number of mu and places the order, which the payment page then pays.
+import { reactive } from 'vue';
+import { go } from '../../../config/routes';
+import { frameFields } from '../../../app/frame/cover';
+import { guardTap, later, validationToast } from '../../../app/frame/feedback';
+import { actionGate } from '../../../app/frame/gates';
+import { loadRecord, submitForm } from '../../../app/frame/requests';
+import { definePage } from '../../../platform/page';
+import { isOk } from '../../../services/api/request';
+import type { Id, Num, ProductDetail, ProductSpec, UserRecord } from '../../../services/api/catalogue';
+import { mediaUrl, mediaUrlSlash } from '../../../services/format';
+import { adoptionOrder, NO_ORDER, ORDER_LOADING, toPayment } from '../../../services/orders';
+import { hasFields, textOf, usableRows } from '../../../services/rows';
+import { readUser } from '../../../services/session';
+
+const DEFAULT_PID = 3;
+const VERIFIED = 2;
+const NOT_VERIFIED = '您还有实名认证';
+const SPEC_ROW = hasFields('id', 'name', 'price');
+
+/** A count the server sent as a number or a numeric text; 0 for anything else. */
+function count(value: unknown): number {
+  const n = Number(textOf(value));
+  return Number.isFinite(n) ? n : 0;
+}
+
+const page = definePage({ route: 'pages/contents/plate' }, (ctx) => {
+  const data = reactive({
+    ...frameFields(ctx),
+    pid: 0 as Id,
+    product: {} as Partial<ProductDetail>,
+    /** null: the product has no planting types */
+    spec: [] as ProductSpec[] | null,
+    type: 0,
+    specId: '' as Id,
+    specName: '',
+    price: '' as Num,
+    num: 1,
+    isDisabled: false,
+    disabled: false,
+    /** an order on its way: one tap, one order */
+    ordering: false,
+    show: false,
+    userInfo: {} as Partial<UserRecord>,
+  });
+  // Whether the user tapped a chip: from then on the unit price is that type's,
+  // also after a refresh brings the product (and its base price) again.
+  let typeChosen = false;
+
+  function getProductInfo(): void {
+    loadRecord(ctx, 'getProductInfo', { pid: data.pid }, {
+      data,
+      cover: 'reply',
+      take(product) {
+        data.product = product;
+        const chosen = typeChosen && data.spec ? data.spec[data.type] : undefined;
+        data.price = chosen ? chosen.price : (product.price ?? '');
+      },
+    });
+  }
+
+  function getProductSpec(): void {
+    ctx.api.call('getProductSpec', { pid: data.pid }, {
+      success(env) {
+        if (!isOk(env.code)) return;
+        // null (or nothing usable) is a product without types; a list keeps only the types that can be ordered.
+        const specs = usableRows<ProductSpec>(env.data, SPEC_ROW);
+        data.spec = Array.isArray(env.data) ? specs : null;
+        typeChosen = false;
+        data.type = 0;
+        const first = specs[0];
+        data.specId = first ? first.id : '';
+        data.specName = first ? textOf(first.name) : '';
+      },
+    });
+  }
+
+  function maxNum(): number {
+    const limit = count(data.product.limit_num);
+    return Math.max(1, limit > 0 ? limit : count(data.product.stock));
+  }
+
+  return {
+    data,
+    onLoad(query) {
+      data.pid = query.pid || DEFAULT_PID;
+      getProductInfo();
+      getProductSpec();
+    },
+    onShow() {
+      data.userInfo = readUser(ctx.store) ?? {};
+    },
+    onPullDownRefresh() {
+      later(ctx, getProductInfo);
+    },
+    getProductInfo,
+    getProductSpec,
+
+    pictures: (): string[] =>
+      usableRows<{ url: unknown }>(data.product.picture_urls, hasFields('url')).map((p) => mediaUrlSlash(textOf(p.url))),
+    cover: (): string => mediaUrl(textOf(data.product.litpic)),
+    title: (): string => textOf(data.product.title),
+    stock: (): string => textOf(data.product.stock),
+    /** the limit shown beside the stock, or "" without one */
+    limitText: (): string => {
+      const limit = count(data.product.limit_num);
+      return limit > 0 ? `（限认种${textOf(data.product.limit_num)}亩）` : '';
+    },
+    chosenText: (): string => `已选择：${data.specName} ${data.num}亩`,
+    maxNum,
+
+    chooseType(index: number): void {
+      const t = data.spec?.[index];
+      if (!t) return;
+      typeChosen = true;
+      data.type = index;
+      data.price = t.price;
+      data.specId = t.id;
+      data.specName = textOf(t.name);
+    },
+
+    /** "我要认种" */
+    openSheet(): void {
+      if (!guardTap(ctx, data, 'isDisabled')) return;
+      if (!actionGate(ctx, go.login(), 'signedIn')) return;
+      if (Number(data.userInfo.certificate_status) !== VERIFIED) {
+        validationToast(ctx, NOT_VERIFIED);
+        later(ctx, () => ctx.nav.navigateTo(go.usercheck()));
+        return;
+      }
+      data.show = true;
+    },
+    closeSheet(): void {
+      data.show = false;
+    },
+
+    /** "确定认种" */
+    submitOrderNew(): void {
+      const limit = count(data.product.limit_num);
+      if (limit > 0 && data.num > limit) return validationToast(ctx, `最多可认种${textOf(data.product.limit_num)}亩`);
+      if (data.ordering || !guardTap(ctx, data, 'disabled')) return;
+      data.ordering = true;
+      const params = adoptionOrder({
+        userId: readUser(ctx.store)?.user_id ?? '',
+        title: textOf(data.product.title),
+        pid: data.pid,
+        num: data.num,
+        price: data.price,
+        specId: data.specId,
+        specName: data.specName,
+      });
+      submitForm(ctx, 'submitOrderNew', params, {
+        loading: ORDER_LOADING,
+        tone: 'strong',
+        settled: () => (data.ordering = false),
+        ok(env) {
+          if (!toPayment(ctx.nav, env.data)) validationToast(ctx, NO_ORDER);
+        },
+      });
+    },
+
+    /** "查看认种协议书 >>": the PDF viewer, or the document preview on iOS */
+    toProtocol(): void {
+      ctx.system.getSystemInfo().then(
+        (info) => ctx.nav.navigateTo(info.platform === 'ios' ? go.previewoffice() : go.protocol()),
+        () => ctx.nav.navigateTo(go.protocol()),
+      );
+    },
+    back: () => ctx.nav.navigateBack(1),
+  };
+});
+
+export default page;
+export type PlatePage = ReturnType<typeof page>;
