@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULTS, insecureAddresses, settingsFromEnv } from './settings.config';
+import { DEFAULTS, insecureAddresses, settingsFromEnv, shippedSecretWarnings } from './settings.config';
 
 describe('settings from the environment', () => {
   it('falls back to the development defaults', () => {
@@ -75,5 +75,18 @@ describe('release builds refuse cleartext addresses', () => {
 
   it('accepts empty addresses, which resolve to where the app is served from', () => {
     expect(insecureAddresses(settingsFromEnv({}))).toEqual([]);
+  });
+});
+
+describe('a build that carries the OCR keys', () => {
+  it.each<[string, Record<string, string>, number]>([
+    ['the development keys', {}, 0],
+    ['a real API key', { OCR_API_KEY: 'a'.repeat(24) }, 1],
+    ['a real secret key', { OCR_SECRET_KEY: 'b'.repeat(32) }, 1],
+  ])('warns only for real keys: %s', (_case, env, warnings) => {
+    const found = shippedSecretWarnings(settingsFromEnv(env));
+    expect(found).toHaveLength(warnings);
+    // The warning goes to the build log: it names the settings, never their values.
+    for (const w of found) expect(w).not.toMatch(/a{24}|b{32}/);
   });
 });

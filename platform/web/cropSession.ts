@@ -11,8 +11,8 @@ const TEMPLATE =
   '<cropper-image translatable scalable></cropper-image>' +
   '<cropper-shade theme-color="rgba(0, 0, 0, 0.6)"></cropper-shade>' +
   '<cropper-handle action="move" plain></cropper-handle>' +
-  '<cropper-selection initial-coverage="0" outlined theme-color="#ffffff">' +
-  '<cropper-grid role="presentation" bordered covered></cropper-grid>' +
+  '<cropper-selection initial-coverage="0" outlined theme-color="#ffffff" style="pointer-events: none">' +
+  '<cropper-grid aria-hidden="true" bordered covered></cropper-grid>' +
   '</cropper-selection>' +
   '</cropper-canvas>';
 
@@ -39,11 +39,14 @@ export async function startCropSession(stage: HTMLElement, src: string, o: CropO
   const rect = stage.getBoundingClientRect();
   const frame = frameBox(rect, o);
   selection.$change(frame.x, frame.y, frame.width, frame.height);
-  image.$resetTransform();
-  image.$center();
-  image.$scale(coverScale({ width: natural.naturalWidth, height: natural.naturalHeight }, frame));
-  // Set last: the placement above may pass through positions the limit would refuse.
+  // The limit first: setting it makes the library re-place the picture on its next tick, which ours follows.
   image.maxInset = coverInset(rect, frame);
+  await image.$nextTick();
+  // The picture's middle on the frame's, just covering it (the transform turns about the picture's middle).
+  const natW = natural.naturalWidth;
+  const natH = natural.naturalHeight;
+  const zoom = coverScale({ width: natW, height: natH }, frame);
+  image.$setTransform([zoom, 0, 0, zoom, frame.x + frame.width / 2 - natW / 2, frame.y + frame.height / 2 - natH / 2]);
 
   return {
     async crop() {
