@@ -1,4 +1,6 @@
 // The four tabs, in order; the first is selected at start.
+import { TONES } from '../config/palette';
+
 export interface TabEntry {
   text: string;
   pagePath: string;
@@ -7,9 +9,10 @@ export interface TabEntry {
 }
 
 export const TAB_BAR = {
-  color: '#666666',
-  selectedColor: '#39b54a',
-  backgroundColor: '#ffffff',
+  color: TONES.textMuted,
+  // The brand green reads 2.66:1 on white, too light for 10 px labels; the icons keep it.
+  selectedColor: TONES.greenText,
+  backgroundColor: TONES.surface,
   list: [
     { text: '首页', pagePath: 'pages/home/home', icon: 'home' },
     { text: '认种', pagePath: 'pages/home/identify', icon: 'plate' },

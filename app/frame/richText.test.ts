@@ -46,6 +46,12 @@ describe('sanitizeRich', () => {
     expect(b.getAttribute('src')).toBe('data:image/png;base64,iVBORw0KGgo=');
   });
 
+  it("names a picture without a text alternative by the given title, and keeps the editor's own", () => {
+    const out = parse(sanitizeRich('<img src="/a.png"><img src="/b.png" alt="白芍花"><img src="/c.png" alt="">', '白芍的采收'));
+    expect(Array.from(out.querySelectorAll('img'), (img) => img.getAttribute('alt'))).toEqual(['白芍的采收', '白芍花', '']);
+    expect(parse(sanitizeRich('<img src="/a.png">')).querySelector('img')!.getAttribute('alt')).toBe('');
+  });
+
   it('drops picture addresses that are not pictures', () => {
     const out = parse(sanitizeRich('<img src="data:text/html;base64,PHNjcmlwdD4="><img src="javascript:alert(1)">'));
     for (const img of Array.from(out.querySelectorAll('img'))) expect(img.getAttribute('src')).toBeNull();

@@ -4,6 +4,7 @@
 // are short markup built by the app. Both are cleaned here, each with the
 // narrowest set of tags it needs, before any view binds them.
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
+import { settings } from '../../config/settings';
 import { escapeHtml } from '../../services/format';
 
 /** Style properties an editor uses for layout of text and pictures; nothing that lifts content out of its box. */
@@ -72,8 +73,14 @@ export function cleanStyle(style: string, allowed: ReadonlySet<string> = STYLE_P
   return kept.join('; ');
 }
 
-const SAFE_LINK = /^(?:https?:|mailto:|tel:|#|\/(?!\/)|[^:/?#]*(?:[/?#]|$))/i;
-const SAFE_MEDIA = /^(?:https?:\/\/|\/(?!\/)|[^:/?#]*(?:[/?#]|$))/i;
+// Addresses content may point at: a scheme the app can open, an in-page
+// anchor, a path on the site ("/a"), or a relative one ("a.html", "?p=2").
+// "//host/a" and "/\host/a" (browsers read a backslash as a slash) name
+// another host without a scheme: refused, unless they name the site itself
+// (onSiteAddress makes those absolute before the check).
+const SAFE_LINK = /^(?:https?:|mailto:|tel:|#|\/(?![/\\])|(?![/\\])[^:/?#\\]*(?:[/?#]|$))/i;
+/** Pictures, video and sound: web addresses and paths only; no mail or phone address. */
+const SAFE_MEDIA = /^(?:https?:\/\/|\/(?![/\\])|(?![/\\])[^:/?#\\]*(?:[/?#]|$))/i;
 const DATA_IMAGE = /^data:image\/(?:png|jpe?g|gif|webp|bmp);base64,[a-z0-9+/=\s]*$/i;
 
 const RICH_FORBID = [
@@ -128,8 +135,36 @@ function isSupported(p: DOMPurify): boolean {
   return ok;
 }
 
+/** What the parser would skip in an address (controls and spaces), so a check sees what the browser will use. */
+function compact(address: string): string {
+  // eslint-disable-next-line no-control-regex
+  return address.replace(/[\u0000-\u0020]/g, '');
+}
+
+/**
+ * A scheme-less address ("//host/a") that names the site itself, made
+ * absolute; null for anything else. Editors paste such links to the site's
+ * own pages and pictures.
+ */
+export function onSiteAddress(address: string): string | null {
+  const value = compact(address);
+  if (!/^[/\\]{2}/.test(value)) return null;
+  try {
+    const site = new URL(settings.siteUrl);
+    const url = new URL(value, site);
+    return url.host === site.host ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
 function richPurifier(): DOMPurify {
   const p = createDOMPurify();
+  p.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (data.attrName !== 'href' && data.attrName !== 'src') return;
+    const absolute = onSiteAddress(data.attrValue);
+    if (absolute) data.attrValue = absolute;
+  });
   p.addHook('afterSanitizeAttributes', (node) => {
     const el = node as Element;
     if (typeof el.getAttribute !== 'function') return;
@@ -151,7 +186,7 @@ function richPurifier(): DOMPurify {
     }
     if (tag === 'img' || tag === 'video' || tag === 'audio' || tag === 'source') {
       const src = el.getAttribute('src');
-      if (src !== null && !(SAFE_MEDIA.test(src) || (tag === 'img' && DATA_IMAGE.test(src)))) el.removeAttribute('src');
+      if (src !== null && !(SAFE_MEDIA.test(compact(src)) || (tag === 'img' && DATA_IMAGE.test(src)))) el.removeAttribute('src');
     }
     if (tag === 'img') {
       el.setAttribute('loading', 'lazy');
@@ -189,7 +224,8 @@ export function sanitizeRich(html: unknown, pictureText = ''): string {
 }
 
 const MARK_STYLE = new Set(['color']);
-const EMOJI_SRC = /^\/?static\/emoji\/[\w./-]+$/;
+/** The app's emoji pictures: names of letters, digits, "_", "-" and inner dots; no "." or ".." segment, no empty one. */
+const EMOJI_SRC = /^\/?static\/emoji\/(?:[\w-]+(?:\.[\w-]+)*\/)*[\w-]+(?:\.[\w-]+)*$/;
 
 const MARKED_CONFIG: Config = {
   ALLOWED_TAGS: ['font', 'br', 'img'],

@@ -6,6 +6,7 @@ import { createApp, h, ref } from 'vue';
 import { ShareSheet, showToast } from 'vant';
 import 'vant/es/share-sheet/style/index';
 import 'vant/es/toast/style/index';
+import { colorOf } from '../../config/palette';
 import type { SharePanelHandle, SharePanelOptions } from '../types';
 import { copyThroughTextArea } from './textAreaCopy';
 
@@ -17,7 +18,7 @@ export interface BrowserShareApi {
 const SYSTEM_ICON =
   'data:image/svg+xml,' +
   encodeURIComponent(
-    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><circle cx="24" cy="24" r="24" fill="#39b54a"/>' +
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><circle cx="24" cy="24" r="24" fill="${colorOf('green')}"/>` +
       '<g fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round">' +
       '<path d="M24 12v17M17 18l7-7 7 7"/><path d="M16 24h-2v12h20V24h-2"/></g></svg>',
   );

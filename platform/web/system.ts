@@ -2,6 +2,7 @@
 // edge-to-edge (viewport-fit=cover), so the status bar height is the top safe
 // area the browser reports; on a desktop that is 0.
 import { APP_VERSION } from '../../config/identity';
+import { TONES } from '../../config/palette';
 import type { StatusBarStyle, SystemInfo, SystemService } from '../types';
 
 export function platformFromUserAgent(userAgent: string, maxTouchPoints = 0): string {
@@ -25,8 +26,8 @@ export function measureTopInset(doc: Document = document): number {
   return Number.isFinite(height) ? Math.round(height) : 0;
 }
 
-/** The browser bar colour that goes with each text style: light text sits on the green bars. */
-export const BAR_COLORS: Record<StatusBarStyle, string> = { dark: '#ffffff', light: '#39b54a' };
+/** The browser bar colour that goes with each text style: light text sits on the green bars, so it takes their start colour. */
+export const BAR_COLORS: Record<StatusBarStyle, string> = { dark: TONES.surface, light: TONES.greenText };
 
 export interface WebSystemOptions {
   userAgent?: string;

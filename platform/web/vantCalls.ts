@@ -49,6 +49,9 @@ export const vantKit: UiKit = {
       position: o.position,
       forbidClick: o.forbidClick,
       onClose: o.onClose,
+      // Vant draws a toast as a nameless dialog; it is a message read out as it appears.
+      role: 'status',
+      'aria-live': 'polite',
     };
     if (o.type === 'loading') showLoadingToast(options);
     else showToast(options);
