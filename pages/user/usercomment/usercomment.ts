@@ -24,7 +24,8 @@ export interface MyCommentEntry {
 export function myCommentEntry(c: MyComment): MyCommentEntry {
   return {
     sq_id: c.sq_id,
-    style: withAvatarStyle({ face: textOf(c.face) }).style,
+    // without a face the grey circle stays: the site's root is no picture
+    style: textOf(c.face) === '' ? '' : withAvatarStyle({ face: textOf(c.face) }).style,
     html: markHtml(textOf(c.comment)),
     title: textOf(c.title),
     time: textOf(c.publish_time),
