@@ -1,0 +1,43 @@
+// The balance records: every change of the wallet, newest first.
+import { reactive } from 'vue';
+import { frameFields } from '../../../app/frame/cover';
+import { pagedFields } from '../../../app/frame/pagedList';
+import { definePage } from '../../../platform/page';
+import type { MoneyRecord } from '../../../services/api/catalogue';
+import { subDate } from '../../../services/format';
+import { textOf } from '../../../services/rows';
+import { createLogList, logFields } from '../wallet/logList';
+
+/** What one line shows. */
+export interface MoneyLine {
+  /** "+20.00" for money in; an amount out as it came ("-20.00") */
+  amount: string;
+  /** green for money in, red otherwise */
+  income: boolean;
+  content: string;
+  /** the date part of `add_time` */
+  date: string;
+}
+
+export function moneyLine(r: MoneyRecord): MoneyLine {
+  const income = Number(r.money) > 0;
+  const money = textOf(r.money);
+  return { amount: income ? `+${money}` : money, income, content: textOf(r.content), date: subDate(textOf(r.add_time), 10) };
+}
+
+const page = definePage({ route: 'pages/user/moneylog', gate: 'show', statusBar: 'dark' }, (ctx) => {
+  // The balance is the only kind of record: `TabCur` stays 0 and there is no tab bar.
+  const data = reactive({ ...frameFields(ctx), ...pagedFields(), ...logFields(), moneyList: [] as MoneyRecord[] });
+  const log = createLogList(ctx, data, { list: 'moneyList', endpoint: 'getMoneyList' });
+  return {
+    data,
+    onShow: log.onShow,
+    onReachBottom: log.onReachBottom,
+    loadMore: log.loadMore,
+    lines: (): MoneyLine[] => data.moneyList.map(moneyLine),
+    back: () => ctx.nav.navigateBack(1),
+  };
+});
+
+export default page;
+export type MoneyLogPage = ReturnType<typeof page>;

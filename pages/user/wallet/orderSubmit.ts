@@ -1,0 +1,36 @@
+// Placing a recharge or a tip: the order goes to the server behind the
+// loading dialog and, once it exists, the payment page takes over at once.
+// One tap, one order: a tap while the order is on its way does nothing.
+import { messageToast } from '../../../app/frame/feedback';
+import { submitForm } from '../../../app/frame/requests';
+import type { PageContext } from '../../../platform/page';
+import type { RechargeOrderParams, TipOrderParams } from '../../../services/api/catalogue';
+import { NO_ORDER, ORDER_LOADING, toPayment } from '../../../services/orders';
+
+type Ctx = Pick<PageContext, 'api' | 'ui' | 'clock' | 'nav'>;
+
+export function createOrderSubmit(ctx: Ctx) {
+  let sending = false;
+  return {
+    /** whether an order is on its way */
+    sending: () => sending,
+    /** Sends the order unless one is on its way; answers whether it was sent. */
+    submit(params: RechargeOrderParams | TipOrderParams): boolean {
+      if (sending) return false;
+      sending = true;
+      submitForm(ctx, 'submitOrderNew', params, {
+        loading: ORDER_LOADING,
+        tone: 'strong',
+        settled: () => {
+          sending = false;
+        },
+        ok(env) {
+          // Leaving at once, the dialog goes with the page rather than standing over the payment page.
+          ctx.ui.hideLoading();
+          if (!toPayment(ctx.nav, env.data)) messageToast(ctx, NO_ORDER);
+        },
+      });
+      return true;
+    },
+  };
+}
