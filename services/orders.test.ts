@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestHost } from '../platform/fake/testHost';
 import { testPage, testRoute } from '../platform/fake/testPage';
-import { adoptionOrder, orderIdOf, orderTotal, rechargeOrder, tipOrder, toPayment } from './orders';
+import { adoptionOrder, hasPayPassword, orderIdOf, orderTotal, rechargeOrder, tipOrder, toPayment } from './orders';
 
 describe('orderTotal', () => {
   it.each([
@@ -104,5 +104,20 @@ describe('the payment page for a new order', () => {
     expect(page.vm.pay('A&B 1')).toBe(true);
     expect(t.stack()).toEqual([route.path, 'pages/user/userpay']);
     expect(t.top().query).toEqual({ order_id: 'A&B 1' });
+  });
+});
+
+describe('the payment password marker', () => {
+  it.each([
+    [{ paypwd: '1' }, true],
+    [{ paypwd: 'set' }, true],
+    [{ paypwd: 1 }, true],
+    [{ paypwd: '' }, false],
+    [{ paypwd: null }, false],
+    [{ paypwd: 0 }, false],
+    [{}, false],
+    [null, false],
+  ])('%j has a payment password: %j', (user, set) => {
+    expect(hasPayPassword(user)).toBe(set);
   });
 });

@@ -138,3 +138,15 @@ export function toPayment(nav: Pick<PageNavigator, 'navigateTo'>, data: unknown)
   nav.navigateTo(go.userpay({ order_id: orderId }));
   return true;
 }
+
+/**
+ * What the stored record's `paypwd` holds once a payment password is set: a
+ * fixed marker, never the password (the server's record carries the same).
+ */
+export const PAYPWD_MARKER = '1';
+
+/** Whether the stored record says a payment password is set. */
+export function hasPayPassword(user: { paypwd?: unknown } | null): boolean {
+  const marker = user?.paypwd;
+  return marker !== undefined && marker !== null && marker !== '' && marker !== 0 && marker !== false;
+}
