@@ -141,3 +141,8 @@ export function createOcrClient(deps: OcrDeps): OcrClient {
     },
   };
 }
+
+/** The client for a page: its HTTP client, store, clock and log. */
+export function ocrClientOf(ctx: { platform: { http: HttpClient }; store: AppStore; clock: Pick<Clock, 'now'>; log: Pick<Logger, 'log'> }): OcrClient {
+  return createOcrClient({ http: ctx.platform.http, store: ctx.store, clock: ctx.clock, log: ctx.log });
+}

@@ -2,7 +2,7 @@
 // services through its context, the test answers through the test host.
 import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
-import { createOcrClient, type IdCardFront } from '../../services/ocr';
+import { ocrClientOf, type IdCardFront } from '../../services/ocr';
 import { wxPayRequest } from '../payment';
 import type { PageContext } from '../page';
 import type { LocalFile } from '../types';
@@ -39,7 +39,7 @@ function devicePage(ctx: PageContext) {
       if (data.granted !== 1) await ctx.platform.permissions.gotoAppPermissionSetting();
     },
     async recognise(image: string) {
-      const ocr = createOcrClient({ ...ctx.platform, store: ctx.store });
+      const ocr = ocrClientOf(ctx);
       const token = await ocr.token();
       const result = await ocr.recogniseFront(token.ok ? token.token : '', image);
       data.card = result.ok ? result.card : null;

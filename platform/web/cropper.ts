@@ -2,6 +2,7 @@
 // are a chunk of their own, fetched the first time a page crops, so pages that
 // never crop (the home tab above all) do not download it.
 import type { CropOptions, ImageCropper, LocalFile } from '../types';
+import { loadOnce } from './loadOnce';
 
 export interface Box {
   x: number;
@@ -60,12 +61,7 @@ export function lazyCropper(
   load: () => Promise<CropRunner> = () => import('./cropperView').then((m) => m.cropInPopup),
   log: (...args: unknown[]) => void = console.error,
 ): ImageCropper {
-  let loaded: Promise<CropRunner> | undefined;
-  const ready = () =>
-    (loaded ??= load().catch((err: unknown) => {
-      loaded = undefined;
-      throw err;
-    }));
+  const ready = loadOnce(load);
   return {
     crop: (file, o) =>
       ready().then(

@@ -6,6 +6,7 @@ import { createWebPayment, createWebPermissions } from './devices';
 import { WebHistory } from './history';
 import { createWebHttp } from './http';
 import { createWebFileReader, createWebImagePicker } from './images';
+import { loadOnce } from './loadOnce';
 import { LocalStore } from './localStore';
 import { createWebLog } from './log';
 import { createWebSystem } from './system';
@@ -24,13 +25,7 @@ export const realClock: Clock = {
 export function lazyShare(
   load: () => Promise<ShareService> = () => import('./share').then((m) => m.createWebShare()),
 ): ShareService & { preload(): void } {
-  let loaded: Promise<ShareService> | undefined;
-  const ready = () =>
-    (loaded ??= load().catch((err: unknown) => {
-      // Offline before the chunk arrived: try again on the next call, whichever call failed.
-      loaded = undefined;
-      throw err;
-    }));
+  const ready = loadOnce(load);
   return {
     preload: () => void ready().catch(() => {}),
     shareWeixin: (o) => ready().then((s) => s.shareWeixin(o)),

@@ -10,18 +10,10 @@ import { PNG } from 'pngjs';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ChooseImageOptions, CropOptions } from '../../platform/types';
+import type { Shown } from '../../platform/web/testing/devices';
 import { expectAccessible } from './axe';
 import { DIST, ROOT } from './build';
 import { findChromium, PHONE } from './harness';
-
-interface Shown {
-  name: string;
-  type: string;
-  size: number;
-  width: number;
-  height: number;
-  pixels: number[][];
-}
 
 interface Devices {
   state: { picked: unknown[] | null; pickOptions: ChooseImageOptions };

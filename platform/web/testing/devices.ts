@@ -14,7 +14,7 @@ const reader = createWebFileReader();
 let cropLoads = 0;
 const cropper = lazyCropper(() => (cropLoads++, import('../cropperView').then((m) => m.cropInPopup)));
 
-interface Shown {
+export interface Shown {
   name: string;
   type: string;
   size: number;
