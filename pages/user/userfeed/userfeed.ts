@@ -1,0 +1,56 @@
+// Feedback: one text, sent with the user's phone and nickname. Only an empty
+// text is refused here; what the server refuses is reported without its
+// reason, and the text stays for another try.
+import { reactive } from 'vue';
+import { frameFields } from '../../../app/frame/cover';
+import { later, networkToast, validationToast } from '../../../app/frame/feedback';
+import { definePage } from '../../../platform/page';
+import type { UserRecord } from '../../../services/api/catalogue';
+import { isOk } from '../../../services/api/request';
+import { textOf } from '../../../services/rows';
+import { readUser } from '../../../services/session';
+
+export const CONTENT_EMPTY = '请输入反馈内容';
+export const SENT = '提交成功';
+export const REFUSED = '提交失败';
+
+const page = definePage({ route: 'pages/user/userfeed', gate: 'show', statusBar: 'dark' }, (ctx) => {
+  const data = reactive({ ...frameFields(ctx), userInfo: {} as Partial<UserRecord>, content: '' });
+  // No loading dialog covers the form, so a second tap while the first is on
+  // its way (or after it was received, while the page leaves) would file it twice.
+  let sending = false;
+
+  return {
+    data,
+    onShow(): void {
+      data.userInfo = readUser(ctx.store) ?? {};
+    },
+    feedInput(value: string): void {
+      data.content = value;
+    },
+    userFeedback(): void {
+      if (sending) return;
+      if (data.content === '') return validationToast(ctx, CONTENT_EMPTY);
+      sending = true;
+      const params = { content: data.content, tel: textOf(data.userInfo.phone), username: textOf(data.userInfo.nickname) };
+      ctx.api.call('userFeedback', params, {
+        success(env) {
+          if (isOk(env.code)) {
+            validationToast(ctx, SENT);
+            return later(ctx, () => ctx.nav.navigateBack(1));
+          }
+          sending = false;
+          validationToast(ctx, REFUSED);
+        },
+        fail() {
+          sending = false;
+          networkToast(ctx, 'feedback');
+        },
+      });
+    },
+    back: (): void => ctx.nav.navigateBack(1),
+  };
+});
+
+export default page;
+export type UserFeedPage = ReturnType<typeof page>;
