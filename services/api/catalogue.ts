@@ -324,7 +324,8 @@ export interface Endpoints {
   setPraise: Get<{ sq_id: Id; user_id: Id }, Ack>;
   setCollect: Get<{ sq_id: Id; user_id: Id }, Ack>;
   getCommentList: Get<{ id: Id; page: Num; user_id?: Id }, Comment[] | null>;
-  getCommentInfo: Get<{ id: Id }, CommentInfo | null>;
+  /** `user_id`: the reader, so the head's `is_praise` is the reader's own mark */
+  getCommentInfo: Get<{ id: Id; user_id?: Id }, CommentInfo | null>;
   getReplyList: Get<{ id: Id; page: Num; user_id?: Id }, Reply[] | null>;
   setCommentPraise: Get<{ comment_id: Id; sq_id?: Id; user_id: Id }, Ack>;
   setComments: Get<{ sq_id: Id; pid: Id; text: string; user_id: Id }, Ack>;

@@ -1,0 +1,297 @@
+// One community post: its counts, author, body and pictures, then its comments
+// page by page, with the bottom bar for writing, praising, collecting and
+// sharing, and three bottom sheets (the post's actions, a comment's actions,
+// sharing). Every show loads the post and the first comment page again, so a
+// comment written in the composer is there on return.
+import { reactive } from 'vue';
+import { go, type PageQuery } from '../../../config/routes';
+import { frameFields } from '../../../app/frame/cover';
+import { later, messageToast, networkToast } from '../../../app/frame/feedback';
+import { actionGate } from '../../../app/frame/gates';
+import { createPagedList, pagedFields } from '../../../app/frame/pagedList';
+import { stopRefreshLater } from '../../../app/frame/refresh';
+import { loadRecord } from '../../../app/frame/requests';
+import { definePage } from '../../../platform/page';
+import type { Comment, Id, PostDetail, UserRecord } from '../../../services/api/catalogue';
+import { isOk } from '../../../services/api/request';
+import {
+  askCollected,
+  askPraised,
+  commentCacheKey,
+  countOf,
+  markComment,
+  sameId,
+  stepCount,
+  toggleCollect,
+  toggleCommentPraise,
+  togglePraise,
+} from '../../../services/community';
+import { markCommentHtml } from '../../../services/emoji';
+import { mediaUrl } from '../../../services/format';
+import { textOf } from '../../../services/rows';
+import { hasUserId, readUser } from '../../../services/session';
+import { appShare, copyLink, shareSystem, type SharedPost } from '../../../services/share';
+import { COMMENT_PAGES, commentView, type CommentView } from '../community/comments';
+import { commentSheetFields, createCommentSheet, readerId, type SheetItem } from '../community/commentSheet';
+
+/** 1 the post's actions, 2 a comment's actions, 3 sharing */
+export type PopType = 1 | 2 | 3;
+
+export interface PostCommentView extends CommentView {
+  /** "作者" for the post's author (it wins over "我"), "我" for the reader's own, else nothing */
+  tag: '作者' | '我' | '';
+  /** "回复" is offered under everyone's comments but the reader's own */
+  canReply: boolean;
+  /** the answered comment, for a reply */
+  quote: { name: string; html: string } | null;
+}
+
+const SHARE_ITEMS: readonly SheetItem[] = [
+  { key: 'weixin', text: '微信好友', icon: 'wechat' },
+  { key: 'timeline', text: '朋友圈', icon: 'wechat-moments' },
+  { key: 'copyLink', text: '复制链接', icon: 'link-o' },
+  { key: 'system', text: '系统分享', icon: 'share-o' },
+];
+
+const SHEET_LABELS: Record<PopType, string> = { 1: '更多操作', 2: '评论操作', 3: '分享' };
+
+const TIP_SELF = '不能给自己打赏哦';
+
+/** A path list as the server may send it: only non-empty texts. */
+function paths(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((p): p is string => typeof p === 'string' && p.trim() !== '') : [];
+}
+
+const page = definePage({ route: 'pages/contents/info' }, (ctx) => {
+  const data = reactive({
+    ...frameFields(ctx),
+    ...pagedFields(),
+    id: '' as Id,
+    userInfo: {} as Partial<UserRecord>,
+    info: {} as Partial<PostDetail>,
+    commentsList: [] as Comment[],
+    isPraise: false,
+    isCollect: false,
+    popType: 1 as PopType,
+    ...commentSheetFields(),
+  });
+
+  const comments = createPagedList(ctx, data, {
+    ...COMMENT_PAGES,
+    list: 'commentsList',
+    endpoint: 'getCommentList',
+    params: (page) => ({ id: data.id, page, user_id: readerId(ctx) }),
+    storeKey: () => commentCacheKey(data.id),
+    onSettled: () => ctx.stopPullDownRefresh(),
+  });
+
+  const sheet = createCommentSheet(ctx, data, { reload: () => comments.reload() });
+
+  function getSqInfo() {
+    // A refusal or no answer keeps the post on screen; the cover waits for the comments.
+    loadRecord(ctx, 'getSqInfo', { id: data.id }, { cover: 'never', take: (post) => (data.info = post) });
+  }
+
+  function closeSheet() {
+    data.show = false;
+  }
+
+  /** The gate of the post's actions; when it stops one, the sheet goes too. */
+  function gate(): boolean {
+    if (actionGate(ctx, go.login())) return true;
+    closeSheet();
+    return false;
+  }
+
+  const readerIs = (id: unknown) => sameId(id, data.userInfo.user_id);
+
+  function sharedPost(): SharedPost {
+    return {
+      id: textOf(data.info.id) || data.id,
+      title: textOf(data.info.title),
+      content: textOf(data.info.content),
+      img_str: paths(data.info.img_str),
+    };
+  }
+
+  const pictures = () => paths(data.info.img_str).map(mediaUrl);
+
+  const vm = {
+    data,
+    onLoad(query: PageQuery<'pages/contents/info'>) {
+      data.id = query.id ?? '';
+      // The read is counted once; whatever the server answers, nobody is told.
+      ctx.api.call('updateClick', { id: data.id, table: 'shequ' });
+      // The post and its first comments come with the show that follows at once.
+    },
+    onShow() {
+      data.userInfo = readUser(ctx.store) ?? {};
+      getSqInfo();
+      comments.reload();
+      if (hasUserId(ctx.store)) {
+        const params = { user_id: readerId(ctx), sq_id: data.id };
+        askPraised(ctx, params, () => (data.isPraise = true));
+        askCollected(ctx, params, () => (data.isCollect = true));
+      }
+    },
+    onPullDownRefresh() {
+      getSqInfo();
+      comments.reload();
+      stopRefreshLater(ctx);
+    },
+    onReachBottom: () => comments.onReachBottom(),
+    /** the footer's tap */
+    loadMore: () => comments.tapFooter(),
+    getSqInfo,
+    back: () => ctx.nav.navigateBack(1),
+
+    // ------------------------------------------------------------ what the page shows
+    /** the numbers as sent */
+    counts: () => ({ click: textOf(data.info.click), comment: textOf(data.info.comment), praise: textOf(data.info.praise) }),
+    authorFace: () => (textOf(data.info.face) ? mediaUrl(data.info.face) : ''),
+    pictures,
+    /** "评论区", with the count in parentheses once there is one */
+    commentHeading: () => (countOf(data.info.comment) > 0 ? `评论区(${textOf(data.info.comment)})` : '评论区'),
+    /** the red badges of the bottom bar: nothing at 0 */
+    commentBadge: () => (countOf(data.info.comment) > 0 ? textOf(data.info.comment) : ''),
+    praiseBadge: () => (countOf(data.info.praise) > 0 ? textOf(data.info.praise) : ''),
+    commentItem(c: Comment): PostCommentView {
+      const own = readerIs(c.user_id);
+      const quoted = countOf(c.pid) !== 0;
+      return {
+        ...commentView(c, ctx.clock.now()),
+        tag: sameId(c.user_id, data.info.user_id) ? '作者' : own ? '我' : '',
+        canReply: !own,
+        quote: quoted ? { name: textOf(c.pname), html: markCommentHtml(textOf(c.pcomment)) } : null,
+      };
+    },
+    /** the tip action shows once the post (and so its author) is known */
+    canTip: () => textOf(data.info.user_id) !== '',
+    /** what the open sheet is called, for a screen reader */
+    sheetLabel: () => SHEET_LABELS[data.popType],
+    sheetItems(): SheetItem[] {
+      if (data.popType === 2) return sheet.items();
+      if (data.popType === 3) return [...SHARE_ITEMS];
+      const items: SheetItem[] = [
+        ...SHARE_ITEMS,
+        { key: 'collect', text: '收藏', icon: data.isCollect ? 'star' : 'star-o' },
+      ];
+      if (vm.canTip()) items.push({ key: 'reward', text: '打赏', icon: 'gold-coin-o' });
+      items.push({ key: 'report', text: '举报/投诉', icon: 'warning-o' }, { key: 'shield', text: '屏蔽', icon: 'eye-o' });
+      return items;
+    },
+
+    previewImage(index: number) {
+      ctx.ui.previewImage({ urls: pictures(), current: index });
+    },
+
+    // ------------------------------------------------------------ writing
+    toComment() {
+      if (!actionGate(ctx, go.login())) return;
+      ctx.nav.navigateTo(go.commentsadd({ id: data.id, pid: 0, title: '', isreply: 0 }));
+    },
+    toReply(c: Comment) {
+      if (!actionGate(ctx, go.login())) return;
+      ctx.nav.navigateTo(go.commentsadd({ id: data.id, pid: textOf(c.id), title: textOf(c.nickname), isreply: 1 }));
+    },
+    /** a comment's text opens its thread */
+    toThread(c: Comment) {
+      ctx.nav.navigateTo(go.comment({ id: textOf(c.id), sq_id: data.id }));
+    },
+
+    // ------------------------------------------------------------ marks
+    praise() {
+      if (!actionGate(ctx, go.login())) return;
+      togglePraise(ctx, { sq_id: data.id, user_id: readerId(ctx) ?? '' }, (set) => {
+        data.info.praise = stepCount(data.info.praise, set);
+        data.isPraise = set;
+      });
+    },
+    collect() {
+      if (!gate()) return;
+      toggleCollect(ctx, { sq_id: data.id, user_id: readerId(ctx) ?? '' }, (set) => {
+        data.isCollect = set;
+        closeSheet();
+      });
+    },
+    commentPraise(c: Comment) {
+      if (!actionGate(ctx, go.login())) return;
+      const id = textOf(c.id);
+      toggleCommentPraise(ctx, { comment_id: id, sq_id: data.id, user_id: readerId(ctx) ?? '' }, (set) => {
+        // The list may have been reloaded meanwhile: the comment is looked up again.
+        const shown = data.commentsList.find((row) => sameId(row.id, id));
+        if (shown) markComment(shown, set);
+      });
+    },
+
+    // ------------------------------------------------------------ sheets
+    openPostSheet() {
+      data.popType = 1;
+      data.show = true;
+    },
+    openShareSheet() {
+      data.popType = 3;
+      data.show = true;
+    },
+    openCommentSheet(c: Comment) {
+      data.popType = 2;
+      sheet.open(c);
+    },
+    closeSheet,
+    pick(key: string) {
+      if (sheet.pick(key)) return;
+      const post = sharedPost();
+      switch (key) {
+        case 'weixin':
+          return void appShare(ctx, 'WXSceneSession', post, closeSheet);
+        case 'timeline':
+          return void appShare(ctx, 'WXSceneTimeline', post, closeSheet);
+        case 'copyLink':
+          return void copyLink(ctx, post, closeSheet);
+        case 'system':
+          return void shareSystem(ctx, post, closeSheet);
+        case 'collect':
+          return vm.collect();
+        case 'reward':
+          return vm.toReward();
+        case 'report':
+          return vm.toReport();
+        case 'shield':
+          return vm.shield();
+      }
+    },
+
+    // ------------------------------------------------------------ the post's actions
+    toReport() {
+      if (!gate()) return;
+      ctx.nav.navigateTo(go.report({ id: data.id, type: 1 }));
+      closeSheet();
+    },
+    toReward() {
+      if (!gate()) return;
+      closeSheet();
+      if (readerIs(data.info.user_id)) {
+        ctx.ui.showToast({ title: TIP_SELF, icon: 'none' });
+        return;
+      }
+      ctx.nav.navigateTo(go.reward({ sq_id: data.id, face: textOf(data.info.face), nickname: textOf(data.info.nickname) }));
+    },
+    shield() {
+      if (!gate()) return;
+      ctx.api.call('shield', { user_id: readerId(ctx) ?? '', shield_id: data.id }, {
+        success(env) {
+          messageToast(ctx, env.msg);
+          closeSheet();
+          if (isOk(env.code)) later(ctx, () => ctx.nav.navigateBack(1));
+        },
+        fail() {
+          networkToast(ctx);
+        },
+      });
+    },
+  };
+  return vm;
+});
+
+export default page;
+export type InfoPage = ReturnType<typeof page>;
