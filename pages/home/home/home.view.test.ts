@@ -63,7 +63,9 @@ describe('home view', () => {
     const { t, w } = mountHome();
     await flushPromises();
     expect(w.find('button[aria-label="客服"]').exists()).toBe(true);
-    // the test platform has no HTTP, so the check on mount fails and the page logs it
-    expect(t.log.texts('error').some((l) => l.includes('view models talk to the API client'))).toBe(true);
+    // the check on mount gets no answer from the update service, and the page logs the failure
+    t.http.take('/check?').fail('update service offline');
+    await flushPromises();
+    expect(t.log.texts('error').some((l) => l.includes('update service offline'))).toBe(true);
   });
 });
