@@ -6,30 +6,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { encodeStored } from '../../platform/storeCodec';
 import { activePage, expectRoute, openApp, screenshot, type RunningApp } from './harness';
-
-interface SignedIn {
-  user_id: number;
-  token: string;
-  [field: string]: unknown;
-}
+import { signInThroughApi, type SignedIn } from './signedIn';
 
 let app: RunningApp;
 let page: Page;
-let user: SignedIn;
+let session: SignedIn;
 
 /** A small picture of one colour, with noise so that it is a real photo-sized file. */
 function picture(name: string, [r, g, b]: [number, number, number]) {
   const png = new PNG({ width: 64, height: 48 });
   for (let i = 0; i < 64 * 48; i++) png.data.set([r, g, (b + i) % 256, 255], i * 4);
   return { name, mimeType: 'image/png', buffer: PNG.sync.write(png) };
-}
-
-async function api<T = unknown>(name: string, params: Record<string, string | number>): Promise<{ code: unknown; msg: string; data: T }> {
-  const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]));
-  const res = await fetch(`${app.url}/api/${name}?${query}`, { headers: { Authorization: `Bearer ${user.token}` } });
-  return (await res.json()) as { code: unknown; msg: string; data: T };
 }
 
 const top = () => activePage(page);
@@ -43,24 +31,16 @@ async function toast(text: string): Promise<void> {
   await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout: 5000 });
 }
 
+/** A post of the sample data by someone else than the signed-in user. */
+async function othersPost() {
+  const feed = await session.api<Array<{ id: number; user_id: number; nickname: string }>>('getSqList', { page: 1 });
+  return feed.data.find((p) => p.user_id !== session.user.user_id)!;
+}
+
 beforeAll(async () => {
   app = await openApp();
   page = app.page;
-  const res = await fetch(`${app.url}/api/userLogin`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ username: '13800000001', password: 'demo1234' }),
-  });
-  user = ((await res.json()) as { data: SignedIn }).data;
-  expect(user.token).toBeTruthy();
-  // signed in as the login page leaves it: the record and its id
-  await page.evaluate(
-    ([record, id]) => {
-      localStorage.setItem('userinfo', record);
-      localStorage.setItem('user_id', id);
-    },
-    [encodeStored(user), encodeStored(user.user_id)],
-  );
+  session = await signInThroughApi(app);
 });
 
 afterAll(async () => {
@@ -101,10 +81,10 @@ describe('publishing', () => {
     await coverGone();
     await screenshot(page, 'publishing-userpost');
 
-    const mine = await api<Array<{ id: number; title: string; litpic: string }>>('getMyPost', { page: 1, user_id: user.user_id });
+    const mine = await session.api<Array<{ id: number; title: string; litpic: string }>>('getMyPost', { page: 1, user_id: session.user.user_id });
     const post = mine.data.find((p) => p.title === '两张药田照片');
     expect(post?.litpic).toMatch(/^\/uploads\/community\//);
-    const info = await api<{ img_str: string[]; content: string }>('getSqInfo', { id: post!.id });
+    const info = await session.api<{ img_str: string[]; content: string }>('getSqInfo', { id: post!.id });
     expect(info.data.img_str).toHaveLength(2);
     expect(info.data.content).toBe('雨后的黄精地\n长势很好');
   });
@@ -121,8 +101,7 @@ describe('publishing', () => {
   });
 
   it('reports a post; the confirmation replaces the form and "确定" goes back', async () => {
-    const feed = await api<Array<{ id: number; user_id: number }>>('getSqList', { page: 1 });
-    const other = feed.data.find((p) => p.user_id !== user.user_id)!;
+    const other = await othersPost();
     await app.open('pages/user/userpost');
     await app.open(`pages/contents/report?id=${other.id}&type=1`);
     await top().getByRole('radio', { name: '内容不实' }).click();
@@ -137,9 +116,8 @@ describe('publishing', () => {
   });
 
   it('an author shielded through one of their posts is lifted from the shielded list', async () => {
-    const feed = await api<Array<{ id: number; user_id: number; nickname: string }>>('getSqList', { page: 1 });
-    const other = feed.data.find((p) => p.user_id !== user.user_id)!;
-    const shielded = await api('shield', { user_id: user.user_id, shield_id: other.id, shield_type: 1 });
+    const other = await othersPost();
+    const shielded = await session.api('shield', { user_id: session.user.user_id, shield_id: other.id, shield_type: 1 });
     expect(shielded.code).toBe(1);
 
     await app.open('pages/user/shield');
@@ -150,7 +128,7 @@ describe('publishing', () => {
     await row.getByRole('button', { name: '取消屏蔽' }).click();
     await toast('已取消屏蔽');
     await expect.poll(() => row.count()).toBe(0);
-    const after = await api<unknown[] | null>('getShieldList', { page: 1, user_id: user.user_id });
+    const after = await session.api<unknown[] | null>('getShieldList', { page: 1, user_id: session.user.user_id });
     expect(after.data).toBeNull();
     await expect.poll(() => top().getByText('暂无数据').isVisible()).toBe(true);
     expect(app.errors).toEqual([]);
