@@ -223,9 +223,21 @@ export type PaymentOrder = { provider: 'wxpay'; order: WxPayRequest } | { provid
 /** `cancelled`: the user left the provider's app without paying. */
 export type PaymentResult = { ok: true } | { ok: false; cancelled: boolean; errMsg: string };
 
+/**
+ * What the order is, as the payment page shows it. The providers' apps read
+ * everything from the order itself; a service that draws its own sheet (the
+ * development payment sheet of the web build) shows this.
+ */
+export interface PaymentAbout {
+  orderId: string;
+  /** yuan, as the server wrote it */
+  amount: string;
+  title: string;
+}
+
 export interface PaymentService {
   /** Hands one order to the provider's app; never rejects. */
-  pay(o: PaymentOrder): Promise<PaymentResult>;
+  pay(o: PaymentOrder, about?: PaymentAbout): Promise<PaymentResult>;
 }
 
 // ---------------------------------------------------------------- pictures

@@ -1,0 +1,214 @@
+// Paying one order that another page has just created: an adoption, a
+// recharge or a tip. WeChat Pay and Alipay go through the phone's payment
+// service with what `orderPay` answers; the balance goes through
+// `balancePay` with the payment password. Every success ends on the user
+// centre tab, whose show refresh brings the new balance.
+import { reactive } from 'vue';
+import { go } from '../../../config/routes';
+import { later, messageToast, networkToast } from '../../../app/frame/feedback';
+import { frameFields } from '../../../app/frame/cover';
+import { definePage } from '../../../platform/page';
+import { wxPayRequest } from '../../../platform/payment';
+import type { PaymentOrder, PaymentResult } from '../../../platform/types';
+import { isOk } from '../../../services/api/request';
+import type { Id, Order, PayId, UserRecord } from '../../../services/api/catalogue';
+import { hasPayPassword, ORDER_RECHARGE } from '../../../services/orders';
+import { isRow, textOf } from '../../../services/rows';
+import { readUser } from '../../../services/session';
+
+export interface PaymentMethod {
+  id: '1' | '2';
+  picture: 'wxpay' | 'alipay';
+  title: string;
+  desc: string;
+  disabled: boolean;
+}
+
+export const PAYMENT_LIST: readonly PaymentMethod[] = [
+  { id: '1', picture: 'wxpay', title: '微信支付', desc: '建议安装了微信客户端的用户使用', disabled: false },
+  { id: '2', picture: 'alipay', title: '支付宝支付', desc: '建议安装了支付宝客户端的用户使用', disabled: false },
+];
+
+const WECHAT = 1;
+const ALIPAY = 2;
+const BALANCE = 3;
+const PAY_LOADING = '加载中...';
+const PAID = '支付成功';
+const NOT_PAID = '支付失败';
+const SHORT = '余额不足';
+
+/** An amount in yuan as a number; 0 for nothing readable. */
+function yuan(value: unknown): number {
+  const n = Number(textOf(value));
+  return textOf(value).trim() !== '' && Number.isFinite(n) ? n : 0;
+}
+
+const page = definePage({ route: 'pages/user/userpay', gate: 'show', statusBar: 'dark' }, (ctx) => {
+  const data = reactive({
+    ...frameFields(ctx),
+    order_id: '' as Id,
+    orderInfo: {} as Partial<Order>,
+    /** 1 WeChat Pay, 2 Alipay, 3 balance; a choice puts the option's text ("1", "2", "3") here */
+    payId: 1 as PayId,
+    paymentList: PAYMENT_LIST.map((m) => ({ ...m })),
+    /** what the payment password dialog is opened with */
+    mode: 1,
+    userInfo: {} as Partial<UserRecord>,
+    /** the payment password dialog */
+    showPassword: false,
+    /** a payment on its way (the request, the provider's app or the balance): one tap, one payment */
+    paying: false,
+  });
+
+  const isBalance = () => Number(data.payId) === BALANCE;
+  const total = () => yuan(data.orderInfo.total_price);
+  const amount = () => yuan(data.userInfo.amount);
+  const totalKnown = () => textOf(data.orderInfo.total_price).trim() !== '';
+  const balanceShown = () => Number(data.orderInfo.order_type) !== ORDER_RECHARGE;
+  const balanceShort = () => totalKnown() && amount() < total();
+
+  function getOrderInfo(): void {
+    ctx.api.call('getOrderInfo', { order_id: data.order_id }, {
+      success(env) {
+        if (!isOk(env.code) || !isRow(env.data)) return;
+        data.orderInfo = env.data;
+        // A recharge cannot be paid from the balance it fills up.
+        if (!balanceShown() && isBalance()) data.payId = WECHAT;
+      },
+      fail: () => networkToast(ctx, 'strong'),
+    });
+  }
+
+  function paid(): void {
+    ctx.ui.showToast({ title: PAID, icon: 'none' });
+    ctx.nav.switchTab(go.user());
+  }
+
+  function providerPay(order: PaymentOrder): void {
+    const about = { orderId: textOf(data.order_id), amount: textOf(data.orderInfo.total_price), title: textOf(data.orderInfo.info) };
+    ctx.platform.payment.pay(order, about).then((result: PaymentResult) => {
+      if (result.ok) return paid();
+      data.paying = false;
+      ctx.ui.showToast({ title: NOT_PAID, icon: 'none' });
+    });
+  }
+
+  function openSetPaypwd(): void {
+    ctx.nav.navigateTo(go.setpaypwd());
+  }
+
+  return {
+    data,
+    onLoad(query) {
+      data.order_id = query.order_id ?? '';
+      getOrderInfo();
+    },
+    onShow() {
+      data.userInfo = readUser(ctx.store) ?? {};
+    },
+    /** The system back key asks as the bar's arrow does; an open password dialog just closes. */
+    onBackPress(): boolean {
+      if (data.showPassword) data.showPassword = false;
+      else void confirmLeave();
+      return true;
+    },
+    getOrderInfo,
+
+    info: (): string => textOf(data.orderInfo.info),
+    totalPrice: (): string => textOf(data.orderInfo.total_price),
+    balanceShown,
+    balanceShort,
+    /** grey text for an empty balance */
+    balanceEmpty: (): boolean => amount() <= 0,
+    balanceText: (): string => `余额(${textOf(data.userInfo.amount) || '0'}元)`,
+    isChosen: (id: PayId | string): boolean => Number(data.payId) === Number(id),
+
+    /** a tap on a method */
+    radioChange(value: PayId | string): void {
+      const id = Number(value);
+      if (id === BALANCE && (!balanceShown() || balanceShort())) return;
+      if (data.paymentList.some((m) => Number(m.id) === id && m.disabled)) return;
+      if (id !== WECHAT && id !== ALIPAY && id !== BALANCE) return;
+      data.payId = String(id) as PayId;
+      if (id === BALANCE && !hasPayPassword(data.userInfo)) openSetPaypwd();
+    },
+
+    /** "确定支付" */
+    submitPay(): void {
+      if (data.paying) return;
+      if (isBalance() && !hasPayPassword(data.userInfo)) openSetPaypwd();
+      data.paying = true;
+      const payId = Number(data.payId);
+      ctx.ui.showLoading({ title: PAY_LOADING });
+      ctx.api.call('orderPay', {
+        pay_id: data.payId,
+        total_price: data.orderInfo.total_price,
+        order_id: data.order_id,
+        order_desc: data.orderInfo.info,
+      }, {
+        success(env) {
+          if (!isOk(env.code)) {
+            data.paying = false;
+            return messageToast(ctx, env.msg);
+          }
+          ctx.ui.hideLoading();
+          if (payId === WECHAT) return providerPay({ provider: 'wxpay', order: wxPayRequest(env.data) });
+          if (payId === ALIPAY) return providerPay({ provider: 'alipay', order: typeof env.data === 'string' ? env.data : '' });
+          data.paying = false;
+          if (total() > amount()) return ctx.ui.showToast({ title: SHORT, icon: 'none' });
+          data.mode = 1;
+          data.showPassword = true;
+        },
+        fail() {
+          data.paying = false;
+          ctx.ui.hideLoading();
+          networkToast(ctx, 'strong');
+        },
+      });
+    },
+
+    /** the payment password dialog reports what was entered */
+    balancePay(paypwd: string): void {
+      data.showPassword = false;
+      if (data.paying) return;
+      data.paying = true;
+      ctx.ui.showLoading({ title: PAY_LOADING });
+      ctx.api.call('balancePay', {
+        pay_id: '3',
+        total_price: data.orderInfo.total_price,
+        order_id: data.order_id,
+        paypwd,
+        user_id: data.userInfo.user_id ?? '',
+      }, {
+        success(env) {
+          ctx.ui.hideLoading();
+          messageToast(ctx, env.msg);
+          if (!isOk(env.code)) {
+            data.paying = false;
+            return;
+          }
+          later(ctx, () => ctx.nav.switchTab(go.user()));
+        },
+        fail() {
+          data.paying = false;
+          ctx.ui.hideLoading();
+          networkToast(ctx, 'strong');
+        },
+      });
+    },
+    closePassword(): void {
+      data.showPassword = false;
+    },
+
+    back: (): void => void confirmLeave(),
+  };
+
+  /** "确定放弃本订单支付？": confirm goes back, cancel stays. */
+  async function confirmLeave(): Promise<void> {
+    const answer = await ctx.ui.showModal({ title: '提示', content: '确定放弃本订单支付？' });
+    if (answer.confirm) ctx.nav.navigateBack(1);
+  }
+});
+
+export default page;
+export type UserPayPage = ReturnType<typeof page>;
