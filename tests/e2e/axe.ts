@@ -10,7 +10,10 @@ const BLOCKING = new Set(['serious', 'critical']);
 
 /** The serious and critical findings on what the page shows now (hidden pages of the stack are not looked at). */
 export async function blockingFindings(page: Page): Promise<Result[]> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+  // Legacy mode runs axe in the page and its frames directly instead of
+  // gathering the frames' results in a blank page of its own: a third of the
+  // time, and every frame the app shows is its own origin's.
+  const { violations } = await new AxeBuilder({ page }).setLegacyMode(true).options({ resultTypes: ['violations'] }).analyze();
   return violations.filter((v) => BLOCKING.has(v.impact ?? ''));
 }
 

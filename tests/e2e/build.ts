@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 export const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 export const DIST = join(ROOT, 'dist');
 
-const SOURCE_DIRS = ['app', 'platform', 'services', 'pages', 'static', 'hybrid'];
+const SOURCE_DIRS = ['app', 'config', 'platform', 'services', 'pages', 'static', 'hybrid'];
 const SOURCE_FILES = ['index.html', 'vite.config.ts', 'package.json', 'env.d.ts'];
 
 function newest(path: string): number {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { TONES } from '../../config/palette';
 import { activePage, expectRoute, screenshot, startApp, type RunningApp } from './harness';
 
 let app: RunningApp | undefined;
@@ -10,6 +11,11 @@ afterEach(async () => {
 /** The loading cover of the page on top has gone. */
 async function coverGone(page: RunningApp['page']): Promise<void> {
   await activePage(page).getByRole('status', { name: '加载中' }).waitFor({ state: 'detached' });
+}
+
+/** '#c23a30' as the browser reports a computed colour. */
+function rgb(hex: string): string {
+  return `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
 }
 
 async function articleId(url: string, title: string): Promise<number> {
@@ -167,7 +173,9 @@ describe('search', () => {
     await expect.poll(() => box.getByRole('heading', { name: '社区帖子' }).isVisible()).toBe(true);
     const marks = box.locator('font');
     expect(await marks.first().textContent()).toBe('黄精');
-    expect(await marks.first().evaluate((f) => getComputedStyle(f).color)).toBe('rgb(255, 0, 0)');
+    // the mark's pure red reads 4:1 on white; the result view draws it in the palette's red for text
+    expect(await marks.first().evaluate((f) => getComputedStyle(f).color)).toBe(rgb(TONES.redText));
+    await app.expectAccessible('search results');
     await screenshot(page, 'content-search');
 
     await box.getByRole('button', { name: /黄精林下种植技术/ }).click();
@@ -193,5 +201,6 @@ describe('search', () => {
     await box.getByPlaceholder('搜索药材、资讯、帖子').fill('无此关键字zz');
     await box.getByRole('button', { name: '搜索', exact: true }).click();
     await expect.poll(() => box.getByText('暂无数据').isVisible()).toBe(true);
+    await app.expectAccessible('the empty search');
   });
 });

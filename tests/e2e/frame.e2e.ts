@@ -24,6 +24,7 @@ describe('page frame', () => {
     }
     expect(await end.isVisible()).toBe(true);
     expect(await box.getByRole('button', { name: '加载更多' }).count()).toBe(0);
+    await app.expectAccessible('the whole list and its end line');
     expect(app.errors).toEqual([]);
   });
 

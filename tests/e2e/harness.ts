@@ -6,6 +6,14 @@
 //   await expectRoute(app.page, 'pages/home/identify');
 //   const code = await app.devSmsCode('13800000002', 'register');
 //   await app.close();
+//
+// Every page a road opens is checked with axe-core once it has settled:
+// opening it with startApp, open or reload, or waiting for it with
+// expectRoute after a tap. A serious or critical finding fails the road
+// there. Each address is checked the first time a file's roads arrive at it
+// (every road starts on the home tab; checking it once per file keeps the
+// suite fast). `app.expectAccessible()` checks a state the road reaches on a
+// page (a dialog, search results, a list end).
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,6 +22,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { PRIVACY_KEY, PRIVACY_VERSION } from '../../app/privacy';
 import { decodeStored, encodeStored } from '../../platform/storeCodec';
 import { startServer, type RunningServer } from '../../server/app';
+import { expectAccessible } from './axe';
 import { DIST } from './build';
 
 export const PHONE = {
@@ -79,6 +88,8 @@ export interface RunningApp {
   open(path: string): Promise<void>;
   /** Reloads the app at an address (a fresh start with the same store), or where it is. */
   reload(path?: string): Promise<void>;
+  /** Fails on any serious or critical accessibility finding in what the app shows now. */
+  expectAccessible(where?: string): Promise<void>;
   /** The latest SMS code the server sent to this phone for this event. */
   devSmsCode(phone: string, event: string): Promise<string>;
   /** A value of the app's store, read back as the app reads it. */
@@ -100,15 +111,62 @@ export async function currentRoute(page: Page): Promise<string | null> {
   return page.evaluate(() => document.querySelector('[data-active="true"]')?.getAttribute('data-route') ?? null);
 }
 
-/** Waits until the page on top is the given route. */
+/** The browser pages the harness started: only their arrivals are checked. */
+const harnessPages = new WeakSet<Page>();
+/** The addresses this file's roads have checked already. */
+const checkedAddresses = new Set<string>();
+
+/** How long a page's loading cover may take to lift before the page is checked as it stands. */
+const COVER_WAIT_MS = 2000;
+/** How long fades and slides may run before the check. */
+const ANIMATION_WAIT_MS = 1000;
+
+/**
+ * Waits until the page on top shows what it came for: its loading cover gone
+ * (or given up on: a page whose load fails keeps it) and the fades finished,
+ * since a half-faded text is measured at its passing colour.
+ */
+async function settled(page: Page): Promise<void> {
+  await activePage(page)
+    .getByRole('status', { name: '加载中' })
+    .waitFor({ state: 'detached', timeout: COVER_WAIT_MS })
+    .catch(() => {});
+  await page.evaluate(
+    (limit) =>
+      Promise.race([
+        Promise.all(
+          document
+            .getAnimations()
+            .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+            .map((a) => a.finished.catch(() => undefined)),
+        ),
+        new Promise((done) => setTimeout(done, limit)),
+      ]),
+    ANIMATION_WAIT_MS,
+  );
+}
+
+/** The accessibility check of the page on top, once per address. */
+async function checkArrival(page: Page): Promise<void> {
+  if (!harnessPages.has(page)) return;
+  const address = await page.evaluate(() => location.hash);
+  if (checkedAddresses.has(address)) return;
+  checkedAddresses.add(address);
+  await settled(page);
+  await expectAccessible(page, address || 'the entry page');
+}
+
+/** Waits until the page on top is the given route, then checks it. */
 export async function expectRoute(page: Page, path: string, timeout = 10000): Promise<void> {
   const route = path.replace(/^\//, '').split('?')[0];
   await page.locator(`[data-active="true"][data-route="${route}"]`).waitFor({ state: 'visible', timeout });
+  await checkArrival(page);
 }
 
-/** Waits until a page is on top (the app has started). */
+/** Waits until a page is on top (the app has started), then checks it. */
 export async function waitForApp(page: Page, timeout = 15000): Promise<void> {
   await activePage(page).waitFor({ state: 'visible', timeout });
+  await checkArrival(page);
 }
 
 export async function startApp(opts: StartOptions = {}): Promise<RunningApp> {
@@ -134,6 +192,7 @@ export async function startApp(opts: StartOptions = {}): Promise<RunningApp> {
       }
     }, seed);
     const page = await context.newPage();
+    harnessPages.add(page);
     const errors: Error[] = [];
     page.on('pageerror', (e) => errors.push(e));
 
@@ -155,6 +214,10 @@ export async function startApp(opts: StartOptions = {}): Promise<RunningApp> {
         if (path) await page.goto(appAddress(url, path));
         else await page.reload();
         if (opts.privacy !== 'ask') await waitForApp(page);
+      },
+      async expectAccessible(where) {
+        await settled(page);
+        await expectAccessible(page, where ?? (await page.evaluate(() => location.hash)));
       },
       async devSmsCode(phone, event) {
         const res = await fetch(`${url}/dev/sms-code?phone=${encodeURIComponent(phone)}&event=${encodeURIComponent(event)}`);

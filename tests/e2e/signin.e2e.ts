@@ -129,6 +129,7 @@ describe('signing up, in and back in', () => {
     const sms = await requestSmsCode(PHONE, 'login');
     await top().getByPlaceholder('请输入验证码').fill(sms);
     await tickAgreement();
+    await app.expectAccessible('the login page in SMS mode, code sent');
     await screenshot(page, 'signin-sms-mode');
     await top().getByRole('button', { name: '登录', exact: true }).click();
     await expectRoute(page, 'pages/home/user');

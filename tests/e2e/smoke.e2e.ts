@@ -134,11 +134,14 @@ describe('privacy prompt on the first Android start', () => {
     const { page } = app;
     const prompt = page.getByRole('dialog', { name: '服务协议和隐私政策' });
     await prompt.waitFor();
+    await app.expectAccessible('the privacy prompt');
     expect(await currentRoute(page)).toBeNull();
     await expect.poll(() => prompt.getByRole('link', { name: '《隐私政策》' }).getAttribute('href')).toBe(
       `${app.url}/List/index/cid/12.html`,
     );
     await prompt.getByRole('button', { name: '暂不同意' }).click();
+    await page.getByRole('dialog', { name: '确认提示' }).waitFor();
+    await app.expectAccessible('the refusal confirmation');
     await page.getByRole('dialog', { name: '确认提示' }).getByRole('button', { name: '同意并继续' }).click();
     await expectRoute(page, 'pages/home/home');
 
