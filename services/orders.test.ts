@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestHost } from '../platform/fake/testHost';
 import { testPage, testRoute } from '../platform/fake/testPage';
-import { adoptionOrder, hasPayPassword, orderIdOf, orderTotal, rechargeOrder, tipOrder, toPayment } from './orders';
+import { adoptionLine, adoptionOrder, hasPayPassword, orderIdOf, orderTotal, rechargeOrder, tipOrder, toPayment } from './orders';
 
 describe('orderTotal', () => {
   it.each([
@@ -98,6 +98,7 @@ describe('the payment page for a new order', () => {
     const route = testRoute('pages/test/order');
     const factory = testPage((ctx) => ({ data: {}, pay: (data: unknown) => toPayment(ctx.nav, data) }));
     const t = createTestHost({ routes: [route], pages: { [route.path]: factory } });
+    t.signIn();
     const page = t.open<ReturnType<typeof factory>>(route.path);
     expect(page.vm.pay(null)).toBe(false);
     expect(t.stack()).toEqual([route.path]);
@@ -119,5 +120,15 @@ describe('the payment password marker', () => {
     [null, false],
   ])('%j has a payment password: %j', (user, set) => {
     expect(hasPayPassword(user)).toBe(set);
+  });
+});
+
+describe('the line of a public adoption', () => {
+  it.each([
+    [{ name: '张小明', title: '川芎', num: 2 }, '祝贺张**成功认种川芎2亩'],
+    [{ name: '李', title: '黄精', num: '1' }, '祝贺李成功认种黄精1亩'],
+    [{ name: null, title: undefined, num: { n: 1 } }, '祝贺成功认种亩'],
+  ])('%j reads %j', (record, line) => {
+    expect(adoptionLine(record)).toBe(line);
   });
 });
