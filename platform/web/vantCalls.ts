@@ -59,7 +59,9 @@ export const vantKit: UiKit = {
   closeToast: () => closeToast(),
   dialog(o) {
     const open = o.showCancelButton ? showConfirmDialog : showDialog;
-    return open({ ...o, messageAlign: 'center' }).then(
+    // Vant points aria-labelledby at the title's text rather than at an element, which names nothing.
+    const options = { ...o, messageAlign: 'center' as const, 'aria-label': o.title || o.message };
+    return open(options).then(
       () => true,
       () => false,
     );
