@@ -23,6 +23,11 @@ export interface BuildSettings {
   appIntro: string;
   downloadPicture: string;
   splashAdId: string;
+  /**
+   * Development build: WeChat Pay and Alipay go through the development
+   * payment sheet, confirmed by the local content server's stand-in.
+   */
+  devPaymentSheet: boolean;
 }
 
 type Env = Record<string, string | undefined>;
@@ -43,6 +48,7 @@ export const SETTING_NAMES = {
   appIntro: 'APP_INTRO',
   downloadPicture: 'DOWNLOAD_PICTURE',
   splashAdId: 'SPLASH_AD_ID',
+  devPaymentSheet: 'DEV_MODE',
 } as const satisfies Record<keyof BuildSettings, string>;
 
 // Development values: they match what the local content server's stand-ins accept.
@@ -63,6 +69,7 @@ export const DEFAULTS: BuildSettings = {
     '青禾谷成立于2016年，注册资本一千万元，是一家集中药材种植、繁育、生产、加工、收购与销售于一体的农业企业，让每个人都能认种一亩属于自己的药材田。',
   downloadPicture: 'download.png',
   splashAdId: '',
+  devPaymentSheet: false,
 };
 
 /** "a:b,c:d" → { a: "b", c: "d" } */
@@ -108,6 +115,8 @@ export function settingsFromEnv(env: Env): BuildSettings {
     appIntro: pick('appIntro') ?? DEFAULTS.appIntro,
     downloadPicture: pick('downloadPicture') ?? DEFAULTS.downloadPicture,
     splashAdId: pick('splashAdId') ?? DEFAULTS.splashAdId,
+    // The same switch that mounts the server's stand-ins (`npm start`, the end-to-end tests).
+    devPaymentSheet: env[SETTING_NAMES.devPaymentSheet] === '1',
   };
 }
 

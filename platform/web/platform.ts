@@ -1,8 +1,10 @@
 // The device services of the browser build, in one place.
+import { settings } from '../../config/settings';
 import type { Clock, Platform, ShareService } from '../types';
 import { createWebCanvas } from './canvas';
 import { lazyCropper } from './cropper';
 import { createWebPayment, createWebPermissions } from './devices';
+import { createDevPayment, lazyDevSheet } from './devPayment';
 import { WebHistory } from './history';
 import { createWebHttp } from './http';
 import { createWebFileReader, createWebImagePicker } from './images';
@@ -58,16 +60,20 @@ export function createWebPlatform(): WebPlatform {
   const log = createWebLog();
   const kit = lazyVantKit(undefined, (...args) => log.error(...args));
   const share = lazyShare();
+  const http = createWebHttp();
   return {
     clock: realClock,
     store: new LocalStore(),
-    http: createWebHttp(),
+    http,
     ui: createWebUI(kit),
     system: createWebSystem({ exit: () => history.leave() }),
     log,
     canvas: createWebCanvas(),
     share,
-    payment: createWebPayment(),
+    // Without the development setting a browser can only report that it has no payment app.
+    payment: settings.devPaymentSheet
+      ? createDevPayment({ http, siteUrl: () => settings.siteUrl, sheet: lazyDevSheet() })
+      : createWebPayment(),
     images: createWebImagePicker(),
     files: createWebFileReader(),
     cropper: lazyCropper(undefined, (...args) => log.error(...args)),
