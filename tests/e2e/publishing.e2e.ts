@@ -1,8 +1,8 @@
-// Publishing a post with pictures picked through the file input, finding it
-// in my posts, reporting a post, and lifting a shield in the shielded list,
-// against the local content server. The feed and the post detail are not
-// part of this road: the report page and the shielded list are opened by
-// their addresses, and the author is shielded through the endpoint itself.
+// Publishing a post with pictures picked through the file input from the
+// feed's publish control, finding it in the feed and in my posts, reporting a
+// post and shielding its author from the feed's "更多", and lifting that
+// shield in the shielded list, against the local content server. The
+// shielded list is opened by its address (the settings page leads there).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
@@ -33,8 +33,18 @@ async function toast(text: string): Promise<void> {
 
 /** A post of the sample data by someone else than the signed-in user. */
 async function othersPost() {
-  const feed = await session.api<Array<{ id: number; user_id: number; nickname: string }>>('getSqList', { page: 1 });
+  const feed = await session.api<Array<{ id: number; user_id: number; nickname: string; title: string }>>('getSqList', {
+    page: 1,
+    user_id: session.user.user_id,
+  });
   return feed.data.find((p) => p.user_id !== session.user.user_id)!;
+}
+
+/** The feed card whose title is this, and one of its "更多" actions. */
+async function feedAction(title: string, action: string): Promise<void> {
+  const card = top().locator('.card').filter({ has: page.getByRole('button', { name: title, exact: true }) }).first();
+  await card.getByRole('button', { name: '更多' }).click();
+  await page.getByRole('button', { name: action, exact: true }).click();
 }
 
 beforeAll(async () => {
@@ -48,8 +58,8 @@ afterAll(async () => {
 });
 
 describe('publishing', () => {
-  it('publishes a post with two pictures, which then leads my posts', async () => {
-    await app.open('pages/user/userpost');
+  it('publishes a post with two pictures from the feed, which then leads the feed and my posts', async () => {
+    await app.open('pages/home/find');
     await top().getByRole('button', { name: '发帖' }).click();
     await expectRoute(page, 'pages/contents/publish');
     await top().getByPlaceholder('标题').fill('两张药田照片');
@@ -71,7 +81,8 @@ describe('publishing', () => {
 
     await top().getByRole('button', { name: '发布' }).click();
     await toast('发布成功');
-    await page.locator('[data-active="true"][data-route="pages/home/find"]').waitFor({ timeout: 5000 });
+    await expectRoute(page, 'pages/home/find');
+    await expect.poll(() => top().getByRole('button', { name: '两张药田照片', exact: true }).isVisible()).toBe(true);
 
     await app.open('pages/user/userpost');
     const card = top().getByRole('button', { name: /两张药田照片/ });
@@ -100,10 +111,11 @@ describe('publishing', () => {
     await screenshot(page, 'publishing-usercollect');
   });
 
-  it('reports a post; the confirmation replaces the form and "确定" goes back', async () => {
+  it('reports a post from the feed; the confirmation replaces the form and "确定" goes back', async () => {
     const other = await othersPost();
-    await app.open('pages/user/userpost');
-    await app.open(`pages/contents/report?id=${other.id}&type=1`);
+    await app.open('pages/home/find');
+    await feedAction(other.title, '投诉');
+    await expectRoute(page, 'pages/contents/report');
     await top().getByRole('radio', { name: '内容不实' }).click();
     await top().getByPlaceholder('请输入您想举报的内容').fill('图片与标题不符');
     await screenshot(page, 'publishing-report');
@@ -112,14 +124,17 @@ describe('publishing', () => {
     await app.expectAccessible('the report confirmation');
     await screenshot(page, 'publishing-report-done');
     await top().getByRole('button', { name: '确定' }).click();
-    await expectRoute(page, 'pages/user/userpost');
+    await expectRoute(page, 'pages/home/find');
   });
 
-  it('an author shielded through one of their posts is lifted from the shielded list', async () => {
+  it('an author shielded from the feed is lifted in the shielded list', async () => {
     const other = await othersPost();
-    const shielded = await session.api('shield', { user_id: session.user.user_id, shield_id: other.id, shield_type: 1 });
-    expect(shielded.code).toBe(1);
+    await feedAction(other.title, '屏蔽作者');
+    await toast('屏蔽成功');
+    await expect.poll(() => top().getByRole('button', { name: other.title, exact: true }).count()).toBe(0);
 
+    // the toast has gone (a fading toast is measured at its passing colours)
+    await page.getByText('屏蔽成功', { exact: true }).waitFor({ state: 'hidden' });
     await app.open('pages/user/shield');
     const row = top().getByRole('listitem').filter({ hasText: `作者：${other.nickname}` });
     await expect.poll(() => row.count()).toBe(1);
