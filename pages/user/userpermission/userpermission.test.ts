@@ -12,7 +12,7 @@ async function openPermissions(platform: string, answers: Record<string, number>
   return { t, page, vm: page.vm, data: page.vm.data };
 }
 
-const rows = (vm: UserPermissionPage) => [vm.cameraStatus(), vm.albumStatus()];
+const rows = (vm: UserPermissionPage) => vm.rows().map((r) => r.value);
 
 describe('permissions', () => {
   it.each([
@@ -28,7 +28,10 @@ describe('permissions', () => {
   it('iOS asks nothing: the camera row says "去设置" and the album row nothing', async () => {
     const { t, vm, data } = await openPermissions('ios');
     expect(t.permissions.asked).toEqual([]);
-    expect(rows(vm)).toEqual(['去设置', '']);
+    expect(vm.rows()).toEqual([
+      { title: '允许青禾谷查看相机功能', value: '去设置' },
+      { title: '允许青禾谷使用相册功能', value: '' },
+    ]);
     expect([data.android_camera_permission, data.android_storage_permission]).toEqual(['', '']);
   });
 

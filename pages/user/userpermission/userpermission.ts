@@ -20,6 +20,9 @@ const page = definePage({ route: 'pages/user/userpermission' }, (ctx) => {
     android_storage_permission: '' as Answer,
   });
   const permissions = ctx.platform.permissions;
+  // The album row has no "去设置" of its own: only a granted permission says anything there.
+  const cameraStatus = (): string => (data.android_camera_permission === 1 ? '已开启' : '去设置');
+  const albumStatus = (): string => (data.android_storage_permission === 1 ? '已开启' : '');
 
   return {
     data,
@@ -35,8 +38,13 @@ const page = definePage({ route: 'pages/user/userpermission' }, (ctx) => {
         });
       }, (err: unknown) => ctx.log.error(err));
     },
-    cameraStatus: (): string => (data.android_camera_permission === 1 ? '已开启' : '去设置'),
-    albumStatus: (): string => (data.android_storage_permission === 1 ? '已开启' : ''),
+    cameraStatus,
+    albumStatus,
+    /** The two rows under the caption, each with its status text. */
+    rows: (): Array<{ title: string; value: string }> => [
+      { title: '允许青禾谷查看相机功能', value: cameraStatus() },
+      { title: '允许青禾谷使用相册功能', value: albumStatus() },
+    ],
     gotoAppPermissionSetting(): void {
       void permissions.gotoAppPermissionSetting().then((opened) => {
         if (!opened) validationToast(ctx, NO_SETTINGS);
