@@ -62,7 +62,9 @@ describe('the lists as drawn', () => {
       { sq_id: 8, title: '黄精', litpic: '', content: '九蒸九晒', click: 1500, praise: 2, comment: 3, publish_time: '2024-05-01' },
     ]);
     const card = w.get('li button');
-    expect(card.text()).toBe('黄精九蒸九晒阅读1.5k点赞2评论32024-05-01');
+    expect(card.text()).toBe('黄精九蒸九晒1.5k232024-05-01');
+    // the icons say which count is which
+    expect(card.findAll('[role="img"]').map((i) => i.attributes('aria-label'))).toEqual(['阅读', '点赞', '评论']);
     await card.trigger('click');
     expect(t.top().query).toEqual({ id: '8' });
     w.unmount();
