@@ -97,7 +97,7 @@ describe('post detail view', () => {
     expect(w.find('.post__counts').text()).toBe('9阅读2评论0点赞');
     expect(w.find('.post__body script').exists()).toBe(false);
     expect(w.find('.post__picture img').attributes('alt')).toBe('当归开花了 图1');
-    expect(w.find('.comments__heading h2').text()).toBe('评论区(2)');
+    expect(w.find('.comments h2').text()).toBe('评论区(2)');
 
     const items = w.findAll('.comment');
     expect(items[0].find('.comment__tag').text()).toBe('作者');
