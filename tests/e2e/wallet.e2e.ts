@@ -1,53 +1,56 @@
-// The wallet around the verified sample user, against the local content
-// server: the balance and its records, the tip log's two tabs, a recharge
-// below the minimum, tipping a post's author and the two device pages. The
-// user centre that opens the wallet is not part of these roads: the pages
-// are opened by their addresses, signed in as the login page leaves it.
+// The wallet around the two sample users, against the local content server:
+// the balance and its records, the tip log's two tabs, a recharge below the
+// minimum, tipping a post's author and paying the tip from the balance, and
+// the two device pages. The tip action of the post detail is not part of
+// these roads: the tip page is opened by its address, as are the wallet
+// pages, signed in as the login page leaves it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { encodeStored } from '../../platform/storeCodec';
 import { activePage, expectRoute, openApp, screenshot, type RunningApp } from './harness';
+import { signInThroughApi, type SignedIn } from './signedIn';
 
-interface SignedIn {
-  user_id: number;
-  token: string;
-  amount: string;
-  [field: string]: unknown;
-}
+const VERIFIED = '13800000001';
+const FRESH = '13800000002';
 
 let app: RunningApp;
 let page: Page;
-let user: SignedIn;
+/** the verified sample user, signed in for the first roads */
+let verified: SignedIn;
+/** the new sample user's record, and a post of theirs to tip */
+let fresh: SignedIn['user'];
+let freshPost: number;
 
 const top = () => activePage(page);
-
-async function api<T = unknown>(name: string, params: Record<string, string | number>): Promise<{ code: unknown; msg: string; data: T }> {
-  const query = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]));
-  const res = await fetch(`${app.url}/api/${name}?${query}`, { headers: { Authorization: `Bearer ${user.token}` } });
-  return (await res.json()) as { code: unknown; msg: string; data: T };
-}
 
 async function toast(text: string): Promise<void> {
   await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout: 5000 });
 }
 
+/** The tip page for a post, opened by its address as the post detail would open it. */
+async function openTip(postId: number, author: SignedIn['user']): Promise<void> {
+  const query = new URLSearchParams({ sq_id: String(postId), face: String(author.face ?? ''), nickname: String(author.nickname ?? '') });
+  await app.open(`pages/contents/reward?${query}`);
+  await top().getByRole('heading', { name: String(author.nickname) }).waitFor();
+}
+
+/** On the payment page: the balance, then the payment password in its dialog. */
+async function payByBalance(paypwd: string): Promise<void> {
+  await top().getByRole('radio', { name: '余额支付' }).click();
+  await top().getByRole('button', { name: '确定支付' }).click();
+  await page.getByLabel('支付密码').waitFor();
+  await page.getByLabel('支付密码').pressSequentially(paypwd);
+}
+
 beforeAll(async () => {
   app = await openApp();
   page = app.page;
-  const res = await fetch(`${app.url}/api/userLogin`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ username: '13800000001', password: 'demo1234' }),
-  });
-  user = ((await res.json()) as { data: SignedIn }).data;
-  expect(user.token).toBeTruthy();
-  await page.evaluate(
-    ([record, id]) => {
-      localStorage.setItem('userinfo', record);
-      localStorage.setItem('user_id', id);
-    },
-    [encodeStored(user), encodeStored(user.user_id)],
-  );
+  // The new user has a post of their own, so that a tip they receive shows in their log.
+  const asFresh = await signInThroughApi(app, FRESH);
+  fresh = asFresh.user;
+  const published = await asFresh.api<number>('publishNew', { user_id: fresh.user_id, title: '新人的第一块药田', content: '请多指教', img_str: '[]' });
+  expect(published.code).toBe(1);
+  freshPost = published.data;
+  verified = await signInThroughApi(app, VERIFIED);
 });
 
 afterAll(async () => {
@@ -110,13 +113,8 @@ describe('wallet', () => {
 });
 
 describe('tipping', () => {
-  it('opens on a post\'s author with 1 yuan chosen; a typed amount takes the highlight', async () => {
-    const feed = await api<Array<{ id: number }>>('getSqList', { page: 1 });
-    const infos = await Promise.all(feed.data.map((p) => api<{ id: number; user_id: number; face: string; nickname: string }>('getSqInfo', { id: p.id })));
-    const post = infos.map((i) => i.data).find((p) => p.user_id !== user.user_id)!;
-    const query = new URLSearchParams({ sq_id: String(post.id), face: post.face, nickname: post.nickname });
-    await app.open(`pages/contents/reward?${query}`);
-    await top().getByRole('heading', { name: post.nickname }).waitFor();
+  it('opens on the author with 1 yuan chosen; a typed amount takes the highlight and 0 is refused', async () => {
+    await openTip(freshPost, fresh);
     expect(await top().getByRole('button', { name: '1元' }).getAttribute('aria-pressed')).toBe('true');
     await top().getByPlaceholder('其他').fill('0');
     expect(await top().getByRole('button', { name: '1元' }).getAttribute('aria-pressed')).toBe('false');
@@ -126,5 +124,38 @@ describe('tipping', () => {
     expect(await top().getByPlaceholder('其他').inputValue()).toBe('');
     await screenshot(page, 'wallet-reward');
     await app.expectAccessible('the tip page with 5 yuan chosen');
+  });
+
+  it('tips the author 5 yuan from the balance: the payment page, the password, then the user tab', async () => {
+    await top().getByRole('button', { name: '打赏作者' }).click();
+    await expectRoute(page, 'pages/user/userpay');
+    await top().getByText('￥5.00').waitFor();
+    await payByBalance('123456');
+    await toast('支付成功');
+    await expectRoute(page, 'pages/home/user');
+    // the user centre copies the balance from the server into the stored record
+    await expect.poll(async () => ((await app.stored('userinfo')) as { amount?: unknown }).amount).toBe('495.00');
+  });
+
+  it('the tip stands first in "我的打赏", its debit in the money log, and the wallet shows the lower balance', async () => {
+    await app.open('pages/user/rewardlog');
+    const given = top().getByRole('listitem');
+    await expect.poll(() => given.count()).toBe(2);
+    expect(await given.first().textContent()).toBe(`${String(fresh.nickname)}5.00元`);
+    await app.open('pages/user/moneylog');
+    await expect.poll(() => top().getByRole('listitem').first().textContent()).toMatch(/^-5\.00打赏支出/);
+    await app.open('pages/user/userwallet');
+    await top().getByText('495.00', { exact: true }).waitFor();
+  });
+
+  it('the author finds it in "收到打赏"', async () => {
+    await signInThroughApi(app, FRESH);
+    await app.reload('pages/user/rewardlog');
+    await expectRoute(page, 'pages/user/rewardlog');
+    await top().getByRole('tab', { name: '收到打赏' }).click();
+    const received = top().getByRole('listitem');
+    await expect.poll(() => received.count()).toBe(1);
+    expect(await received.first().textContent()).toBe(`${String(verified.user.nickname)}5.00元`);
+    expect(app.errors).toEqual([]);
   });
 });
