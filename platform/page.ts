@@ -89,6 +89,11 @@ export interface PageBehaviour<P extends RoutePath = RoutePath> {
    * Default 'none'.
    */
   gate?: 'show' | 'guest' | 'none';
+  /**
+   * With gate 'show': a show without a user also says "请先登录哦", as the
+   * page's own first request would have (the personal lists).
+   */
+  guestToast?: boolean;
   /** the status bar text on every show; default: the route's bar text */
   statusBar?: StatusBarStyle;
   /**

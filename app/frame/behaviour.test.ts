@@ -96,6 +96,17 @@ describe('declared page behaviour', () => {
     expect(page.vm.data.shows).toBe(0);
   });
 
+  it.each([
+    [true, ['请先登录哦']],
+    [false, []],
+  ])("gate 'show' with guestToast %s: a guest is told %j on the way to login", (guestToast, toasts) => {
+    const { t } = host({ gate: 'show', guestToast });
+    t.open(BELOW);
+    t.push(`/${PAGE}`);
+    expect(t.stack()).toEqual([BELOW, PAGE, 'pages/user/login']);
+    expect(t.ui.toasts.map((x) => x.title)).toEqual(toasts);
+  });
+
   it("gate 'show': with a user the page shows as usual, and on every later show", () => {
     const { t, log } = host({ gate: 'show' }, { userinfo: { user_id: 7 } });
     t.open(BELOW);

@@ -4,6 +4,7 @@
 import type { BehaviourInstaller } from '../../platform/host/pageHost';
 import { fixNavBar, type FrameFields } from './cover';
 import { createShowGate, guestOnly } from './gates';
+import { LOGIN_FIRST_QUIET } from './texts';
 
 function hasBar(data: object): data is Pick<FrameFields, 'NavBar' | 'CustomBar'> {
   return 'NavBar' in data && 'CustomBar' in data;
@@ -20,7 +21,11 @@ export const installPageBehaviour: BehaviourInstaller = (ctx, behaviour, data) =
   if (behaviour.gate === 'show') {
     // Made once per page: the gate remembers that it sent the user to login.
     const gate = createShowGate(ctx);
-    ctx.on('show', () => (gate.check() ? undefined : 'stop'));
+    ctx.on('show', () => {
+      if (gate.check()) return;
+      if (behaviour.guestToast) ctx.ui.showToast({ title: LOGIN_FIRST_QUIET, icon: 'none' });
+      return 'stop';
+    });
   } else if (behaviour.gate === 'guest') {
     ctx.on('show', () => (guestOnly(ctx) ? 'stop' : undefined));
   }

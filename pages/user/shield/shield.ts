@@ -10,7 +10,7 @@ import { isOk } from '../../../services/api/request';
 import { accept, textOf } from '../../../services/rows';
 import { createOwnList, ownListFields } from '../personal/ownList';
 
-const page = definePage({ route: 'pages/user/shield', gate: 'show' }, (ctx) => {
+const page = definePage({ route: 'pages/user/shield', gate: 'show', guestToast: true }, (ctx) => {
   const data = reactive({
     ...frameFields(ctx),
     ...pagedFields(),

@@ -36,7 +36,7 @@ export function collectCard(p: CollectedPost): CollectCard {
   };
 }
 
-const page = definePage({ route: 'pages/user/usercollect', gate: 'show', statusBar: 'dark' }, (ctx) => {
+const page = definePage({ route: 'pages/user/usercollect', gate: 'show', guestToast: true, statusBar: 'dark' }, (ctx) => {
   const data = reactive({ ...frameFields(ctx), ...pagedFields(), ...ownListFields(), collectList: [] as CollectedPost[] });
   const own = createOwnList(ctx, data, { list: 'collectList', endpoint: 'getMyCollect', accept: accept.ownPost });
   return {

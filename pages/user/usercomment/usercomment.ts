@@ -32,7 +32,7 @@ export function myCommentEntry(c: MyComment): MyCommentEntry {
   };
 }
 
-const page = definePage({ route: 'pages/user/usercomment', gate: 'show', statusBar: 'dark' }, (ctx) => {
+const page = definePage({ route: 'pages/user/usercomment', gate: 'show', guestToast: true, statusBar: 'dark' }, (ctx) => {
   const data = reactive({ ...frameFields(ctx), ...pagedFields(), ...ownListFields(), commentsList: [] as MyComment[] });
   const own = createOwnList(ctx, data, { list: 'commentsList', endpoint: 'getMyComment', accept: accept.ownPost });
   return {

@@ -30,7 +30,7 @@ export function myPostCard(p: MyPost): MyPostCard {
   };
 }
 
-const page = definePage({ route: 'pages/user/userpost', gate: 'show', statusBar: 'dark' }, (ctx) => {
+const page = definePage({ route: 'pages/user/userpost', gate: 'show', guestToast: true, statusBar: 'dark' }, (ctx) => {
   const data = reactive({ ...frameFields(ctx), ...pagedFields(), ...ownListFields(), contentsList: [] as MyPost[] });
   const own = createOwnList(ctx, data, {
     list: 'contentsList',
