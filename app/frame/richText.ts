@@ -78,11 +78,13 @@ export function cleanStyle(style: string, allowed: ReadonlySet<string> = STYLE_P
 // "//host/a" and "/\host/a" (browsers read a backslash as a slash) name
 // another host without a scheme: refused, unless they name the site itself
 // (onSiteAddress makes those absolute before the check).
-const SAFE_LINK = /^(?:https?:|mailto:|tel:|#|\/(?![/\\])|(?![/\\])[^:/?#\\]*(?:[/?#]|$))/i;
+const SAFE_LINK = /^(?:https?:|mailto:|tel:|\/(?![/\\])|(?![/\\])[^:/?#]*(?:[/?#]|$))/i;
 /** Pictures, video and sound: web addresses and paths only; no mail or phone address. */
-const SAFE_MEDIA = /^(?:https?:\/\/|\/(?![/\\])|(?![/\\])[^:/?#\\]*(?:[/?#]|$))/i;
+const SAFE_MEDIA = /^(?:https?:\/\/|\/(?![/\\])|(?![/\\])[^:/?#]*(?:[/?#]|$))/i;
 const DATA_IMAGE = /^data:image\/(?:png|jpe?g|gif|webp|bmp);base64,[a-z0-9+/=\s]*$/i;
 
+// The html profile leaves most of these out already; they are named so that a
+// profile that grows does not let them in.
 const RICH_FORBID = [
   'style',
   'link',
@@ -125,7 +127,7 @@ const PROBE = '<p><i>a</i><script>b</script><b onclick="c">d</b></p><em>e</em>';
 const verdicts = new WeakMap<DOMPurify, boolean>();
 
 function isSupported(p: DOMPurify): boolean {
-  if (!p.isSupported || typeof document === 'undefined') return false;
+  if (!p.isSupported) return false;
   let ok = verdicts.get(p);
   if (ok === undefined) {
     const out = p.sanitize(PROBE, { ALLOWED_TAGS: ['p', 'b', 'em'], ALLOWED_ATTR: [] });
@@ -158,43 +160,57 @@ export function onSiteAddress(address: string): string | null {
   }
 }
 
-function richPurifier(): DOMPurify {
+/**
+ * Whether a picture, video or sound may load from `src`. The purifier lets
+ * any data: address through on these tags; only pictures keep one, and only
+ * of a picture type.
+ */
+export function mediaAddressAllowed(tag: string, src: string): boolean {
+  return SAFE_MEDIA.test(compact(src)) || (tag === 'img' && DATA_IMAGE.test(src));
+}
+
+/** A purifier with its hooks; without a window it is a stub that cleans nothing, and isSupported turns it away. */
+function purifier(install: (p: DOMPurify) => void): DOMPurify {
   const p = createDOMPurify();
-  p.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (data.attrName !== 'href' && data.attrName !== 'src') return;
-    const absolute = onSiteAddress(data.attrValue);
-    if (absolute) data.attrValue = absolute;
-  });
-  p.addHook('afterSanitizeAttributes', (node) => {
-    const el = node as Element;
-    if (typeof el.getAttribute !== 'function') return;
-    const style = el.getAttribute('style');
-    if (style !== null) {
-      const clean = cleanStyle(style);
-      if (clean) el.setAttribute('style', clean);
-      else el.removeAttribute('style');
-    }
-    const tag = el.tagName.toLowerCase();
-    if (tag === 'a') {
-      const href = el.getAttribute('href');
-      if (href !== null && !href.startsWith('#')) {
-        el.setAttribute('target', '_blank');
-        el.setAttribute('rel', 'noopener noreferrer');
-      } else {
-        el.removeAttribute('target');
-      }
-    }
-    if (tag === 'img' || tag === 'video' || tag === 'audio' || tag === 'source') {
-      const src = el.getAttribute('src');
-      if (src !== null && !(SAFE_MEDIA.test(compact(src)) || (tag === 'img' && DATA_IMAGE.test(src)))) el.removeAttribute('src');
-    }
-    if (tag === 'img') {
-      el.setAttribute('loading', 'lazy');
-      el.setAttribute('decoding', 'async');
-    }
-    if (tag === 'video' || tag === 'audio') el.setAttribute('controls', '');
-  });
+  if (p.isSupported) install(p);
   return p;
+}
+
+function richPurifier(): DOMPurify {
+  return purifier((p) => {
+    p.addHook('uponSanitizeAttribute', (_node, data) => {
+      if (data.attrName !== 'href' && data.attrName !== 'src') return;
+      const absolute = onSiteAddress(data.attrValue);
+      if (absolute) data.attrValue = absolute;
+    });
+    p.addHook('afterSanitizeAttributes', (node) => {
+      const el = node as Element;
+      if (typeof el.getAttribute !== 'function') return;
+      const style = el.getAttribute('style');
+      if (style !== null) {
+        const clean = cleanStyle(style);
+        if (clean) el.setAttribute('style', clean);
+        else el.removeAttribute('style');
+      }
+      const tag = el.tagName.toLowerCase();
+      if (tag === 'a') {
+        const href = el.getAttribute('href');
+        if (href !== null && !href.startsWith('#')) {
+          el.setAttribute('target', '_blank');
+          el.setAttribute('rel', 'noopener noreferrer');
+        }
+      }
+      if (tag === 'img' || tag === 'video' || tag === 'audio' || tag === 'source') {
+        const src = el.getAttribute('src');
+        if (src !== null && !mediaAddressAllowed(tag, src)) el.removeAttribute('src');
+      }
+      if (tag === 'img') {
+        el.setAttribute('loading', 'lazy');
+        el.setAttribute('decoding', 'async');
+      }
+      if (tag === 'video' || tag === 'audio') el.setAttribute('controls', '');
+    });
+  });
 }
 
 let rich: DOMPurify | undefined;
@@ -235,29 +251,29 @@ const MARKED_CONFIG: Config = {
 };
 
 function markedPurifier(): DOMPurify {
-  const p = createDOMPurify();
-  p.addHook('afterSanitizeAttributes', (node) => {
-    const el = node as Element;
-    if (typeof el.getAttribute !== 'function') return;
-    const tag = el.tagName.toLowerCase();
-    const style = el.getAttribute('style');
-    if (style !== null) {
-      const clean = tag === 'font' ? cleanStyle(style, MARK_STYLE) : '';
-      if (clean) el.setAttribute('style', clean);
-      else el.removeAttribute('style');
-    }
-    if (tag !== 'font') el.removeAttribute('color');
-    if (tag === 'img') {
-      // Only the app's own emoji pictures: a comment never loads an outside address.
-      const src = el.getAttribute('src') ?? '';
-      if (!EMOJI_SRC.test(src)) el.remove();
-    } else {
-      el.removeAttribute('src');
-      el.removeAttribute('alt');
-      el.removeAttribute('class');
-    }
+  return purifier((p) => {
+    p.addHook('afterSanitizeAttributes', (node) => {
+      const el = node as Element;
+      if (typeof el.getAttribute !== 'function') return;
+      const tag = el.tagName.toLowerCase();
+      const style = el.getAttribute('style');
+      if (style !== null) {
+        const clean = tag === 'font' ? cleanStyle(style, MARK_STYLE) : '';
+        if (clean) el.setAttribute('style', clean);
+        else el.removeAttribute('style');
+      }
+      if (tag !== 'font') el.removeAttribute('color');
+      if (tag === 'img') {
+        // Only the app's own emoji pictures: a comment never loads an outside address.
+        const src = el.getAttribute('src') ?? '';
+        if (!EMOJI_SRC.test(src)) el.remove();
+      } else {
+        el.removeAttribute('src');
+        el.removeAttribute('alt');
+        el.removeAttribute('class');
+      }
+    });
   });
-  return p;
 }
 
 let marked: DOMPurify | undefined;
