@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { cpSync, existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { insecureAddresses, settingsFromEnv, shippedSecretWarnings } from './config/settings.config';
+import { contentSecurityPolicyPlugin } from './scripts/csp';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -36,7 +37,7 @@ export default defineConfig(({ mode }) => {
   return {
     base: './',
     publicDir: false,
-    plugins: [vue(), copyStatic()],
+    plugins: [vue(), copyStatic(), contentSecurityPolicyPlugin(settings)],
     define: {
       __BUILD_SETTINGS__: JSON.stringify(settings),
       // Every component is written with setup(); the options API and devtools hooks are dead weight.

@@ -1,0 +1,55 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { describe, expect, it } from 'vitest';
+import { settingsFromEnv } from '../config/settings.config';
+import { contentSecurityPolicy, withoutRemoteFonts } from './csp';
+
+const directive = (policy: string, name: string) =>
+  policy.split('; ').find((d) => d.startsWith(`${name} `))?.slice(name.length + 1).split(' ');
+
+describe('the policy written from the settings', () => {
+  it('lets scripts come from the app only, and never from text', () => {
+    const policy = contentSecurityPolicy(settingsFromEnv({}));
+    expect(directive(policy, 'script-src')).toEqual(["'self'"]);
+    expect(directive(policy, 'object-src')).toEqual(["'none'"]);
+    expect(policy).not.toMatch(/unsafe-eval|frame-ancestors/);
+  });
+
+  it('connects to the content server, the endpoints moved elsewhere, OCR and update services, and nowhere else', () => {
+    const policy = contentSecurityPolicy(settingsFromEnv({
+      SITE_URL: 'https://herbs.example.com/',
+      API_BASE_URL: 'https://api.example.com/v1',
+      API_PATHS: 'userLogin:https://auth.example.com/login,userLogout:/api/userLogout',
+      OCR_BASE_URL: 'https://aip.baidubce.com',
+      UPDATE_SERVICE_URL: 'https://update.example.com/check',
+    }));
+    expect(directive(policy, 'connect-src')).toEqual([
+      "'self'", 'https://herbs.example.com', 'https://api.example.com', 'https://auth.example.com', 'https://aip.baidubce.com',
+      'https://update.example.com', 'blob:',
+    ]);
+    expect(directive(policy, 'frame-src')).toEqual(["'self'", 'https://herbs.example.com', 'https:', 'http:']);
+  });
+
+  it('names only the serving site when every address is left to it', () => {
+    expect(directive(contentSecurityPolicy(settingsFromEnv({})), 'connect-src')).toEqual(["'self'", 'blob:']);
+  });
+});
+
+describe('fonts from a third party', () => {
+  it('are dropped from Vant\'s icon font, which keeps its inline copy', () => {
+    const require = createRequire(import.meta.url);
+    const css = readFileSync(require.resolve('vant/es/icon/index.css'), 'utf8');
+    expect(css).toMatch(/url\(\/\/[^)]*\.woff/);
+    const stripped = withoutRemoteFonts(css);
+    expect(stripped).not.toMatch(/url\((?:https?:)?\/\//);
+    expect(stripped).toMatch(/@font-face\{[^}]*src:url\(data:font\/woff2;[^)]*\) format\("woff2"\)\}/);
+  });
+
+  it.each([
+    ['@font-face{src:url(/f.woff2) format("woff2"), url("https://cdn.example/f.woff") format("woff")}', '@font-face{src:url(/f.woff2) format("woff2")}'],
+    ['@font-face{src:url(https://cdn.example/f.woff2) format("woff2")}', '@font-face{src:url(https://cdn.example/f.woff2) format("woff2")}'],
+    ['.a{background:url(//cdn.example/p.png)}', '.a{background:url(//cdn.example/p.png)}'],
+  ])('%s → %s', (css, out) => {
+    expect(withoutRemoteFonts(css)).toBe(out);
+  });
+});

@@ -1,0 +1,76 @@
+// The Content-Security-Policy of the built pages (the app, the PDF viewer,
+// the download tip), written into each page at build time from the settings.
+// Scripts come only from the app itself, and nothing is evaluated from text;
+// connections go only to the content server and the OCR and update services;
+// frames show the site and the web pages the web view opens. Pictures and
+// videos may come from anywhere, as articles embed them; inline styles stay
+// allowed, because the rich text keeps the editor's style attributes.
+//
+// A policy in a meta element cannot say who may frame the page
+// (frame-ancestors); the local content server sends that as a header.
+import type { Plugin } from 'vite';
+import type { BuildSettings } from '../config/settings.config';
+
+const SELF = "'self'";
+
+/** The origin an address talks to: 'self' for an empty one or a path on the serving site. */
+function originOf(address: string): string {
+  if (!address || /^\/(?![/\\])/.test(address)) return SELF;
+  return new URL(address).origin;
+}
+
+/** The servers the app exchanges data with, each once. */
+export function serverOrigins(s: BuildSettings): string[] {
+  const addresses = [s.siteUrl, s.apiBaseUrl, ...Object.values(s.apiPaths), s.ocrBaseUrl, s.updateServiceUrl];
+  return [...new Set([SELF, ...addresses.map(originOf)])];
+}
+
+export function contentSecurityPolicy(s: BuildSettings): string {
+  const directives: Array<[string, string[]]> = [
+    ['default-src', [SELF]],
+    ['script-src', [SELF]],
+    ['worker-src', [SELF]],
+    // blob: is a picked picture read back before it is uploaded.
+    ['connect-src', [...serverOrigins(s), 'blob:']],
+    ['img-src', ['*', 'data:', 'blob:']],
+    ['media-src', ['*', 'blob:']],
+    ['style-src', [SELF, "'unsafe-inline'"]],
+    ['font-src', [SELF, 'data:']],
+    ['frame-src', [...new Set([SELF, originOf(s.siteUrl)]), 'https:', 'http:']],
+    ['object-src', ["'none'"]],
+    ['base-uri', [SELF]],
+    ['form-action', [SELF]],
+  ];
+  return directives.map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; ');
+}
+
+/**
+ * A font source on another server, after the first source of an @font-face
+ * rule. Vant's icon font comes inline (woff2) with a copy on a CDN as a
+ * fallback for old browsers; the policy would refuse that copy, and the app
+ * loads nothing from a third party anyway.
+ */
+const REMOTE_FONT_FALLBACK = /,\s*url\(\s*["']?(?:https?:)?\/\/[^)]*\)\s*format\(\s*["'][^"']*["']\s*\)/g;
+
+export function withoutRemoteFonts(css: string): string {
+  return css.replace(/@font-face\s*\{[^}]*\}/g, (rule) => rule.replace(REMOTE_FONT_FALLBACK, ''));
+}
+
+/** Writes the policy as the first element of every page's head, before any script can run. */
+export function contentSecurityPolicyPlugin(s: BuildSettings): Plugin {
+  const policy = contentSecurityPolicy(s);
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/\.css(?:\?|$)/.test(id) || !code.includes('@font-face')) return null;
+      const stripped = withoutRemoteFonts(code);
+      return stripped === code ? null : { code: stripped, map: null };
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }],
+    },
+  };
+}
