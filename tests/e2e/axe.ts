@@ -8,6 +8,26 @@ import type { Result } from 'axe-core';
 
 const BLOCKING = new Set(['serious', 'critical']);
 
+/** How long fades and slides may run before a check. */
+const ANIMATION_WAIT_MS = 1000;
+
+/** Waits for the page's running fades and slides (not the endless ones, such as spinners) to end. */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.evaluate(
+    (limit) =>
+      Promise.race([
+        Promise.all(
+          document
+            .getAnimations()
+            .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+            .map((a) => a.finished.catch(() => undefined)),
+        ),
+        new Promise((done) => setTimeout(done, limit)),
+      ]),
+    ANIMATION_WAIT_MS,
+  );
+}
+
 /** The serious and critical findings on what the page shows now (hidden pages of the stack are not looked at). */
 export async function blockingFindings(page: Page): Promise<Result[]> {
   // Legacy mode runs axe in the page and its frames directly instead of
@@ -29,8 +49,20 @@ export function describeFindings(findings: readonly Result[]): string {
     .join('\n');
 }
 
-/** Fails with every blocking finding listed when the page has any. */
-export async function expectAccessible(page: Page, where: string): Promise<void> {
+/**
+ * Fails with every blocking finding listed when the page has any. `settle`
+ * waits for what is moving; a finding is counted only when it is still there
+ * after a second wait, since a toast caught fading in or out is measured at
+ * a colour it only passes through.
+ */
+export async function expectAccessible(
+  page: Page,
+  where: string,
+  settle: () => Promise<void> = () => animationsDone(page),
+): Promise<void> {
+  await settle();
+  if (!(await blockingFindings(page)).length) return;
+  await settle();
   const findings = await blockingFindings(page);
   if (findings.length) throw new Error(`accessibility faults on ${where}:\n${describeFindings(findings)}`);
 }

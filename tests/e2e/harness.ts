@@ -22,7 +22,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { PRIVACY_KEY, PRIVACY_VERSION } from '../../app/privacy';
 import { decodeStored, encodeStored } from '../../platform/storeCodec';
 import { startServer, type RunningServer } from '../../server/app';
-import { expectAccessible } from './axe';
+import { animationsDone, expectAccessible } from './axe';
 import { DIST } from './build';
 
 export const PHONE = {
@@ -118,8 +118,6 @@ const checkedAddresses = new Set<string>();
 
 /** How long a page's loading cover may take to lift before the page is checked as it stands. */
 const COVER_WAIT_MS = 2000;
-/** How long fades and slides may run before the check. */
-const ANIMATION_WAIT_MS = 1000;
 
 /**
  * Waits until the page on top shows what it came for: its loading cover gone
@@ -131,19 +129,7 @@ async function settled(page: Page): Promise<void> {
     .getByRole('status', { name: '加载中' })
     .waitFor({ state: 'detached', timeout: COVER_WAIT_MS })
     .catch(() => {});
-  await page.evaluate(
-    (limit) =>
-      Promise.race([
-        Promise.all(
-          document
-            .getAnimations()
-            .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-            .map((a) => a.finished.catch(() => undefined)),
-        ),
-        new Promise((done) => setTimeout(done, limit)),
-      ]),
-    ANIMATION_WAIT_MS,
-  );
+  await animationsDone(page);
 }
 
 /** The accessibility check of the page on top, once per address. */
@@ -152,8 +138,7 @@ async function checkArrival(page: Page): Promise<void> {
   const address = await page.evaluate(() => location.hash);
   if (checkedAddresses.has(address)) return;
   checkedAddresses.add(address);
-  await settled(page);
-  await expectAccessible(page, address || 'the entry page');
+  await expectAccessible(page, address || 'the entry page', () => settled(page));
 }
 
 /** Waits until the page on top is the given route, then checks it. */
@@ -216,8 +201,7 @@ export async function startApp(opts: StartOptions = {}): Promise<RunningApp> {
         if (opts.privacy !== 'ask') await waitForApp(page);
       },
       async expectAccessible(where) {
-        await settled(page);
-        await expectAccessible(page, where ?? (await page.evaluate(() => location.hash)));
+        await expectAccessible(page, where ?? (await page.evaluate(() => location.hash)), () => settled(page));
       },
       async devSmsCode(phone, event) {
         const res = await fetch(`${url}/dev/sms-code?phone=${encodeURIComponent(phone)}&event=${encodeURIComponent(event)}`);
