@@ -1,0 +1,62 @@
+// Moving the account to a new phone number: an SMS code to the new number
+// (behind the picture code) proves it is the user's. A change signs out, so
+// the next sign-in is with the new number.
+import { reactive } from 'vue';
+import { createCodeSender } from '../../../app/frame/codeSender';
+import { frameFields } from '../../../app/frame/cover';
+import { messageToast, networkToast } from '../../../app/frame/feedback';
+import { definePage } from '../../../platform/page';
+import type { UserRecord } from '../../../services/api/catalogue';
+import { isOk } from '../../../services/api/request';
+import { captchaFields, createCaptcha, isPhone, PHONE_INVALID } from '../../../services/captcha';
+import { readUser, signOut } from '../../../services/session';
+
+export const SMS_CODE_EMPTY = '请输入短信验证码';
+
+const page = definePage({ route: 'pages/user/phoneedit', gate: 'show', statusBar: 'dark' }, (ctx) => {
+  const data = reactive({
+    ...frameFields(ctx),
+    ...captchaFields(),
+    userInfo: {} as Partial<UserRecord>,
+    phone: '',
+  });
+  const captcha = createCaptcha(ctx);
+  const sender = createCodeSender(ctx, data, { phone: () => data.phone, checkPhone: true, loadingTitle: '发送中', event: 'change' });
+  // One change on its way at a time; after a change the page only waits for the restart.
+  let sending = false;
+
+  return {
+    data,
+    ...captcha,
+    ...sender,
+    onShow(): void {
+      data.userInfo = readUser(ctx.store) ?? {};
+      captcha.drawLater();
+    },
+    phoneEdit(): void {
+      if (sending) return;
+      // The number is checked again here: it may have been edited after the code was sent.
+      if (!isPhone(data.phone)) return ctx.ui.showToast({ title: PHONE_INVALID, icon: 'none' });
+      if (data.code === '') return ctx.ui.showToast({ title: SMS_CODE_EMPTY, icon: 'none' });
+      sending = true;
+      ctx.api.call('phoneEdit', { user_id: data.userInfo.user_id ?? '', phone: data.phone, code: data.code }, {
+        success(env) {
+          messageToast(ctx, env.msg);
+          if (!isOk(env.code)) {
+            sending = false;
+            return;
+          }
+          signOut(ctx);
+        },
+        fail() {
+          sending = false;
+          networkToast(ctx);
+        },
+      });
+    },
+    back: (): void => ctx.nav.navigateBack(1),
+  };
+});
+
+export default page;
+export type PhoneEditPage = ReturnType<typeof page>;
