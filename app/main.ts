@@ -6,6 +6,7 @@ import { PageHost } from '../platform/host/pageHost';
 import { createWebPlatform } from '../platform/web/platform';
 import { createApiClient, sessionTokenOf } from '../services/api/request';
 import { readUser } from '../services/session';
+import { forgetEndedSessions } from '../services/sessionEnd';
 import App from './App.vue';
 import CuCustom from './CuCustom.vue';
 import { initialLaunchValues } from '../config/launch';
@@ -24,7 +25,11 @@ async function main(): Promise<void> {
   const platform = createWebPlatform();
   const launch = reactive(initialLaunchValues());
   const api = createApiClient({
-    http: platform.http, log: platform.log, clock: platform.clock, session: () => sessionTokenOf(readUser(platform.store)),
+    // A 401 to a call that carried the session token signs the user out on this phone too.
+    http: forgetEndedSessions(platform.http, platform.store),
+    log: platform.log,
+    clock: platform.clock,
+    session: () => sessionTokenOf(readUser(platform.store)),
   });
   const host = new PageHost({
     platform,

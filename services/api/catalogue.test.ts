@@ -12,7 +12,7 @@ const DOCUMENTED = [
   'submitOrderNew', 'getOrderInfo', 'orderPay', 'balancePay', 'getMoneyList', 'getRewardList', 'userPlate',
   'payConfirm', 'paypwdSet',
   'userLogin', 'userMobileLogin', 'sendCode', 'userRegister', 'userFoget', 'getUserData', 'userEdit', 'phoneEdit',
-  'passwordEdit', 'userCheck', 'userFeedback', 'accountDel', 'localUpload',
+  'passwordEdit', 'userCheck', 'userFeedback', 'accountDel', 'userLogout', 'localUpload',
 ];
 
 const builtPaths = { ...settings.apiPaths };

@@ -371,6 +371,11 @@ export interface Endpoints {
   userCheck: Get<{ params: string | VerificationRecord }, Ack>;
   userFeedback: Get<{ content: string; tel: string; username: string }, Ack>;
   accountDel: Get<{ phone: string; code: string; user_id: Id }, Ack>;
+  /**
+   * Ends the session of the token the call carries. Only a server that has it
+   * is asked (API_PATHS names it), see services/sessionEnd.ts.
+   */
+  userLogout: Post_<NoParams, Ack>;
 
   /** file upload, not through `request`: multipart field "file", optional `dirname` */
   localUpload: Post_<{ dirname?: string }, unknown>;
@@ -430,6 +435,7 @@ const METHODS: { [N in EndpointName]: Endpoints[N]['method'] } = {
   userCheck: 'get',
   userFeedback: 'get',
   accountDel: 'get',
+  userLogout: 'post',
   localUpload: 'post',
 };
 
