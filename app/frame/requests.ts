@@ -71,6 +71,11 @@ export interface SubmitOptions<N extends EndpointName> {
   refused?(env: Envelope<EndpointReply<N>>): void;
   /** first thing on any outcome, answer or none (e.g. to release a repeat-send lock) */
   settled?(): void;
+  /**
+   * `ok` opens another page: the dialog goes at once on code 1 instead of a
+   * second later, when its hide would take the next page's own dialog away.
+   */
+  leaves?: boolean;
 }
 
 /**
@@ -87,7 +92,8 @@ export function submitForm<N extends EndpointName>(
   ctx.api.call(name, params, {
     success(env) {
       o.settled?.();
-      hideLoadingLater(ctx);
+      if (o.leaves && isOk(env.code)) ctx.ui.hideLoading();
+      else hideLoadingLater(ctx);
       if (o.alwaysToast) messageToast(ctx, env.msg);
       if (isOk(env.code)) return o.ok?.(env);
       if (o.refused) return o.refused(env);

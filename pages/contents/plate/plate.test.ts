@@ -242,17 +242,20 @@ describe('plot adoption: "确定认种"', () => {
     expect(orderParams(t)).toMatchObject({ total_price: '256', price: '128.00', spec_id: 22, spec_name: '有机种植', num: 2 });
   });
 
-  it('opens the payment page for the new order, leaving the sheet open behind it, and hides the dialog 1000 ms later', () => {
+  it('opens the payment page for the new order, leaving the sheet open behind it; its dialog goes with it', () => {
     const { t, page } = openSheet();
     page.vm.submitOrderNew();
     t.api.take('submitOrderNew').reply({ code: 1, msg: '下单成功', data: '2024010100000001' });
     expect(t.stack()).toEqual([PLATE, 'pages/user/userpay']);
     expect(t.top().query).toEqual({ order_id: '2024010100000001' });
     expect(page.vm.data.show).toBe(true);
-    expect(t.ui.overlay).toMatchObject({ kind: 'loading' });
-    t.advance(1000);
     expect(t.ui.overlay).toBeNull();
+    // the payment page's own dialog, shown within the second, is not taken away by this page
+    t.ui.showLoading({ title: '加载中...' });
+    t.advance(2000);
+    expect(t.ui.overlay).toEqual({ kind: 'loading', loading: { title: '加载中...' } });
   });
+
 
   it('places one order for two taps within 1000 ms, and none while one is still under way', () => {
     const { t, page } = openSheet();

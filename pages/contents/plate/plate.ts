@@ -154,6 +154,7 @@ const page = definePage({ route: 'pages/contents/plate' }, (ctx) => {
       submitForm(ctx, 'submitOrderNew', params, {
         loading: ORDER_LOADING,
         tone: 'strong',
+        leaves: true,
         settled: () => (data.ordering = false),
         ok(env) {
           if (!toPayment(ctx.nav, env.data)) validationToast(ctx, NO_ORDER);

@@ -31,7 +31,7 @@ function entered(): string {
 describe('payment password dialog', () => {
   it('names what it asks for and shows the amount', async () => {
     await openDialog();
-    expect(document.querySelector('[role="dialog"]')?.getAttribute('aria-label')).toBe('请输入支付密码');
+    expect(document.querySelector('[role="dialog"]')?.getAttribute('aria-label')).toBe('余额支付');
     expect(document.querySelector('input[type="password"]')?.getAttribute('aria-label')).toBe('支付密码');
     expect(document.body.textContent).toContain('￥298.50');
   });
