@@ -5,7 +5,8 @@
 // without `code`), and any body under an HTTP error status, reach `success` as
 // a refusal with a neutral message, so the page shows a toast and changes
 // nothing. The server's own text under an error status is not shown: it is
-// often a stack trace or a proxy page, not something meant for the user. An
+// often a stack trace or a proxy page, not something meant for the user (a
+// 401 excepted: its envelope says the session has ended). An
 // HTTP error with an empty body is treated like no answer at all (`fail`).
 import { settings } from '../../config/settings';
 import type { Clock, HttpClient, Logger } from '../../platform/types';
@@ -109,6 +110,11 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 /** The envelope for an HTTP answer, or null when the answer counts as none. */
 export function envelopeOf(status: number, body: string): Envelope | null {
   const hasBody = body.trim() !== '';
+  // An ended session is answered 401 with the server's own "请先登录", which is meant for the user.
+  if (status === 401) {
+    const env = envelopeOf(200, body);
+    return env && !isOk(env.code) ? env : hasBody ? refusal() : null;
+  }
   if (status < 200 || status > 299) return hasBody ? refusal() : null;
   let parsed: unknown;
   try {
