@@ -238,6 +238,7 @@ describe('followAnchor', () => {
   };
 
   it.each([
+    ['an id the sanitiser prefixed', sanitizeRich('<a href="#part2">二</a><a href="https://site.example/">外</a><p>x</p><h2 id="part2">第二部分</h2>'), ['第二部分']],
     ['an encoded name', sanitizeRich('<a href="#%E7%AC%AC%E4%BA%8C">跳</a><h2 id="第二">第二部分</h2>'), ['第二部分']],
     ['a named anchor', sanitizeRich('<a href="#p2">跳</a><a name="p2">目标</a>'), ['目标']],
     ['an id written without the prefix', '<a href="#raw">跳</a><p id="raw">原样</p>', ['原样']],

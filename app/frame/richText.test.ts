@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // jsdom, not happy-dom: happy-dom stops DOMPurify's walk at the first removed node and lets later nodes through.
 import { describe, expect, it } from 'vitest';
-import { cleanStyle, followAnchor, sanitizeMarked, sanitizeRich } from './richText';
+import { cleanStyle, sanitizeMarked, sanitizeRich } from './richText';
 
 function parse(html: string): HTMLElement {
   const box = document.createElement('div');
@@ -125,27 +125,5 @@ describe('sanitizeMarked', () => {
     ['<script>x()</script>t', 't'],
   ])('%s → %s', (input, out) => {
     expect(sanitizeMarked(input)).toBe(out);
-  });
-});
-
-describe('followAnchor', () => {
-  it('scrolls to the target of an in-page anchor inside the content and leaves other links alone', () => {
-    const root = parse(sanitizeRich('<a href="#part2">二</a><a href="https://site.example/">外</a><p>x</p><h2 id="part2">第二部分</h2>'));
-    const scrolled: Array<string | null> = [];
-    // jsdom draws nothing, so it has no scrollIntoView of its own
-    const proto = Element.prototype as unknown as { scrollIntoView?: unknown };
-    const before = proto.scrollIntoView;
-    proto.scrollIntoView = function (this: Element) {
-      scrolled.push(this.textContent);
-    };
-    try {
-      const [anchor, outside] = Array.from(root.querySelectorAll('a'));
-      expect(followAnchor(root, anchor)).toBe(true);
-      expect(scrolled).toEqual(['第二部分']);
-      expect(followAnchor(root, outside)).toBe(false);
-      expect(scrolled).toHaveLength(1);
-    } finally {
-      proto.scrollIntoView = before;
-    }
   });
 });
