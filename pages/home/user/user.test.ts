@@ -155,6 +155,17 @@ describe('user centre: signed in', () => {
     expect(t.store.get('userinfo')).toBe('');
   });
 
+  it('a refusal that ended the session (the request layer forgot the user) turns the header to the guest one', () => {
+    const { t, vm } = signedIn();
+    t.api.take('getUserData').reply({ code: 1, data: FIGURES });
+    vm.getUserData();
+    t.store.remove('userinfo');
+    t.api.take('getUserData').reply({ code: 0, msg: '请先登录', data: null });
+    expect(vm.signedIn()).toBe(false);
+    expect(vm.nickname()).toBe('');
+    expect(t.ui.toasts).toEqual([]);
+  });
+
   it('a pull-down asks again and stops after a second whatever the reply', () => {
     const { t, page } = signedIn();
     t.api.take('getUserData').reply({ code: 1, data: FIGURES });

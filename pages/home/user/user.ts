@@ -74,10 +74,16 @@ const page = definePage({ route: 'pages/home/user' }, (ctx) => {
     if (userId === undefined || userId === null) return;
     ctx.api.call('getUserData', { user_id: userId }, {
       success(env) {
+        const stored = readUser(ctx.store);
+        // The session ended on the server (its 401 took the stored user away): the header follows at once.
+        if (!stored && String(data.userInfo.user_id) === String(userId)) {
+          data.userInfo = {};
+          data.userData = {};
+          return;
+        }
         const figures: unknown = env.data;
         if (!isOk(env.code) || !isRow(figures)) return;
         // A reply that arrives after a sign-out, or after someone else signed in, is nobody's figures now.
-        const stored = readUser(ctx.store);
         if (!stored || String(stored.user_id) !== String(userId)) return;
         data.userData = figures as Partial<UserCentreData>;
         // Only the balance is copied; name, avatar and verification stay as the sign-in stored them.

@@ -1,5 +1,6 @@
 import { flushPromises } from '@vue/test-utils';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { settings } from '../../../config/settings';
 import { createTestHost } from '../../../platform/fake/testHost';
 import type { Release } from '../../../platform/update';
 import type { UserPage } from '../../home/user/user';
@@ -156,5 +157,46 @@ describe('settings: 退出登录', () => {
     await flushPromises();
     expect(t.stack()).toEqual(['pages/home/user']);
     expect(t.top<UserPage>().vm.signedIn()).toBe(false);
+  });
+
+  describe('where the server has a sign-out endpoint', () => {
+    const built = settings.apiPaths.userLogout;
+    afterEach(() => {
+      if (built === undefined) delete settings.apiPaths.userLogout;
+      else settings.apiPaths.userLogout = built;
+    });
+
+    it('tells it first, while the token is still stored, and signs out on the phone without waiting', async () => {
+      settings.apiPaths.userLogout = '/api/userLogout';
+      const { t, vm } = openSetup({ ...STORE, userinfo: { ...USER, token: 'tok' } });
+      const storedAtCall: unknown[] = [];
+      const call = t.api.call.bind(t.api);
+      vi.spyOn(t.api, 'call').mockImplementation((name, params, handlers) => {
+        storedAtCall.push(t.store.get('userinfo'));
+        call(name, params, handlers);
+      });
+      const done = vm.logout();
+      t.ui.modals[0].answer(true);
+      await done;
+      expect(storedAtCall).toEqual([{ ...USER, token: 'tok' }]);
+      const req = t.api.take('userLogout');
+      expect(req.method).toBe('post');
+      expect(t.store.get('userinfo')).toBe('');
+      t.advance(1000);
+      await flushPromises();
+      expect(t.stack()).toEqual(['pages/home/user']);
+      req.fail();
+      expect(t.ui.toastTitles()).toEqual(['退出成功']);
+    });
+
+    it('sends nothing where none is configured', async () => {
+      delete settings.apiPaths.userLogout;
+      const { t, vm } = openSetup({ ...STORE, userinfo: { ...USER, token: 'tok' } });
+      const done = vm.logout();
+      t.ui.modals[0].answer(true);
+      await done;
+      expect(t.api.count('userLogout')).toBe(0);
+      expect(t.store.get('userinfo')).toBe('');
+    });
   });
 });

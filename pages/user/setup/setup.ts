@@ -9,7 +9,8 @@ import { settings } from '../../../config/settings';
 import { definePage } from '../../../platform/page';
 import type { Release } from '../../../platform/update';
 import type { UserRecord } from '../../../services/api/catalogue';
-import { readUser, signOut } from '../../../services/session';
+import { readUser } from '../../../services/session';
+import { signOutEverywhere } from '../../../services/sessionEnd';
 
 export type SetupRowKey = 'userset' | 'userpermission' | 'shield' | 'agreement' | 'privacy' | 'update' | 'userdel';
 
@@ -129,7 +130,8 @@ const page = definePage({ route: 'pages/user/setup', statusBar: 'dark' }, (ctx) 
     async logout(): Promise<void> {
       const answer = await ctx.ui.showModal({ title: '提示', content: '确认退出登录？' });
       if (!answer.confirm) return;
-      signOut(ctx);
+      // The server is told where it can be (never waited for); the phone forgets only `userinfo`.
+      signOutEverywhere(ctx);
       // The user rows go at once: the page is gone with the restart a second later.
       data.userInfo = {};
       validationToast(ctx, '退出成功');
