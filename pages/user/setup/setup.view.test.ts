@@ -48,4 +48,10 @@ describe('settings view', () => {
     expect(t.ui.toasts).toEqual([]);
     expect(t.log.texts('error')).toEqual(['Error: update check: HTTP 502']);
   });
+
+  it('a row answers Enter as a tap, for a keyboard user', async () => {
+    const { t, w } = mountSetup();
+    await w.findAll('[role="button"]').find((b) => b.text() === '权限管理')!.trigger('keydown', { key: 'Enter' });
+    expect(t.stack()).toEqual(['pages/user/setup', 'pages/user/userpermission']);
+  });
 });
