@@ -10,8 +10,9 @@ import { definePage } from '../../../platform/page';
 import type { Release } from '../../../platform/update';
 import type { AdoptionRecord, Article, Banner, Product } from '../../../services/api/catalogue';
 import { isOk } from '../../../services/api/request';
-import { accept, textOf, usableRows, type Row } from '../../../services/rows';
-import { formatDate, formatStr, mediaUrl, mediaUrlSlash, subDate } from '../../../services/format';
+import { accept, usableRows, type Row } from '../../../services/rows';
+import { formatDate, mediaUrl, mediaUrlSlash, subDate } from '../../../services/format';
+import { adoptionLine } from '../../../services/orders';
 import { openWeixinService } from '../../../services/share';
 
 export interface NavEntry {
@@ -125,7 +126,7 @@ const page = definePage({ route: 'pages/home/home' }, (ctx) => {
     getOrderRecent,
     allCache,
 
-    adoptionText: (m: AdoptionRecord) => `祝贺${formatStr(textOf(m.name), 1, 0)}成功认种${textOf(m.title)}${textOf(m.num)}亩`,
+    adoptionText: (m: AdoptionRecord) => adoptionLine(m),
     adoptionTime: (m: AdoptionRecord) => formatDate(m.add_time, ctx.clock.now()),
     avatarUrl: (m: AdoptionRecord) => mediaUrl(m.face),
     pictureUrl: (item: { litpic: string }) => mediaUrlSlash(item.litpic),

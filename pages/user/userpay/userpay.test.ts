@@ -38,7 +38,11 @@ describe('order payment: the order and the methods', () => {
     expect([page.vm.info(), page.vm.totalPrice()]).toEqual(['川芎', '298.50']);
     expect(page.vm.isChosen(1)).toBe(true);
     expect(page.vm.balanceShown()).toBe(true);
-    expect(page.vm.balanceText()).toBe('余额(500.00元)');
+    expect(page.vm.methods().map((m) => [m.id, m.title, m.desc, m.off, m.note])).toEqual([
+      ['1', '微信支付', '建议安装了微信客户端的用户使用', false, ''],
+      ['2', '支付宝支付', '建议安装了支付宝客户端的用户使用', false, ''],
+      ['3', '余额支付', '余额(500.00元)', false, ''],
+    ]);
     expect(t.system.statusBarStyle).toBe('dark');
   });
 
@@ -63,6 +67,7 @@ describe('order payment: the order and the methods', () => {
     expect(page.vm.isChosen(3)).toBe(true);
     t.api.take('getOrderInfo').reply({ code: 1, data: { info: '现金充值', total_price: '10.00', order_type: '2' } });
     expect(page.vm.balanceShown()).toBe(false);
+    expect(page.vm.methods().map((m) => m.title)).toEqual(['微信支付', '支付宝支付']);
     expect(page.vm.isChosen(1)).toBe(true);
     page.vm.radioChange('3');
     expect(page.vm.isChosen(1)).toBe(true);
@@ -71,6 +76,7 @@ describe('order payment: the order and the methods', () => {
   it('with a balance of 50 and an order of 80 shows "(余额不足)" and does not let the balance be chosen', () => {
     const { vm } = openPay({ user: { ...USER, amount: '50.00' }, order: { ...ADOPTION, total_price: '80.00' } });
     expect(vm.balanceShort()).toBe(true);
+    expect(vm.methods()[2]).toMatchObject({ off: true, note: '(余额不足)', desc: '余额(50.00元)' });
     vm.radioChange('3');
     expect(vm.isChosen(1)).toBe(true);
   });
@@ -81,7 +87,15 @@ describe('order payment: the order and the methods', () => {
     ['a balance of 500', '500.00', false],
   ])('draws the balance text grey for %s', (_name, amount, grey) => {
     const { vm } = openPay({ user: { ...USER, amount }, order: { ...ADOPTION, total_price: '0.01' } });
-    expect(vm.balanceEmpty()).toBe(grey);
+    expect(vm.methods()[2].muted).toBe(grey);
+  });
+
+  it('an entry marked disabled says "(待开通)" and cannot be chosen', () => {
+    const { vm, data } = openPay();
+    data.paymentList[1].disabled = true;
+    expect(vm.methods()[1]).toMatchObject({ title: '支付宝支付', off: true, note: '(待开通)' });
+    vm.radioChange('2');
+    expect(vm.isChosen(1)).toBe(true);
   });
 
   it('a choice holds the option text, and choosing Alipay marks it', () => {
@@ -104,7 +118,7 @@ describe('order payment: WeChat Pay and Alipay', () => {
     const payment = t.payment.take('wxpay');
     expect(payment.order).toEqual({ ...WX_DATA, package: 'Sign=WXPay' });
     // what a service that draws its own sheet shows
-    expect(pay.mock.calls[0][1]).toEqual({ orderId: '20240101000001', amount: '298.50', title: '川芎' });
+    expect((pay.mock.calls[0] as unknown[])[1]).toEqual({ orderId: '20240101000001', amount: '298.50', title: '川芎' });
     payment.succeed();
     await flushPromises();
     expect(t.ui.toasts).toEqual([{ title: '支付成功', icon: 'none' }]);

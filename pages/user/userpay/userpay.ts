@@ -29,6 +29,20 @@ export const PAYMENT_LIST: readonly PaymentMethod[] = [
   { id: '2', picture: 'alipay', title: '支付宝支付', desc: '建议安装了支付宝客户端的用户使用', disabled: false },
 ];
 
+/** One row of the method list as the view draws it. */
+export interface MethodRow {
+  id: '1' | '2' | '3';
+  picture: 'wxpay' | 'alipay' | 'wallet';
+  title: string;
+  desc: string;
+  /** greyed and not to be chosen */
+  off: boolean;
+  /** why it is off, after the title: "(待开通)", "(余额不足)" */
+  note: string;
+  /** grey text (an empty balance) */
+  muted: boolean;
+}
+
 const WECHAT = 1;
 const ALIPAY = 2;
 const BALANCE = 3;
@@ -118,10 +132,20 @@ const page = definePage({ route: 'pages/user/userpay', gate: 'show', statusBar: 
     totalPrice: (): string => textOf(data.orderInfo.total_price),
     balanceShown,
     balanceShort,
-    /** grey text for an empty balance */
-    balanceEmpty: (): boolean => amount() <= 0,
-    balanceText: (): string => `余额(${textOf(data.userInfo.amount) || '0'}元)`,
     isChosen: (id: PayId | string): boolean => Number(data.payId) === Number(id),
+    /** the outside methods, then the balance where the order allows it */
+    methods(): MethodRow[] {
+      const rows: MethodRow[] = data.paymentList.map((m) => ({
+        id: m.id, picture: m.picture, title: m.title, desc: m.desc, off: m.disabled, note: m.disabled ? '(待开通)' : '', muted: false,
+      }));
+      if (!balanceShown()) return rows;
+      const short = balanceShort();
+      const balance: MethodRow = {
+        id: '3', picture: 'wallet', title: '余额支付', desc: `余额(${textOf(data.userInfo.amount) || '0'}元)`,
+        off: short, note: short ? '(余额不足)' : '', muted: amount() <= 0,
+      };
+      return [...rows, balance];
+    },
 
     /** a tap on a method */
     radioChange(value: PayId | string): void {
