@@ -1,9 +1,11 @@
 // The wallet around the two sample users, against the local content server:
 // the balance and its records, the tip log's two tabs, a recharge below the
-// minimum, tipping a post's author and paying the tip from the balance, and
-// the two device pages. The tip action of the post detail is not part of
-// these roads: the tip page is opened by its address, as are the wallet
-// pages, signed in as the login page leaves it.
+// minimum and one paid through the development WeChat Pay sheet, tipping a
+// post's author from the balance, the new user sent to set a payment password
+// on the way and coming back to tip again, and the two device pages. The tip
+// action of the post detail is not part of these roads: the tip page is
+// opened by its address, as are the wallet pages, signed in as the login page
+// leaves it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { activePage, expectRoute, openApp, screenshot, type RunningApp } from './harness';
@@ -39,6 +41,46 @@ async function payByBalance(paypwd: string): Promise<void> {
   await top().getByRole('button', { name: '确定支付' }).click();
   await page.getByLabel('支付密码').waitFor();
   await page.getByLabel('支付密码').pressSequentially(paypwd);
+}
+
+/** On the payment page for a recharge: WeChat Pay (preselected; the balance is not offered), paid in the development sheet. */
+async function payInDevSheet(amount: string): Promise<void> {
+  await top().getByText(`￥${amount}`).waitFor();
+  expect(await top().getByRole('radio', { name: '微信支付' }).getAttribute('aria-checked')).toBe('true');
+  expect(await top().getByRole('radio', { name: '余额支付' }).count()).toBe(0);
+  await top().getByRole('button', { name: '确定支付' }).click();
+  const sheet = page.getByRole('dialog', { name: '开发环境支付' });
+  await sheet.getByText(`支付金额：￥${amount}`).waitFor();
+  await sheet.getByRole('button', { name: '支付' }).click();
+  await toast('支付成功');
+  await expectRoute(page, 'pages/home/user');
+}
+
+/** The wallet, "充值", the amount and "下一步"; ends on the payment page. */
+async function recharge(amount: string): Promise<void> {
+  await app.open('pages/user/userwallet');
+  await top().getByRole('button', { name: '充值' }).click();
+  await expectRoute(page, 'pages/user/userrecharge');
+  await top().getByPlaceholder('输入充值金额').fill(amount);
+  await top().getByRole('button', { name: '下一步' }).click();
+  await expectRoute(page, 'pages/user/userpay');
+}
+
+/** The stored balance, once the user centre has copied it from the server. */
+async function storedBalance(expected: string): Promise<void> {
+  await expect.poll(async () => ((await app.stored('userinfo')) as { amount?: unknown }).amount).toBe(expected);
+}
+
+/**
+ * A fresh picture code on the page on top: every page draws one a second
+ * after it shows, so once that has run a tap draws the one the form checks.
+ */
+async function freshPictureCode(): Promise<string> {
+  await page.waitForTimeout(1500);
+  const before = await app.stored('imgcode');
+  await top().getByRole('img', { name: '图形验证码' }).click();
+  await expect.poll(() => app.stored('imgcode'), { timeout: 3000 }).not.toEqual(before);
+  return String(await app.stored('imgcode'));
 }
 
 beforeAll(async () => {
@@ -134,7 +176,7 @@ describe('tipping', () => {
     await toast('支付成功');
     await expectRoute(page, 'pages/home/user');
     // the user centre copies the balance from the server into the stored record
-    await expect.poll(async () => ((await app.stored('userinfo')) as { amount?: unknown }).amount).toBe('495.00');
+    await storedBalance('495.00');
   });
 
   it('the tip stands first in "我的打赏", its debit in the money log, and the wallet shows the lower balance', async () => {
@@ -147,7 +189,22 @@ describe('tipping', () => {
     await app.open('pages/user/userwallet');
     await top().getByText('495.00', { exact: true }).waitFor();
   });
+});
 
+describe('recharging', () => {
+  it('10 yuan through the development WeChat Pay sheet puts the balance up by 10', async () => {
+    await recharge('10');
+    await screenshot(page, 'wallet-userpay-recharge');
+    await payInDevSheet('10.00');
+    await storedBalance('505.00');
+    await app.open('pages/user/userwallet');
+    await top().getByText('505.00', { exact: true }).waitFor();
+    await app.open('pages/user/moneylog');
+    await expect.poll(() => top().getByRole('listitem').first().textContent()).toMatch(/^\+10\.00现金充值/);
+  });
+});
+
+describe('the new user', () => {
   it('the author finds it in "收到打赏"', async () => {
     await signInThroughApi(app, FRESH);
     await app.reload('pages/user/rewardlog');
@@ -156,6 +213,44 @@ describe('tipping', () => {
     const received = top().getByRole('listitem');
     await expect.poll(() => received.count()).toBe(1);
     expect(await received.first().textContent()).toBe(`${String(verified.user.nickname)}5.00元`);
+  });
+
+  it('recharges 20, is sent to set a payment password when choosing the balance for a tip, comes back and tips from the balance', async () => {
+    await recharge('20');
+    await payInDevSheet('20.00');
+    // 20 on top of the 5 yuan tip received
+    await storedBalance('25.00');
+
+    const posts = await verified.api<Array<{ id: number }>>('getMyPost', { page: 1, user_id: verified.user.user_id });
+    await openTip(posts.data[0].id, verified.user);
+    await top().getByRole('button', { name: '打赏作者' }).click();
+    await expectRoute(page, 'pages/user/userpay');
+    await top().getByText('￥1.00').waitFor();
+    await top().getByRole('radio', { name: '余额支付' }).click();
+    await expectRoute(page, 'pages/user/setpaypwd');
+
+    const picture = await freshPictureCode();
+    await top().getByPlaceholder('请输入图形验证码').fill(picture);
+    await top().getByRole('button', { name: '发送' }).click();
+    await top().getByText(/^\d+s$/).waitFor();
+    await top().getByPlaceholder('填输入短信验证码').fill(await app.devSmsCode(FRESH, 'pay'));
+    await top().getByRole('button', { name: '下一步' }).click();
+    await top().getByPlaceholder('设置6位支付密码').fill('246810');
+    await top().getByPlaceholder('再次确认密码').fill('246810');
+    await top().getByRole('button', { name: '确定' }).click();
+    // two pages back: past the payment page of the first order, to the tip page
+    await expectRoute(page, 'pages/contents/reward');
+    expect(await top().getByRole('button', { name: '1元' }).getAttribute('aria-pressed')).toBe('true');
+    expect(((await app.stored('userinfo')) as { paypwd?: unknown }).paypwd).not.toBe('246810');
+
+    await top().getByRole('button', { name: '打赏作者' }).click();
+    await expectRoute(page, 'pages/user/userpay');
+    await payByBalance('246810');
+    await toast('支付成功');
+    await expectRoute(page, 'pages/home/user');
+    await storedBalance('24.00');
+    await app.open('pages/user/rewardlog');
+    await expect.poll(() => top().getByRole('listitem').first().textContent()).toBe(`${String(verified.user.nickname)}1.00元`);
     expect(app.errors).toEqual([]);
   });
 });

@@ -63,6 +63,10 @@ describe('recharge', () => {
     expect(t.ui.loadingShown).toBe(false);
     expect(t.stack().at(-1)).toBe('pages/user/userpay');
     expect(t.top().query).toEqual({ order_id: '2024050612345678' });
+    // the payment page's own dialog is not taken away a second later
+    t.ui.showLoading({ title: '加载中...' });
+    t.advance(1000);
+    expect(t.ui.loadingShown).toBe(true);
   });
 
   it('the amount goes as typed', () => {

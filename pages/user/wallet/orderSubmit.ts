@@ -12,25 +12,22 @@ type Ctx = Pick<PageContext, 'api' | 'ui' | 'clock' | 'nav'>;
 export function createOrderSubmit(ctx: Ctx) {
   let sending = false;
   return {
-    /** whether an order is on its way */
-    sending: () => sending,
-    /** Sends the order unless one is on its way; answers whether it was sent. */
-    submit(params: RechargeOrderParams | TipOrderParams): boolean {
-      if (sending) return false;
+    /** Sends the order unless one is on its way. */
+    submit(params: RechargeOrderParams | TipOrderParams): void {
+      if (sending) return;
       sending = true;
       submitForm(ctx, 'submitOrderNew', params, {
         loading: ORDER_LOADING,
         tone: 'strong',
+        // the dialog goes at once with the page, so no hide a second later meets the payment page's own
+        leaves: true,
         settled: () => {
           sending = false;
         },
         ok(env) {
-          // Leaving at once, the dialog goes with the page rather than standing over the payment page.
-          ctx.ui.hideLoading();
           if (!toPayment(ctx.nav, env.data)) messageToast(ctx, NO_ORDER);
         },
       });
-      return true;
     },
   };
 }
