@@ -1,12 +1,12 @@
 import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
-import { testPage } from '../../platform/fake/testPage';
+import { testPage, testRoute } from '../../platform/fake/testPage';
 import { createTestHost } from '../../platform/fake/testHost';
 import { isOk } from '../../services/api/request';
 import { guardTap, hideLoadingLater, later, messageToast, networkToast, validationToast } from './feedback';
 
-const FORM = 'pages/user/userfeed';
-const BELOW = 'pages/user/setup';
+const FORM = 'test/form';
+const BELOW = 'test/below';
 
 /** A form that sends one request behind a loading dialog and leaves a second after success. */
 const formPage = testPage((ctx) => {
@@ -37,9 +37,12 @@ type FormVm = ReturnType<typeof formPage>;
 type Ctx = Parameters<typeof validationToast>[0];
 
 function setup() {
-  const t = createTestHost({ pages: { [FORM]: formPage, [BELOW]: testPage(() => ({ data: {} })) } });
+  const t = createTestHost({
+    routes: [testRoute(FORM), testRoute(BELOW)],
+    pages: { [FORM]: formPage, [BELOW]: testPage(() => ({ data: {} })) },
+  });
   t.open(BELOW);
-  const page = t.push<FormVm>(FORM);
+  const page = t.push<FormVm>(`/${FORM}`);
   return { t, page };
 }
 

@@ -1,14 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import type { PageAddress } from '../../config/routes';
+import { go, type PageAddress } from '../../config/routes';
 import { type PageFactory } from '../../platform/page';
-import { testPage } from '../../platform/fake/testPage';
+import { testPage, testRoute } from '../../platform/fake/testPage';
 import { createTestHost } from '../../platform/fake/testHost';
 import { actionGate, createShowGate, guestOnly, quietGate, type SignInTest } from './gates';
 
-const WALLET = 'pages/user/userwallet';
+// Pages of the test's own; login, the user tab and home are where the gates send people.
+const WALLET = 'test/gated';
+const INFO = 'test/actions';
+const OTHER = 'test/other';
+const BELOW = 'test/below';
 const LOGIN = 'pages/user/login';
 const USER_TAB = 'pages/home/user';
-const INFO = 'pages/contents/info';
 
 const blank: PageFactory = testPage(() => ({ data: {} }));
 
@@ -46,6 +49,7 @@ const loginPage = testPage((ctx) => ({ data: {}, onShow: () => void guestOnly(ct
 function host(pages: Record<string, PageFactory> = {}, store?: Record<string, unknown>) {
   return createTestHost({
     store,
+    routes: [WALLET, INFO, OTHER, BELOW].map((path) => testRoute(path)),
     pages: { [WALLET]: gatedPage, [LOGIN]: blank, [USER_TAB]: blank, 'pages/home/home': blank, ...pages },
   });
 }
@@ -70,7 +74,7 @@ describe('signed-in tests', () => {
 
   it.each(cases)('%s (%j): present %s, present and not empty %s', (_, stored, present, signedIn) => {
     for (const [test, expected] of [['present', present], ['signedIn', signedIn]] as const) {
-      const t = host({ [INFO]: actionPage('../user/login' as PageAddress, test) }, stored === undefined ? {} : { userinfo: stored });
+      const t = host({ [INFO]: actionPage(go.login(), test) }, stored === undefined ? {} : { userinfo: stored });
       const page = t.open<ActionVm>(INFO);
       page.vm.praise();
       page.vm.openMenu();
@@ -82,9 +86,9 @@ describe('signed-in tests', () => {
 
 describe('action gates', () => {
   it('says "请先登录" at the bottom and opens the login page the page names a second later', () => {
-    const t = host({ [INFO]: actionPage('../user/login' as PageAddress) });
+    const t = host({ [INFO]: actionPage(go.login()) });
     t.open('pages/home/home');
-    const page = t.push<ActionVm>(INFO);
+    const page = t.push<ActionVm>(`/${INFO}`);
     page.vm.praise();
     expect(page.vm.data.done).toBe(0);
     expect(t.ui.toasts).toEqual([{ title: '请先登录', icon: 'none', duration: 1000, position: 'bottom' }]);
@@ -95,8 +99,8 @@ describe('action gates', () => {
   });
 
   it('keeps the query of the login address', () => {
-    const t = host({ 'pages/contents/product': actionPage('/pages/user/login?from=1' as PageAddress, 'signedIn') });
-    const page = t.open<ActionVm>('pages/contents/product');
+    const t = host({ [OTHER]: actionPage('/pages/user/login?from=1' as PageAddress, 'signedIn') });
+    const page = t.open<ActionVm>(OTHER);
     page.vm.praise();
     t.advance(1000);
     expect(t.top().route.path).toBe(LOGIN);
@@ -104,7 +108,7 @@ describe('action gates', () => {
   });
 
   it('lets a signed-in user through without a word', () => {
-    const t = host({ [INFO]: actionPage('../user/login' as PageAddress) });
+    const t = host({ [INFO]: actionPage(go.login()) });
     t.signIn();
     const page = t.open<ActionVm>(INFO);
     page.vm.praise();
@@ -115,7 +119,7 @@ describe('action gates', () => {
   });
 
   it('the quiet gate says "请先登录哦" with the host default duration and goes nowhere', () => {
-    const t = host({ [INFO]: actionPage('../user/login' as PageAddress) });
+    const t = host({ [INFO]: actionPage(go.login()) });
     const page = t.open<ActionVm>(INFO);
     page.vm.openMenu();
     t.advance(5000);
@@ -124,9 +128,9 @@ describe('action gates', () => {
   });
 
   it('a delayed login that falls due after its page was closed does not throw', () => {
-    const t = host({ [INFO]: actionPage('../user/login' as PageAddress) });
+    const t = host({ [INFO]: actionPage(go.login()) });
     t.open('pages/home/home');
-    const page = t.push<ActionVm>(INFO);
+    const page = t.push<ActionVm>(`/${INFO}`);
     page.vm.praise();
     t.host.navigateBack();
     expect(page.state).toBe('unloaded');
@@ -151,7 +155,7 @@ describe('show gate', () => {
   it('opens the login page at once, without a message, and the page still does its show work', () => {
     const t = host();
     t.open(USER_TAB);
-    t.push(WALLET);
+    t.push(`/${WALLET}`);
     const wallet = walletOf(t);
     expect(t.stack()).toEqual([USER_TAB, WALLET, LOGIN]);
     expect(t.ui.toasts).toEqual([]);
@@ -161,7 +165,7 @@ describe('show gate', () => {
   it('keeps a user who signs in on the page', () => {
     const t = host();
     t.open(USER_TAB);
-    t.push(WALLET);
+    t.push(`/${WALLET}`);
     const wallet = walletOf(t);
     t.signIn();
     t.host.navigateBack();
@@ -172,7 +176,7 @@ describe('show gate', () => {
   it('lets out a user who leaves the login page unsigned instead of sending them there again', () => {
     const t = host();
     t.open(USER_TAB);
-    t.push(WALLET);
+    t.push(`/${WALLET}`);
     t.back(); // the system back key on the login page
     expect(t.stack()).toEqual([USER_TAB]);
     t.advance(5000);
@@ -188,20 +192,20 @@ describe('show gate', () => {
   });
 
   it('goes back only one page when more lie below', () => {
-    const t = host({ 'pages/user/setup': blank });
+    const t = host({ [BELOW]: blank });
     t.open(USER_TAB);
-    t.push('pages/user/setup');
-    t.push(WALLET);
+    t.push(`/${BELOW}`);
+    t.push(`/${WALLET}`);
     t.host.navigateBack();
-    expect(t.stack()).toEqual([USER_TAB, 'pages/user/setup']);
+    expect(t.stack()).toEqual([USER_TAB, BELOW]);
   });
 
   it('sends to the login page again after a signed-in show, once the user has signed out', () => {
-    const t = host({ 'pages/user/setup': blank });
+    const t = host({ [BELOW]: blank });
     t.signIn();
     t.open(USER_TAB);
-    t.push(WALLET);
-    t.push('pages/user/setup');
+    t.push(`/${WALLET}`);
+    t.push(`/${BELOW}`);
     t.store.remove('userinfo');
     t.host.navigateBack();
     expect(t.stack()).toEqual([USER_TAB, WALLET, LOGIN]);
@@ -210,7 +214,7 @@ describe('show gate', () => {
   it('takes an empty user_id for nobody', () => {
     const t = host({}, { userinfo: { user_id: '' } });
     t.open(USER_TAB);
-    t.push(WALLET);
+    t.push(`/${WALLET}`);
     expect(t.top().route.path).toBe(LOGIN);
   });
 });
