@@ -1,6 +1,6 @@
 // The privacy prompt on the first start on Android. Accepting is remembered
 // under PRIVACY_KEY with the prompt's version, so a new version asks again.
-import type { KeyValueStore } from '../platform/types';
+import type { AppStore } from '../services/storeKeys';
 
 export const PRIVACY_KEY = 'privacyAccepted';
 export const PRIVACY_VERSION = '1';
@@ -36,7 +36,7 @@ export interface PrivacyDialogs {
 
 export interface PrivacyGateDeps {
   platform: string;
-  store: KeyValueStore;
+  store: Pick<AppStore, 'get' | 'set'>;
   dialogs: PrivacyDialogs;
   exitApp(): void;
 }

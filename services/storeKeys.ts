@@ -30,6 +30,9 @@ export interface StoreValues {
 
 export type StoreKey = keyof StoreValues & string;
 
+/** The keys a list of these rows may be written under. */
+export type ListKey<T> = { [K in StoreKey]: T[] extends StoreValues[K] ? K : never }[StoreKey];
+
 /** The store as pages and services use it: only registered keys, each with its value shape. */
 export interface AppStore {
   get(key: StoreKey): unknown;

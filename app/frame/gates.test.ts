@@ -57,7 +57,7 @@ function host(pages: Record<string, PageFactory> = {}, store?: Record<string, un
 type GatedVm = ReturnType<typeof gatedPage>;
 /** the gated page's record, wherever it sits on the stack (the login page is usually on top of it) */
 const walletOf = (t: ReturnType<typeof host>) =>
-  t.host.stack.find((r) => r.route.path === WALLET) as unknown as { vm: GatedVm };
+  t.host.stack.find((r) => (r.route.path as string) === WALLET) as unknown as { vm: GatedVm };
 type ActionVm = ReturnType<ReturnType<typeof actionPage>>;
 
 describe('signed-in tests', () => {

@@ -14,6 +14,9 @@ type Variant = Partial<Omit<PagedListOptions<'getRewardList', ListData>, 'list' 
 const rows = (...ids: number[]): Row[] => ids.map((id) => ({ id }) as Row);
 const ids = (list: Row[]) => list.map((r) => r.id);
 
+/** This made-up list borrows real store keys; a page may name only a key that holds its own rows. */
+const borrowed = (key: string) => key as never;
+
 const LIST = 'test/list';
 const OTHER = 'test/other';
 
@@ -269,7 +272,7 @@ describe('paged list variants', () => {
   });
 
   it('writes the whole list under the store key after each reply with code 1, the end included', () => {
-    const { t, answer } = setup({ storeKey: 'sqList' });
+    const { t, answer } = setup({ storeKey: borrowed('sqList') });
     answer(1, { code: 1, data: rows(1) });
     expect(t.store.get('sqList')).toEqual(rows(1));
     t.host.reachBottom();
@@ -284,7 +287,7 @@ describe('paged list variants', () => {
   });
 
   it('leaves the store alone on a refusal or a failure', () => {
-    const { t, answer } = setup({ storeKey: 'sqList' });
+    const { t, answer } = setup({ storeKey: borrowed('sqList') });
     answer(1, { code: 0, msg: 'x' });
     t.host.reachBottom();
     t.advance(1000);
@@ -294,7 +297,7 @@ describe('paged list variants', () => {
 
   it('writes only replies with rows when told so, under a key named at reply time', () => {
     let id = 5;
-    const { t, answer } = setup({ storeKey: () => `commentsList_${id}`, storeOnlyWithRows: true });
+    const { t, answer } = setup({ storeKey: () => borrowed(`commentsList_${id}`), storeOnlyWithRows: true });
     id = 6;
     answer(1, { code: 1, data: rows(1) });
     expect(t.store.get('commentsList_6')).toEqual(rows(1));
@@ -367,7 +370,7 @@ describe('paged list, reloads and tab switches', () => {
   });
 
   it('drops a reply that belongs to the list before a reload or a tab switch', () => {
-    const { t, d, page, answer } = setup({ reloadOnShow: true, storeKey: 'sqList' });
+    const { t, d, page, answer } = setup({ reloadOnShow: true, storeKey: borrowed('sqList') });
     answer(1, { code: 1, data: rows(1) });
     t.host.reachBottom();
     t.advance(1000);

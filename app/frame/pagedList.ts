@@ -5,7 +5,7 @@ import type { PageContext } from '../../platform/page';
 import type { EndpointName, EndpointParams, EndpointReply, Envelope } from '../../services/api/types';
 import { isOk } from '../../services/api/request';
 import { isNoRows, usableRows, type Row } from '../../services/rows';
-import type { StoreKey } from '../../services/storeKeys';
+import type { ListKey } from '../../services/storeKeys';
 import { networkToast } from './feedback';
 import { removeCoverLater } from './cover';
 
@@ -61,7 +61,7 @@ export interface PagedListOptions<N extends ListEndpoint, D extends PagedState> 
   /** an empty array counts as rows: it replaces the list on a first page */
   emptyArrayReplaces?: boolean;
   /** the whole list is written under this store key after each reply with code 1 */
-  storeKey?: StoreKey | (() => StoreKey);
+  storeKey?: ListKey<RowOf<N>> | (() => ListKey<RowOf<N>>);
   /** write the store key only when the reply brought at least one row */
   storeOnlyWithRows?: boolean;
   /** remove the loading cover 300 ms after each reply or failure (default true) */
@@ -117,6 +117,7 @@ export function createPagedList<N extends ListEndpoint, D extends PagedState>(
           }
           if (opts.storeKey && (!opts.storeOnlyWithRows || usable.length > 0)) {
             const key = typeof opts.storeKey === 'function' ? opts.storeKey() : opts.storeKey;
+            // The option's type has already matched the key to these rows.
             ctx.store.set(key, rows() as never);
           }
         }

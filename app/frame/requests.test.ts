@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { testPage, testRoute } from '../../platform/fake/testPage';
 import { createTestHost } from '../../platform/fake/testHost';
 import type { PageAddress } from '../../config/routes';
-import type { Envelope } from '../../services/api/types';
+import type { EndpointName, Envelope } from '../../services/api/types';
 import { loadRecord, submitForm, type LoadRecordOptions, type SubmitOptions } from './requests';
 
 const PAGE = 'test/requests';
@@ -23,7 +23,7 @@ function setup() {
     pages: { [PAGE]: page, [NEXT]: next },
   });
   const opened = t.open<ReturnType<typeof page>>(PAGE);
-  const answer = (name: string, a: Answer) => {
+  const answer = (name: EndpointName, a: Answer) => {
     const request = t.api.take(name);
     if (a === 'fail') request.fail();
     else request.reply({ msg: '', data: null, ...a });

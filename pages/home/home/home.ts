@@ -13,6 +13,7 @@ import { isOk } from '../../../services/api/request';
 import { accept, usableRows, type Row } from '../../../services/rows';
 import { formatDate, mediaUrl, mediaUrlSlash, subDate } from '../../../services/format';
 import { adoptionLine } from '../../../services/orders';
+import type { StoreValues } from '../../../services/storeKeys';
 import { openWeixinService } from '../../../services/share';
 
 export interface NavEntry {
@@ -31,11 +32,7 @@ export const NAVS: readonly NavEntry[] = [
 type HomeEndpoint = 'getSwiperList' | 'getProductList' | 'getRecArticle' | 'getOrderRecent';
 
 /** The three sections whose store key holds the reply's `data` as it came. */
-interface HomeData {
-  productList: Product[];
-  articleList: Article[];
-  messageData: AdoptionRecord[];
-}
+type HomeData = Pick<StoreValues, 'productList' | 'articleList' | 'messageData'>;
 type CachedList = keyof HomeData;
 
 /** What each cached section needs of a row to show it. */
@@ -77,9 +74,9 @@ const page = definePage({ route: 'pages/home/home' }, (ctx) => {
    */
   function keep<K extends CachedList>(key: K) {
     return (reply: unknown) => {
-      const shown = usableRows<HomeData[K][number]>(reply, ROW_CHECK[key]) as HomeData[K];
+      const shown = usableRows<StoreValues[K][number]>(reply, ROW_CHECK[key]) as StoreValues[K];
       (data as HomeData)[key] = shown;
-      ctx.store.set(key, shown as never);
+      ctx.store.set(key, shown);
     };
   }
 
