@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
 import type { Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DIST } from './build';
 import { activePage, expectRoute, screenshot, startApp, type RunningApp } from './harness';
@@ -15,6 +16,7 @@ interface Named {
   id: number;
   title: string;
   flag?: number | string;
+  litpic?: string;
 }
 
 /** What the server holds, asked directly, so the roads do not hard-code the sample data. */
@@ -53,6 +55,30 @@ async function installedAppOnly(page: Page, url: string): Promise<void> {
 }
 
 describe('home tab', () => {
+  it('shows a product picture at its card\'s full width and its own height, whatever its shape', async () => {
+    app = await startApp();
+    const { page, url } = app;
+    const [first] = await serverList(url, 'getProductList');
+    // The sample pictures are all 4:3; this one is twice as tall as it is wide.
+    const tall = new PNG({ width: 60, height: 120 });
+    tall.data.fill(200);
+    await page.route(`**${first.litpic}`, (route) => route.fulfill({ status: 200, contentType: 'image/png', body: PNG.sync.write(tall) }));
+    await app.reload();
+    const picture = activePage(page).getByRole('button', { name: first.title, exact: true }).locator('img');
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    const shape = await picture.evaluate((img: HTMLImageElement) => {
+      const shown = img.getBoundingClientRect();
+      const card = img.closest('button')!;
+      // the title, the card's last line
+      const title = card.lastElementChild!.getBoundingClientRect();
+      return { width: shown.width, height: shown.height, card: card.getBoundingClientRect().width, gap: title.top - shown.bottom };
+    });
+    expect(shape.width).toBeCloseTo(shape.card, 0);
+    expect(shape.height).toBeCloseTo(shape.width * 2, 0);
+    // and the whole picture is seen: the title starts below it
+    expect(shape.gap).toBeGreaterThanOrEqual(0);
+  });
+
   it('fills from the server, then from the cache with the server stopped', async () => {
     app = await startApp();
     const { page, url } = app;
