@@ -80,6 +80,17 @@ describe('picking and uploading pictures', () => {
     expect(t.images.sent).toHaveLength(2);
   });
 
+  it('a second pick made while the first still uploads keeps its dialog until its own upload is done', async () => {
+    const { t, vm } = openPublish();
+    await pick(t, vm, 'a.jpg');
+    await pick(t, vm, 'b.jpg');
+    const [a, b] = t.api.uploads;
+    a.reply(uploaded('/uploads/community/a.png'));
+    expect(t.ui.overlay).toEqual({ kind: 'loading', loading: { title: '上传中' } });
+    b.reply(uploaded('/uploads/community/b.png'));
+    expect(t.ui.loadingShown).toBe(false);
+  });
+
   it('a cancelled pick uploads nothing and shows no dialog', async () => {
     const { t, vm } = openPublish();
     vm.chooseImage();
@@ -164,8 +175,9 @@ describe('publishing', () => {
     expect(t.api.count('publishNew')).toBe(0);
   });
 
-  it('no title with pictures is refused too', async () => {
+  it('no title with text and pictures is refused too', async () => {
     const { t, vm, data } = openPublish();
+    data.content = '正文';
     await pick(t, vm, 'a.jpg');
     t.api.uploads[0].reply(uploaded('/uploads/community/a.png'));
     vm.publish();

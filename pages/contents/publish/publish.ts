@@ -50,6 +50,9 @@ const page = definePage({ route: 'pages/contents/publish', gate: 'show', statusB
     publishing: false,
   });
   let nextKey = 1;
+  // The dialog on screen belongs to the latest pick: an earlier pick that
+  // finishes later must not take it away while this one still uploads.
+  let latestPick = 0;
 
   // Both lists follow the grid, so a removed or failed picture is never published.
   function syncLists(): void {
@@ -80,13 +83,14 @@ const page = definePage({ route: 'pages/contents/publish', gate: 'show', statusB
       return key;
     });
     ctx.ui.showLoading({ title: UPLOADING });
+    const thisPick = ++latestPick;
     let open = files.length;
     let dialogUp = true;
     const settle = (ok: boolean) => {
       open -= 1;
       if (dialogUp && (!ok || open === 0)) {
         dialogUp = false;
-        ctx.ui.hideLoading();
+        if (thisPick === latestPick) ctx.ui.hideLoading();
       }
     };
     files.forEach((file, i) => {
