@@ -1,0 +1,10 @@
+// The phone shell (Capacitor) around the built app in dist/. See the README's
+// "Phone app" section; the values themselves are in platform/native/shellConfig.ts.
+import { settingsFromEnv } from './config/settings.config';
+import { shellConfig, shellSettingProblems } from './platform/native/shellConfig';
+
+const problems = shellSettingProblems(settingsFromEnv(process.env));
+if (problems.errors.length) throw new Error(`Refusing a phone shell with cleartext addresses:\n  ${problems.errors.join('\n  ')}`);
+for (const warning of problems.warnings) console.warn(`warning: ${warning}`);
+
+export default shellConfig();
