@@ -18,6 +18,7 @@ type Answer = Partial<Envelope> | 'fail';
 const BAD_ANSWERS: Array<[string, Answer]> = [
   ['a list with a null row', { code: 1, data: [null] }],
   ['a list with null and text rows beside a row without fields', { code: 1, data: [null, '', 7, {}] }],
+  ['a list whose rows have an id and nothing else', { code: 1, data: [{ id: 1 }, { id: 2, sq_id: 2, article_id: 2, title: '标题' }] }],
   ['a list as the empty text', { code: 1, data: '' }],
   ['a record where a list belongs', { code: 1, data: { id: 1 } }],
   ['a record whose lists are empty texts', { code: 1, data: { picture_urls: '', img_str: '', content: null, title: null } }],
@@ -100,6 +101,8 @@ describe('bad answers', () => {
       const box = document.querySelector<HTMLElement>(`[data-route="${route}"]`);
       expect(box, 'the page box is drawn').not.toBeNull();
       expect(box!.textContent!.trim().length + box!.querySelectorAll('button, iframe, img').length).toBeGreaterThan(0);
+      // A field the answer lacked reads as nothing, never as the name of nothing.
+      expect(box!.textContent).not.toMatch(/undefined|NaN|\[object Object\]/);
       if (!top.route.tab && route !== 'pages/contents/webview') {
         expect(box!.querySelector('[aria-label="返回"]'), 'the back control stays').not.toBeNull();
       }
