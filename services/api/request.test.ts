@@ -121,6 +121,7 @@ describe('request on the wire', () => {
     ['paypwdSet', { user_id: 1, paypwd: '123456' }],
     ['balancePay', { pay_id: 3, total_price: '10.00', order_id: 9, paypwd: '123456', user_id: 1 }],
     ['userEdit', { data: '{"user_id":1,"phone":"13812345678"}' }],
+    ['userCheck', { params: '{"user_id":1,"idnumber":"330106199508120013","realname":"李明"}' }],
   ])('sends %s in a POST body, although the catalogue says get', async (name, data) => {
     await call(name, data as never);
     const r = only(server.received);

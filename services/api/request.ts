@@ -20,7 +20,8 @@ export const BUSY_MESSAGE = '服务器繁忙，请稍后再试';
 
 /**
  * These carry a password, a payment password or, for `userEdit`, the whole
- * user record (phone, real name, identity number). In a query they would end
+ * user record (phone, real name, identity number), and for `userCheck` what
+ * was read from an identity card. In a query they would end
  * up in every access log on the way, so they travel in a POST body unless a
  * setting sends one back to GET for a server that cannot read bodies.
  */
@@ -32,6 +33,7 @@ export const BODY_ONLY_ENDPOINTS: readonly EndpointName[] = [
   'paypwdSet',
   'balancePay',
   'userEdit',
+  'userCheck',
 ];
 
 /** Success as the server means it: `code` 1, also when it arrives as the text "1". */

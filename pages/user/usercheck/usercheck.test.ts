@@ -291,7 +291,8 @@ describe('real-name verification: "提交认证"', () => {
     vm.toCheck();
     expect(t.api.count('userCheck')).toBe(1);
     const req = t.api.take('userCheck');
-    expect(req.method).toBe('get');
+    // what an identity card says stays out of addresses, which access logs keep
+    expect(req.method).toBe('post');
     expect(req.params).toEqual({
       params: JSON.stringify({
         user_id: 8,
