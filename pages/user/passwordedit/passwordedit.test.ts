@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { settings } from '../../../config/settings';
 import { createTestHost } from '../../../platform/fake/testHost';
 import type { Envelope } from '../../../services/api/types';
 import type { UserPage } from '../../home/user/user';
@@ -59,6 +60,22 @@ describe('password change', () => {
     expect(t.stack()).toEqual(['pages/home/user']);
     // the user tab now shows a guest
     expect(t.top<UserPage>().vm.signedIn()).toBe(false);
+  });
+
+  describe('with a server that has the sign-out endpoint', () => {
+    afterEach(() => {
+      delete settings.apiPaths.userLogout;
+    });
+
+    it('a change also tells it to end the session', () => {
+      settings.apiPaths.userLogout = '/api/userLogout';
+      const { t, vm, data } = openFromSettings();
+      Object.assign(data, { oldpassword: 'demo1234', password: 'abc123', repassword: 'abc123' });
+      vm.passwordEdit();
+      t.api.take('passwordEdit').reply({ code: 1, msg: '密码修改成功' });
+      expect(t.api.names()).toEqual(['passwordEdit', 'userLogout']);
+      expect(t.store.get('userinfo')).toBe('');
+    });
   });
 
   it.each<[string, Partial<Envelope> | 'fail', string]>([

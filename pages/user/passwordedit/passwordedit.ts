@@ -7,7 +7,8 @@ import { validationToast } from '../../../app/frame/feedback';
 import { submitForm } from '../../../app/frame/requests';
 import { definePage } from '../../../platform/page';
 import type { UserRecord } from '../../../services/api/catalogue';
-import { readUser, signOut } from '../../../services/session';
+import { readUser } from '../../../services/session';
+import { signOutEverywhere } from '../../../services/sessionEnd';
 
 export const PASSWORD_EMPTY = '请输入密码';
 export const PASSWORDS_DIFFER = '输入密码不一致';
@@ -41,7 +42,7 @@ const page = definePage({ route: 'pages/user/passwordedit', gate: 'show', status
         settled: () => (sending = false),
         ok: () => {
           sending = true;
-          signOut(ctx);
+          signOutEverywhere(ctx);
         },
       });
     },

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { settings } from '../../../config/settings';
 import { createTestHost } from '../../../platform/fake/testHost';
 import type { Envelope } from '../../../services/api/types';
 import type { PhoneEditPage } from './phoneedit';
@@ -103,6 +104,22 @@ describe('phone change: "确定"', () => {
     expect(t.api.count('phoneEdit')).toBe(1);
     t.advance(1000);
     expect(t.stack()).toEqual(['pages/home/user']);
+  });
+
+  describe('with a server that has the sign-out endpoint', () => {
+    afterEach(() => {
+      delete settings.apiPaths.userLogout;
+    });
+
+    it('a change also ends the session there, while the token is still there to send', () => {
+      settings.apiPaths.userLogout = '/api/userLogout';
+      const { t, vm, data } = openFromProfile();
+      Object.assign(data, { phone: '13912345678', code: '654321' });
+      vm.phoneEdit();
+      t.api.take('phoneEdit').reply({ code: 1, msg: '手机号修改成功' });
+      expect(t.api.names()).toEqual(['phoneEdit', 'userLogout']);
+      expect(t.store.get('userinfo')).toBe('');
+    });
   });
 
   it.each<[string, Partial<Envelope> | 'fail', string]>([

@@ -9,7 +9,8 @@ import { definePage } from '../../../platform/page';
 import type { UserRecord } from '../../../services/api/catalogue';
 import { isOk } from '../../../services/api/request';
 import { captchaFields, createCaptcha, isPhone, PHONE_INVALID } from '../../../services/captcha';
-import { readUser, signOut } from '../../../services/session';
+import { readUser } from '../../../services/session';
+import { signOutEverywhere } from '../../../services/sessionEnd';
 
 export const SMS_CODE_EMPTY = '请输入短信验证码';
 
@@ -46,7 +47,7 @@ const page = definePage({ route: 'pages/user/phoneedit', gate: 'show', statusBar
             sending = false;
             return;
           }
-          signOut(ctx);
+          signOutEverywhere(ctx);
         },
         fail() {
           sending = false;
