@@ -2,7 +2,7 @@
 // ends every session of the account on a change, so the app signs out too and
 // starts again on the user tab.
 import { reactive } from 'vue';
-import { frameFields } from '../../../app/frame/cover';
+import { frameFields } from '../../../app/frame/frameFields';
 import { validationToast } from '../../../app/frame/feedback';
 import { submitForm } from '../../../app/frame/requests';
 import { definePage } from '../../../platform/page';

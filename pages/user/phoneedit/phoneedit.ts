@@ -3,7 +3,7 @@
 // the next sign-in is with the new number.
 import { reactive } from 'vue';
 import { createCodeSender } from '../../../app/frame/codeSender';
-import { frameFields } from '../../../app/frame/cover';
+import { frameFields } from '../../../app/frame/frameFields';
 import { messageToast, networkToast } from '../../../app/frame/feedback';
 import { definePage } from '../../../platform/page';
 import type { UserRecord } from '../../../services/api/catalogue';

@@ -3,7 +3,7 @@
 // photographs as one verification record. Which of the four views shows is
 // decided by the stored record's `certificate_status` alone.
 import { reactive } from 'vue';
-import { frameFields } from '../../../app/frame/cover';
+import { frameFields } from '../../../app/frame/frameFields';
 import { submitForm } from '../../../app/frame/requests';
 import { go } from '../../../config/routes';
 import { definePage } from '../../../platform/page';

@@ -3,7 +3,7 @@
 // then nothing reaches the server or the store, and every show starts again
 // from the stored record.
 import { reactive } from 'vue';
-import { frameFields } from '../../../app/frame/cover';
+import { frameFields } from '../../../app/frame/frameFields';
 import { submitForm } from '../../../app/frame/requests';
 import { go } from '../../../config/routes';
 import { definePage } from '../../../platform/page';
