@@ -2,7 +2,7 @@
 // saying so.
 import { reactive } from 'vue';
 import type { PageFactory } from '../platform/page';
-import { frameFields } from './frame/cover';
+import { frameFields } from './frame/frameFields';
 
 export const UNDER_CONSTRUCTION = '该页面尚在建设中';
 

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { PageBehaviour, PageContext } from '../../platform/page';
 import { createTestHost } from '../../platform/fake/testHost';
 import { testPage, testRoute } from '../../platform/fake/testPage';
-import { frameFields } from './cover';
+import { frameFields } from './frameFields';
 
 const PAGE = 'test/declared';
 const BELOW = 'test/below';

@@ -2,7 +2,7 @@
 // bar spacer, registered before the page's factory runs so they always come
 // first. The host sets the status bar itself, before any of them.
 import type { BehaviourInstaller } from '../../platform/host/pageHost';
-import { fixNavBar, type FrameFields } from './cover';
+import { fixNavBar, type FrameFields } from './frameFields';
 import { createShowGate, guestOnly } from './gates';
 import { LOGIN_FIRST_QUIET } from './texts';
 

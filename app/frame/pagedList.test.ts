@@ -4,7 +4,7 @@ import { testPage, testRoute } from '../../platform/fake/testPage';
 import { createTestHost, type OpenedPage } from '../../platform/fake/testHost';
 import type { RewardRecord } from '../../services/api/catalogue';
 import type { Envelope } from '../../services/api/types';
-import { frameFields, type FrameFields } from './cover';
+import { frameFields, type FrameFields } from './frameFields';
 import { createPagedList, emptyShown, footerShown, pagedFields, type PagedListOptions, type PagedState } from './pagedList';
 
 type Row = RewardRecord & { id: number };

@@ -7,7 +7,7 @@ import { isOk } from '../../services/api/request';
 import { isNoRows, usableRows, type Row } from '../../services/rows';
 import type { ListKey } from '../../services/storeKeys';
 import { networkToast } from './feedback';
-import { removeCoverLater } from './cover';
+import { removeCoverLater } from './frameFields';
 
 export interface PagedState {
   page: number;

@@ -5,7 +5,7 @@ import type { PageContext } from '../../platform/page';
 import { isOk } from '../../services/api/request';
 import type { EndpointName, EndpointParams, EndpointReply, Envelope } from '../../services/api/types';
 import { isRow } from '../../services/rows';
-import { removeCoverLater } from './cover';
+import { removeCoverLater } from './frameFields';
 import { hideLoadingLater, messageToast, networkToast, type NetworkTone } from './feedback';
 
 type LoadCtx = Pick<PageContext, 'api' | 'clock' | 'stopPullDownRefresh'>;

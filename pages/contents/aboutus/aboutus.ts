@@ -1,7 +1,7 @@
 // About us: the company profile and the contact page behind two tabs.
 import { reactive } from 'vue';
 import { definePage } from '../../../platform/page';
-import { frameFields } from '../../../app/frame/cover';
+import { frameFields } from '../../../app/frame/frameFields';
 import type { Id } from '../../../services/api/catalogue';
 import { mediaUrl } from '../../../services/format';
 import { companyPageFields, samePageId, useCompanyPage } from '../companyPage/companyPage';

@@ -1,7 +1,7 @@
 // The article reader: one herb news article as rich text; each opening counts one read.
 import { reactive } from 'vue';
 import { definePage } from '../../../platform/page';
-import { frameFields } from '../../../app/frame/cover';
+import { frameFields } from '../../../app/frame/frameFields';
 import { later } from '../../../app/frame/feedback';
 import { loadRecord } from '../../../app/frame/requests';
 import type { ArticleInfo, Id } from '../../../services/api/catalogue';

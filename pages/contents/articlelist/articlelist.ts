@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import { definePage } from '../../../platform/page';
 import { go } from '../../../config/routes';
-import { frameFields } from '../../../app/frame/cover';
+import { frameFields } from '../../../app/frame/frameFields';
 import { createPagedList, pagedFields } from '../../../app/frame/pagedList';
 import type { Article } from '../../../services/api/catalogue';
 import { textOf } from '../../../services/rows';

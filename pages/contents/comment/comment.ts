@@ -4,7 +4,7 @@
 // again, so a reply written in the composer is there on return.
 import { reactive } from 'vue';
 import { go, type PageQuery } from '../../../config/routes';
-import { frameFields } from '../../../app/frame/cover';
+import { frameFields } from '../../../app/frame/frameFields';
 import { actionGate } from '../../../app/frame/gates';
 import { createPagedList, pagedFields } from '../../../app/frame/pagedList';
 import { loadRecord } from '../../../app/frame/requests';

@@ -3,7 +3,7 @@
 // to the page that opened the composer (it reloads its comments on show).
 import { reactive } from 'vue';
 import { go, type PageQuery } from '../../../config/routes';
-import { frameFields } from '../../../app/frame/cover';
+import { frameFields } from '../../../app/frame/frameFields';
 import { later, validationToast } from '../../../app/frame/feedback';
 import { actionGate } from '../../../app/frame/gates';
 import { submitForm } from '../../../app/frame/requests';

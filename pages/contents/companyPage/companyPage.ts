@@ -2,7 +2,7 @@
 // the server, its pictures put on the site, shown under the opener's title.
 import type { PageContext } from '../../../platform/page';
 import type { PageQuery } from '../../../config/routes';
-import { removeCoverLater, type FrameFields } from '../../../app/frame/cover';
+import { removeCoverLater, type FrameFields } from '../../../app/frame/frameFields';
 import { loadRecord } from '../../../app/frame/requests';
 import type { Id, PageInfo } from '../../../services/api/catalogue';
 import { formatRichImg } from '../../../services/format';

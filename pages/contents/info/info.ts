@@ -5,7 +5,7 @@
 // comment written in the composer is there on return.
 import { reactive } from 'vue';
 import { go, type PageQuery } from '../../../config/routes';
-import { frameFields } from '../../../app/frame/cover';
+import { frameFields } from '../../../app/frame/frameFields';
 import { later, messageToast, networkToast } from '../../../app/frame/feedback';
 import { actionGate } from '../../../app/frame/gates';
 import { createPagedList, pagedFields } from '../../../app/frame/pagedList';
@@ -30,7 +30,7 @@ import { markCommentHtml } from '../../../services/emoji';
 import { mediaUrl } from '../../../services/format';
 import { textOf } from '../../../services/rows';
 import { hasUserId, readUser } from '../../../services/session';
-import { appShare, copyLink, shareSystem, type SharedPost } from '../../../services/share';
+import { appShare, copyLink, shareSystem, type SharedPost } from '../../../app/frame/share';
 import { COMMENT_PAGES, commentView, type CommentView } from '../community/comments';
 import { commentSheetFields, createCommentSheet, readerId, type SheetItem } from '../community/commentSheet';
 

@@ -1,7 +1,7 @@
 // The public list of recent adoptions by all users, page after page, each
 // adopter's name masked to its first character.
 import { reactive } from 'vue';
-import { frameFields } from '../../../app/frame/cover';
+import { frameFields } from '../../../app/frame/frameFields';
 import { createPagedList, pagedFields } from '../../../app/frame/pagedList';
 import { definePage } from '../../../platform/page';
 import type { AdoptionRecord } from '../../../services/api/catalogue';

@@ -3,7 +3,7 @@
 // a number of mu and places the order, which the payment page then pays.
 import { reactive } from 'vue';
 import { go } from '../../../config/routes';
-import { frameFields } from '../../../app/frame/cover';
+import { frameFields } from '../../../app/frame/frameFields';
 import { guardTap, later, validationToast } from '../../../app/frame/feedback';
 import { actionGate } from '../../../app/frame/gates';
 import { loadRecord, submitForm } from '../../../app/frame/requests';

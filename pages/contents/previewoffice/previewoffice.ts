@@ -1,7 +1,7 @@
 // The adoption agreement opened directly, for systems whose web view draws PDFs itself.
 import { reactive } from 'vue';
 import { definePage } from '../../../platform/page';
-import { frameFields } from '../../../app/frame/cover';
+import { frameFields } from '../../../app/frame/frameFields';
 import { mediaUrl } from '../../../services/format';
 import { AGREEMENT_PATH } from '../protocol/protocol';
 

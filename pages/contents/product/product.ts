@@ -4,7 +4,7 @@
 // whose arrow goes back by itself, so the page has no `back` of its own.
 import { reactive } from 'vue';
 import { go } from '../../../config/routes';
-import { frameFields } from '../../../app/frame/cover';
+import { frameFields } from '../../../app/frame/frameFields';
 import { later, validationToast } from '../../../app/frame/feedback';
 import { actionGate } from '../../../app/frame/gates';
 import { definePage } from '../../../platform/page';

@@ -1,7 +1,7 @@
 // The adoption agreement, drawn by the app's own PDF viewer page.
 import { reactive } from 'vue';
 import { definePage } from '../../../platform/page';
-import { frameFields } from '../../../app/frame/cover';
+import { frameFields } from '../../../app/frame/frameFields';
 import { mediaUrl } from '../../../services/format';
 
 export const VIEWER_PAGE = '/hybrid/html/web/viewer.html';

@@ -3,7 +3,7 @@
 // the pictures the grid still shows and that arrived on the server.
 import { reactive } from 'vue';
 import { go } from '../../../config/routes';
-import { frameFields } from '../../../app/frame/cover';
+import { frameFields } from '../../../app/frame/frameFields';
 import { later, validationToast } from '../../../app/frame/feedback';
 import { submitForm } from '../../../app/frame/requests';
 import { definePage } from '../../../platform/page';

@@ -2,7 +2,7 @@
 // for what is reported, an optional description, then a confirmation.
 import { reactive } from 'vue';
 import { go } from '../../../config/routes';
-import { frameFields } from '../../../app/frame/cover';
+import { frameFields } from '../../../app/frame/frameFields';
 import { messageToast, networkToast, validationToast } from '../../../app/frame/feedback';
 import { actionGate } from '../../../app/frame/gates';
 import { definePage } from '../../../platform/page';

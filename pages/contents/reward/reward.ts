@@ -2,7 +2,7 @@
 // payment page for the tip order.
 import { reactive } from 'vue';
 import { go } from '../../../config/routes';
-import { frameFields } from '../../../app/frame/cover';
+import { frameFields } from '../../../app/frame/frameFields';
 import { validationToast } from '../../../app/frame/feedback';
 import { definePage } from '../../../platform/page';
 import type { Num, UserRecord } from '../../../services/api/catalogue';

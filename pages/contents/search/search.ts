@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import { definePage } from '../../../platform/page';
 import { go } from '../../../config/routes';
-import { frameFields } from '../../../app/frame/cover';
+import { frameFields } from '../../../app/frame/frameFields';
 import { networkToast, validationToast } from '../../../app/frame/feedback';
 import type { Article, Post, Product } from '../../../services/api/catalogue';
 import { isOk } from '../../../services/api/request';

@@ -4,7 +4,7 @@
 // shielding the author or the post and a complaint.
 import { reactive } from 'vue';
 import { go } from '../../../config/routes';
-import { frameFields, removeCoverLater } from '../../../app/frame/cover';
+import { frameFields, removeCoverLater } from '../../../app/frame/frameFields';
 import { messageToast, networkToast } from '../../../app/frame/feedback';
 import { actionGate } from '../../../app/frame/gates';
 import { createPagedList, pagedFields } from '../../../app/frame/pagedList';

@@ -3,7 +3,7 @@
 // pull-down, and each reply rewrites its own section and its own store key.
 import { reactive } from 'vue';
 import { go } from '../../../config/routes';
-import { frameFields, removeCoverLater } from '../../../app/frame/cover';
+import { frameFields, removeCoverLater } from '../../../app/frame/frameFields';
 import { settings } from '../../../config/settings';
 import { stopRefreshLater } from '../../../app/frame/refresh';
 import { definePage } from '../../../platform/page';
@@ -14,7 +14,7 @@ import { accept, usableRows, type Row } from '../../../services/rows';
 import { formatDate, mediaUrl, mediaUrlSlash, subDate } from '../../../services/format';
 import { adoptionLine } from '../../../services/orders';
 import type { StoreValues } from '../../../services/storeKeys';
-import { openWeixinService } from '../../../services/share';
+import { openWeixinService } from '../../../app/frame/share';
 
 export interface NavEntry {
   id: number;

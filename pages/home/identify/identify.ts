@@ -3,7 +3,7 @@
 // the list, so a server with nothing to say never blanks the tab.
 import { reactive } from 'vue';
 import { go } from '../../../config/routes';
-import { frameFields, removeCoverLater } from '../../../app/frame/cover';
+import { frameFields, removeCoverLater } from '../../../app/frame/frameFields';
 import { networkToast } from '../../../app/frame/feedback';
 import { stopRefreshLater } from '../../../app/frame/refresh';
 import { definePage } from '../../../platform/page';

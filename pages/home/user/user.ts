@@ -15,7 +15,7 @@ import { isOk } from '../../../services/api/request';
 import { formatStr, mediaUrl } from '../../../services/format';
 import { isRow, textOf } from '../../../services/rows';
 import { readUser, updateUserField } from '../../../services/session';
-import { openWeixinService, toShare } from '../../../services/share';
+import { openWeixinService, toShare } from '../../../app/frame/share';
 
 export const CALL_PERMISSION = 'android.permission.CALL_PHONE';
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { frameFields } from '../../../app/frame/cover';
+import { frameFields } from '../../../app/frame/frameFields';
 import { go } from '../../../config/routes';
 import { later, messageToast, validationToast } from '../../../app/frame/feedback';
 import { submitForm } from '../../../app/frame/requests';

@@ -1,6 +1,6 @@
 // The balance records: every change of the wallet, newest first.
 import { reactive } from 'vue';
-import { frameFields } from '../../../app/frame/cover';
+import { frameFields } from '../../../app/frame/frameFields';
 import { pagedFields } from '../../../app/frame/pagedList';
 import { definePage } from '../../../platform/page';
 import type { MoneyRecord } from '../../../services/api/catalogue';

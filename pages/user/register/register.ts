@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { frameFields } from '../../../app/frame/cover';
+import { frameFields } from '../../../app/frame/frameFields';
 import { later, validationToast } from '../../../app/frame/feedback';
 import { go } from '../../../config/routes';
 import { definePage } from '../../../platform/page';

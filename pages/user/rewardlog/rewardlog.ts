@@ -1,6 +1,6 @@
 // The tip log: tips the user gave and tips the user received, one tab each.
 import { reactive } from 'vue';
-import { frameFields } from '../../../app/frame/cover';
+import { frameFields } from '../../../app/frame/frameFields';
 import { pagedFields } from '../../../app/frame/pagedList';
 import { definePage } from '../../../platform/page';
 import type { RewardRecord } from '../../../services/api/catalogue';

@@ -3,7 +3,7 @@
 // password twice. The stored record learns only that a password is set.
 import { reactive } from 'vue';
 import { createCodeSender } from '../../../app/frame/codeSender';
-import { frameFields } from '../../../app/frame/cover';
+import { frameFields } from '../../../app/frame/frameFields';
 import { later, validationToast } from '../../../app/frame/feedback';
 import { submitForm } from '../../../app/frame/requests';
 import { definePage } from '../../../platform/page';

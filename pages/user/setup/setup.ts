@@ -2,7 +2,7 @@
 // only while a user is stored. The update check runs only when asked, and
 // sign-out forgets the user record alone.
 import { reactive } from 'vue';
-import { frameFields } from '../../../app/frame/cover';
+import { frameFields } from '../../../app/frame/frameFields';
 import { validationToast } from '../../../app/frame/feedback';
 import { go } from '../../../config/routes';
 import { settings } from '../../../config/settings';

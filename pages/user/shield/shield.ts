@@ -1,7 +1,7 @@
 // What the signed-in user has shielded (posts, or authors through one of
 // their posts), and the way to lift each shield.
 import { reactive } from 'vue';
-import { frameFields } from '../../../app/frame/cover';
+import { frameFields } from '../../../app/frame/frameFields';
 import { messageToast, networkToast } from '../../../app/frame/feedback';
 import { pagedFields } from '../../../app/frame/pagedList';
 import { definePage } from '../../../platform/page';

@@ -1,7 +1,7 @@
 // The posts the signed-in user collected.
 import { reactive } from 'vue';
 import { go } from '../../../config/routes';
-import { frameFields } from '../../../app/frame/cover';
+import { frameFields } from '../../../app/frame/frameFields';
 import { pagedFields } from '../../../app/frame/pagedList';
 import { definePage } from '../../../platform/page';
 import type { CollectedPost, Id } from '../../../services/api/catalogue';

@@ -1,7 +1,7 @@
 // The comments the signed-in user wrote, each quoting the post it is under.
 import { reactive } from 'vue';
 import { go } from '../../../config/routes';
-import { frameFields } from '../../../app/frame/cover';
+import { frameFields } from '../../../app/frame/frameFields';
 import { pagedFields } from '../../../app/frame/pagedList';
 import { definePage } from '../../../platform/page';
 import type { Id, MyComment } from '../../../services/api/catalogue';

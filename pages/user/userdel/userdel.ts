@@ -3,7 +3,7 @@
 // on the user tab; anything else keeps the account, the record and step 2.
 import { reactive } from 'vue';
 import { createCodeSender } from '../../../app/frame/codeSender';
-import { frameFields } from '../../../app/frame/cover';
+import { frameFields } from '../../../app/frame/frameFields';
 import { validationToast } from '../../../app/frame/feedback';
 import { submitForm } from '../../../app/frame/requests';
 import { go } from '../../../config/routes';

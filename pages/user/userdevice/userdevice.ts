@@ -2,7 +2,7 @@
 // connected yet, so the page shows two sample cards and adding one is
 // refused with a message; nothing is asked of the server.
 import { reactive } from 'vue';
-import { frameFields } from '../../../app/frame/cover';
+import { frameFields } from '../../../app/frame/frameFields';
 import { definePage } from '../../../platform/page';
 import type { UserRecord } from '../../../services/api/catalogue';
 import { readUser } from '../../../services/session';

@@ -2,7 +2,7 @@
 // text is refused here; what the server refuses is reported without its
 // reason, and the text stays for another try.
 import { reactive } from 'vue';
-import { frameFields } from '../../../app/frame/cover';
+import { frameFields } from '../../../app/frame/frameFields';
 import { later, networkToast, validationToast } from '../../../app/frame/feedback';
 import { definePage } from '../../../platform/page';
 import type { UserRecord } from '../../../services/api/catalogue';

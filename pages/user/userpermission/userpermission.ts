@@ -1,7 +1,7 @@
 // The camera and album permissions as Android reports them, asked afresh on
 // every show so a trip to the system settings shows its result on return.
 import { reactive } from 'vue';
-import { frameFields } from '../../../app/frame/cover';
+import { frameFields } from '../../../app/frame/frameFields';
 import { validationToast } from '../../../app/frame/feedback';
 import { definePage } from '../../../platform/page';
 

@@ -1,7 +1,7 @@
 // My adoptions: the signed-in user's own paid adoption orders, fetched again
 // on every show so an order paid meanwhile is there on coming back.
 import { reactive } from 'vue';
-import { frameFields, removeCoverLater } from '../../../app/frame/cover';
+import { frameFields, removeCoverLater } from '../../../app/frame/frameFields';
 import { networkToast } from '../../../app/frame/feedback';
 import { definePage } from '../../../platform/page';
 import { isOk } from '../../../services/api/request';

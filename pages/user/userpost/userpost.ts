@@ -1,7 +1,7 @@
 // The posts the signed-in user published, newest first, with the way to write another.
 import { reactive } from 'vue';
 import { go } from '../../../config/routes';
-import { frameFields } from '../../../app/frame/cover';
+import { frameFields } from '../../../app/frame/frameFields';
 import { pagedFields } from '../../../app/frame/pagedList';
 import { definePage } from '../../../platform/page';
 import type { Id, MyPost } from '../../../services/api/catalogue';

@@ -1,7 +1,7 @@
 // A wallet recharge: the amount typed, then the payment page for the order
 // (WeChat Pay or Alipay; a recharge is never paid from the balance).
 import { reactive } from 'vue';
-import { frameFields } from '../../../app/frame/cover';
+import { frameFields } from '../../../app/frame/frameFields';
 import { validationToast } from '../../../app/frame/feedback';
 import { definePage } from '../../../platform/page';
 import type { UserRecord } from '../../../services/api/catalogue';

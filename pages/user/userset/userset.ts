@@ -1,7 +1,7 @@
 // Account settings: the ways to the password, phone and payment password
 // pages, for a signed-in user only.
 import { reactive } from 'vue';
-import { frameFields } from '../../../app/frame/cover';
+import { frameFields } from '../../../app/frame/frameFields';
 import { quietGate } from '../../../app/frame/gates';
 import { go, type PageAddress } from '../../../config/routes';
 import { definePage } from '../../../platform/page';

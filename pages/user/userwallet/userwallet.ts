@@ -2,7 +2,7 @@
 // it from the server), the way to a recharge and to the balance records.
 import { reactive } from 'vue';
 import { go, type PageAddress } from '../../../config/routes';
-import { frameFields } from '../../../app/frame/cover';
+import { frameFields } from '../../../app/frame/frameFields';
 import { quietGate } from '../../../app/frame/gates';
 import { definePage } from '../../../platform/page';
 import type { UserRecord } from '../../../services/api/catalogue';

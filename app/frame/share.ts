@@ -1,10 +1,10 @@
 // Sharing a post, sharing the app and opening the customer-service chat, all
 // through the platform's share service. Every failure ends in a message of its
 // own; none of them changes any data.
-import { settings } from '../config/settings';
-import type { PageContext } from '../platform/page';
-import type { WebPageShare } from '../platform/types';
-import type { PostDetail } from './api/catalogue';
+import { settings } from '../../config/settings';
+import type { PageContext } from '../../platform/page';
+import type { WebPageShare } from '../../platform/types';
+import type { PostDetail } from '../../services/api/catalogue';
 
 type Ctx = Pick<PageContext, 'ui' | 'clock' | 'platform'>;
 

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { PageBehaviour } from '../../platform/page';
 import { testPage, testRoute } from '../../platform/fake/testPage';
 import { createTestHost as createHost, type TestHostOptions } from '../../platform/fake/testHost';
-import { frameFields, removeCoverLater } from './cover';
+import { frameFields, removeCoverLater } from './frameFields';
 
 const PAGE = 'test/covered';
 const createTestHost = (o: TestHostOptions) => createHost({ routes: [testRoute(PAGE)], ...o });
