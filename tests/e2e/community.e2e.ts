@@ -140,6 +140,8 @@ describe('the community road', () => {
     const body = mine.locator('.comment__text');
     await expect.poll(() => body.locator('img.emoji[alt="微笑"]').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     expect(await body.innerHTML()).toContain('第一次来基地<br>真不错');
+    // under a post an emoji is as wide as a character of the text around it
+    expect((await body.locator('img.emoji').boundingBox())?.width).toBeCloseTo(14, 0);
     expect(await mine.getByRole('button', { name: '回复' }).count()).toBe(0);
     await mine.scrollIntoViewIfNeeded();
     await screenshot(page, 'community-info-comment');
