@@ -1,13 +1,18 @@
 // The community road against the local content server: from the feed into a
 // post, praise as a guest (sign in on the way), praise and withdraw, collect,
-// write a comment with an emoji and a line break, see it in the list, and
-// reply to someone else's comment in its thread.
+// write a comment with an emoji and a line break, see it in the list, reply
+// to someone else's comment in its thread, report that comment, shield the
+// post from its sheet and lift the shield again. The shielded list and my
+// collections are opened by their addresses (the settings and the user tab
+// lead there).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { activePage, expectRoute, openApp, screenshot, type RunningApp } from './harness';
 
 let app: RunningApp;
 let page: Page;
+/** the post the road reads, comments, reports and shields */
+let post: FeedPost;
 
 const top = () => activePage(page);
 
@@ -55,6 +60,15 @@ async function othersCommentedPost(): Promise<FeedPost> {
   throw new Error('no commented post by another user in the sample data');
 }
 
+/** Neither the reader's own nor the author's: the first comment by another reader under the post. */
+function othersComment() {
+  return top()
+    .locator('.comment')
+    .filter({ has: page.getByRole('button', { name: '回复' }) })
+    .filter({ hasNot: page.locator('.comment__tag') })
+    .first();
+}
+
 beforeAll(async () => {
   app = await openApp('pages/home/find');
   page = app.page;
@@ -73,7 +87,8 @@ describe('the community road', () => {
     expect(await top().locator('.card__tag').count()).toBeGreaterThan(0);
     await screenshot(page, 'community-feed');
 
-    const { title } = await othersCommentedPost();
+    post = await othersCommentedPost();
+    const { title } = post;
     await top().getByRole('button', { name: title, exact: true }).first().click();
     await expectRoute(page, 'pages/contents/info');
     await expect.poll(() => top().locator('.post__title').textContent()).toBe(title);
@@ -148,12 +163,7 @@ describe('the community road', () => {
   });
 
   it('someone else’s comment opens its thread, where a reply shows once sent', async () => {
-    // Neither the reader's own nor the author's: a comment by another reader.
-    const theirs = top()
-      .locator('.comment')
-      .filter({ has: page.getByRole('button', { name: '回复' }) })
-      .filter({ hasNot: page.locator('.comment__tag') })
-      .first();
+    const theirs = othersComment();
     const name = (await theirs.locator('.comment__name').textContent())!.trim();
     await theirs.locator('.comment__text').click();
     await expectRoute(page, 'pages/contents/comment');
@@ -182,6 +192,62 @@ describe('the community road', () => {
     expect(await reply.first().locator('img.emoji[alt="开心"]').count()).toBe(1);
     await reply.first().scrollIntoViewIfNeeded();
     await screenshot(page, 'community-thread-reply');
+  });
+
+  it('a comment reported from its sheet shows "已举报" in place of the report item from then on', async () => {
+    await top().getByRole('button', { name: '返回' }).click();
+    await expectRoute(page, 'pages/contents/info');
+    const theirs = othersComment();
+    const text = (await theirs.locator('.comment__text').textContent())!.trim();
+    const same = top().locator('.comment').filter({ has: page.locator('.comment__text', { hasText: text }) }).first();
+
+    const sheet = top().getByRole('dialog', { name: '评论操作' });
+    await same.getByRole('button', { name: '更多' }).click();
+    await sheet.getByRole('button', { name: '举报/投诉' }).click();
+    await expectRoute(page, 'pages/contents/report');
+    await top().getByRole('radio', { name: '广告营销' }).click();
+    await top().getByRole('button', { name: '提交' }).click();
+    await top().getByText('您的举报已提交').waitFor();
+    await top().getByRole('button', { name: '确定' }).click();
+    await expectRoute(page, 'pages/contents/info');
+
+    await same.getByRole('button', { name: '更多' }).click();
+    const reported = sheet.getByRole('button', { name: '已举报' });
+    await reported.waitFor();
+    expect(await reported.isDisabled()).toBe(true);
+    expect(await sheet.getByRole('button', { name: '举报/投诉' }).count()).toBe(0);
+    await app.expectAccessible('the sheet of a reported comment');
+    await screenshot(page, 'community-comment-reported');
+    await sheet.getByRole('button', { name: '取消' }).click();
+    await sheet.waitFor({ state: 'hidden' });
+  });
+
+  it('the shielded post leaves the feed for the shielded list; lifting the shield brings it back', async () => {
+    await top().locator('header').getByRole('button', { name: '更多' }).click();
+    const sheet = top().getByRole('dialog', { name: '更多操作' });
+    await sheet.getByRole('button', { name: '屏蔽' }).click();
+    await toast('屏蔽成功');
+    await expectRoute(page, 'pages/home/find');
+    const card = top().getByRole('button', { name: post.title, exact: true });
+    await coverGone();
+    await expect.poll(() => card.count()).toBe(0);
+
+    // the toast has gone (a fading toast is measured at its passing colours)
+    await page.getByText('屏蔽成功', { exact: true }).waitFor({ state: 'hidden' });
+    await app.open('pages/user/shield');
+    const row = top().getByRole('listitem').filter({ hasText: post.title });
+    await expect.poll(() => row.count()).toBe(1);
+    await row.getByRole('button', { name: '取消屏蔽' }).click();
+    await toast('已取消屏蔽');
+    await expect.poll(() => row.count()).toBe(0);
+
+    await app.open('pages/home/find');
+    await expect.poll(() => card.count()).toBe(1);
+  });
+
+  it('the collected post is among my collections', async () => {
+    await app.open('pages/user/usercollect');
+    await expect.poll(() => top().getByRole('listitem').filter({ hasText: post.title }).count()).toBe(1);
     expect(app.errors).toEqual([]);
   });
 });
