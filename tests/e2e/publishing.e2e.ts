@@ -48,6 +48,12 @@ async function toastGone(text: string): Promise<void> {
 /** The feed card of the road's post. */
 const feedCard = () => top().locator('.card').filter({ has: page.getByRole('button', { name: TITLE, exact: true }) });
 
+/** One of the actions of the road's post behind its feed card's "更多". */
+async function feedAction(action: string): Promise<void> {
+  await feedCard().first().getByRole('button', { name: '更多' }).click();
+  await page.getByRole('button', { name: action, exact: true }).click();
+}
+
 /** The author's comment under the post. */
 const authorsComment = () => top().locator('.comment').filter({ hasText: COMMENT_FIRST });
 
@@ -288,6 +294,32 @@ describe('the publishing road', () => {
     expect(after.data).toBeNull();
     await expect.poll(() => top().getByText('暂无数据').isVisible()).toBe(true);
 
+    await top().getByRole('button', { name: '返回' }).click();
+    await expectRoute(page, 'pages/home/find');
+    await expect.poll(() => feedCard().count()).toBe(1);
+  });
+
+  it('from the card\'s "更多" in the feed: the post is reported with a post reason, and its author shielded and lifted', async () => {
+    await feedAction('投诉');
+    await expectRoute(page, 'pages/contents/report');
+    expect(await top().getByRole('radio').count()).toBe(10);
+    await top().getByRole('radio', { name: '内容不实' }).click();
+    await top().getByRole('button', { name: '提交' }).click();
+    await top().getByText('您的举报已提交').waitFor();
+    await top().getByRole('button', { name: '确定' }).click();
+    await expectRoute(page, 'pages/home/find');
+
+    await feedAction('屏蔽作者');
+    await toast('屏蔽成功');
+    await expect.poll(() => feedCard().count()).toBe(0);
+    await toastGone('屏蔽成功');
+    await app.open('pages/user/shield');
+    const row = top().getByRole('listitem').filter({ hasText: `作者：${String(author.user.nickname)}` });
+    await expect.poll(() => row.count()).toBe(1);
+    await coverGone();
+    await row.getByRole('button', { name: '取消屏蔽' }).click();
+    await toast('已取消屏蔽');
+    await expect.poll(() => row.count()).toBe(0);
     await top().getByRole('button', { name: '返回' }).click();
     await expectRoute(page, 'pages/home/find');
     await expect.poll(() => feedCard().count()).toBe(1);
