@@ -1,9 +1,10 @@
 // Adopting land and paying for it, against the local content server, signed
 // in as the verified sample user: 2 mu of a product with a planting type paid
 // by balance with the payment password, then found under "我的认种"; a wrong
-// payment password that moves no money; a payment cancelled in the
-// development payment sheet ("支付失败") and then paid there. Pages are opened
-// by their address, signed in as the login page leaves it.
+// payment password (tapped on the number keys) that moves no money; a payment
+// left in the development payment sheet by the back button and one cancelled
+// there ("支付失败"), then paid there. Pages are opened by their address,
+// signed in as the login page leaves it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { activePage, expectRoute, openApp, screenshot, type RunningApp } from './harness';
@@ -46,14 +47,24 @@ async function adopt(type: string, mu: number, look = false): Promise<void> {
   await expectRoute(page, 'pages/user/userpay');
 }
 
-/** On the payment page: the balance, then the payment password typed into its dialog. */
-async function payByBalance(paypwd: string): Promise<void> {
+/**
+ * On the payment page: the balance, then the payment password entered in its
+ * dialog, typed into its field or tapped on its number keys.
+ */
+async function payByBalance(paypwd: string, by: 'typing' | 'keys' = 'typing'): Promise<void> {
   await top().getByRole('radio', { name: '余额支付' }).click();
   await top().getByRole('button', { name: '确定支付' }).click();
   const field = page.getByLabel('支付密码', { exact: true });
   await field.waitFor();
   await app.expectAccessible('the payment password dialog');
-  await field.pressSequentially(paypwd);
+  if (by === 'typing') return field.pressSequentially(paypwd);
+  const dialog = page.getByRole('dialog', { name: '余额支付' });
+  for (const digit of paypwd) await dialog.getByRole('button', { name: digit, exact: true }).tap();
+}
+
+/** The stored balance, once the user centre has copied it from the server. */
+async function storedBalance(expected: string): Promise<void> {
+  await expect.poll(async () => ((await app.stored('userinfo')) as { amount?: unknown }).amount).toBe(expected);
 }
 
 beforeAll(async () => {
@@ -78,6 +89,13 @@ describe('adoption', () => {
     await expectRoute(page, 'pages/home/user');
     expect(await balance()).toBe('244.00');
 
+    // the wallet shows the balance lower by exactly the order's 256.00, and the money log the debit
+    await storedBalance('244.00');
+    await app.open('pages/user/userwallet');
+    await top().getByText('244.00', { exact: true }).waitFor();
+    await app.open('pages/user/moneylog');
+    await expect.poll(() => top().getByRole('listitem').first().textContent()).toMatch(/^-256\.00认种支出：白芍\d{4}-\d{2}-\d{2}$/);
+
     await app.open('pages/user/userplate');
     const first = top().getByRole('article').first();
     await expect.poll(() => first.textContent()).toMatch(/^订单号：\d+白芍认种时间：[\d-]+ [\d:]+有机种植2亩$/);
@@ -94,7 +112,7 @@ describe('adoption', () => {
   it('a wrong payment password shows the server message, keeps the page and moves no money', async () => {
     await adopt('标准种植', 1);
     await top().getByText('￥99.50').waitFor();
-    await payByBalance('000000');
+    await payByBalance('000000', 'keys');
     await toast('支付密码错误');
     await expectRoute(page, 'pages/user/userpay');
     expect(await balance()).toBe('244.00');
@@ -110,6 +128,14 @@ describe('adoption', () => {
     await sheet.getByText('支付金额：￥168.00').waitFor();
     await app.expectAccessible('the development payment sheet');
     await screenshot(page, 'adoption-dev-sheet');
+    // the back button closes the sheet as a payment left; the page asks whether to give the order up
+    await page.goBack();
+    await toast('支付失败');
+    const leave = page.getByRole('dialog', { name: '提示' });
+    await leave.getByText('确定放弃本订单支付？').waitFor();
+    await leave.getByRole('button', { name: '取消' }).click();
+    await expectRoute(page, 'pages/user/userpay');
+    await top().getByRole('button', { name: '确定支付' }).click();
     await sheet.getByRole('button', { name: '取消' }).click();
     await toast('支付失败');
     await expectRoute(page, 'pages/user/userpay');
