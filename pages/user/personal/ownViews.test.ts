@@ -46,8 +46,9 @@ describe('the lists as drawn', () => {
 
   it('my comments: the emoji as its picture, and only the quoted title is a control', async () => {
     const { t, w } = await mountList('pages/user/usercomment', UserCommentView, 'getMyComment', [
-      { sq_id: 4, title: '三七开花了', face: '', comment: `好看${smile.data}<br/>真的`, publish_time: '2024-05-01' },
+      { sq_id: 4, title: '三七开花了', face: '/uploads/avatar/a.png', comment: `好看${smile.data}<br/>真的`, publish_time: '2024-05-01' },
     ]);
+    expect(w.get('.comment-avatar').attributes('style')).toContain('/uploads/avatar/a.png');
     expect(w.find(`img.emoji[alt="${smile.text}"]`).exists()).toBe(true);
     expect(w.find('.text').html()).toContain('<br>');
     const controls = w.findAll('li button, li [role="button"]');
