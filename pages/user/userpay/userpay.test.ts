@@ -81,6 +81,17 @@ describe('order payment: the order and the methods', () => {
     expect(vm.isChosen(1)).toBe(true);
   });
 
+  it('a balance choice made before the order arrived goes back to WeChat Pay when the order is more than the balance', () => {
+    const t = createTestHost();
+    t.signIn({ ...USER, amount: '50.00' });
+    const page = t.open<UserPayPage>(`${USERPAY}?order_id=9`);
+    page.vm.radioChange('3');
+    expect(page.vm.isChosen(3)).toBe(true);
+    t.api.take('getOrderInfo').reply({ code: 1, data: { ...ADOPTION, total_price: '80.00' } });
+    expect(page.vm.methods()[2]).toMatchObject({ off: true, note: '(余额不足)' });
+    expect(page.vm.isChosen(1)).toBe(true);
+  });
+
   it.each([
     ['a balance of 0', '0', true],
     ['no balance at all', undefined, true],

@@ -86,8 +86,10 @@ const page = definePage({ route: 'pages/user/userpay', gate: 'show', statusBar: 
       success(env) {
         if (!isOk(env.code) || !isRow(env.data)) return;
         data.orderInfo = env.data;
-        // A recharge cannot be paid from the balance it fills up.
-        if (!balanceShown() && isBalance()) data.payId = WECHAT;
+        // A balance chosen before the order arrived may turn out not to be on
+        // offer: a recharge cannot be paid from the balance it fills up, nor
+        // an order from a balance smaller than it.
+        if (isBalance() && (!balanceShown() || balanceShort())) data.payId = WECHAT;
       },
       fail: () => networkToast(ctx, 'strong'),
     });
