@@ -31,8 +31,7 @@ const page = definePage({ route: 'pages/user/moneylog', gate: 'show', statusBar:
   const log = createLogList(ctx, data, { list: 'moneyList', endpoint: 'getMoneyList' });
   return {
     data,
-    onShow: log.onShow,
-    onReachBottom: log.onReachBottom,
+    onReachBottom: log.reachBottom,
     loadMore: log.loadMore,
     lines: (): MoneyLine[] => data.moneyList.map(moneyLine),
     back: () => ctx.nav.navigateBack(1),

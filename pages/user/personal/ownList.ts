@@ -23,7 +23,7 @@ export function ownListFields(): OwnListFields {
   return { userInfo: {} };
 }
 
-type Ctx = Pick<PageContext, 'clock' | 'ui' | 'store' | 'api' | 'nav' | 'stackDepth' | 'stopPullDownRefresh'>;
+type Ctx = Pick<PageContext, 'clock' | 'ui' | 'store' | 'api' | 'nav' | 'stackDepth' | 'stopPullDownRefresh' | 'on'>;
 
 export type OwnListOptions<N extends OwnListEndpoint, D extends PagedState> = Pick<
   PagedListOptions<N, D>,
@@ -47,15 +47,17 @@ export function createOwnList<N extends OwnListEndpoint, D extends PagedState & 
   });
   const signedIn = () => quietGate(ctx);
 
+  // Every show: who is signed in, then page one (the gate has let only a user through).
+  ctx.on('show', () => {
+    data.userInfo = readUser(ctx.store) ?? {};
+    list.reload();
+  });
+
   return {
     list,
     userId,
-    /** every show: who is signed in, then page one (the gate has let only a user through) */
-    onShow(): void {
-      data.userInfo = readUser(ctx.store) ?? {};
-      list.reload();
-    },
-    onReachBottom(): void {
+    /** the page's reach-bottom */
+    reachBottom(): void {
       if (data.loadOver !== 0 || !signedIn()) return;
       list.onReachBottom();
     },

@@ -44,8 +44,7 @@ const page = definePage({ route: 'pages/user/rewardlog', gate: 'show', statusBar
   const log = createLogList(ctx, data, { list: 'rewardList', endpoint: 'getRewardList' });
   return {
     data,
-    onShow: log.onShow,
-    onReachBottom: log.onReachBottom,
+    onReachBottom: log.reachBottom,
     loadMore: log.loadMore,
     lines: (): RewardLine[] => data.rewardList.map(rewardLine),
     /**

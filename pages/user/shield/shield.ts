@@ -28,8 +28,7 @@ const page = definePage({ route: 'pages/user/shield', gate: 'show', guestToast: 
 
   return {
     data,
-    onShow: own.onShow,
-    onReachBottom: own.onReachBottom,
+    onReachBottom: own.reachBottom,
     loadMore: own.loadMore,
     titleOf: (item: ShieldItem) => textOf(item.title),
     /** "取消屏蔽": no confirmation; a lifted shield reloads the list from page one */

@@ -41,8 +41,7 @@ const page = definePage({ route: 'pages/user/usercollect', gate: 'show', guestTo
   const own = createOwnList(ctx, data, { list: 'collectList', endpoint: 'getMyCollect', accept: accept.ownPost });
   return {
     data,
-    onShow: own.onShow,
-    onReachBottom: own.onReachBottom,
+    onReachBottom: own.reachBottom,
     loadMore: own.loadMore,
     cards: (): CollectCard[] => data.collectList.map(collectCard),
     back: () => ctx.nav.navigateBack(1),

@@ -37,8 +37,7 @@ const page = definePage({ route: 'pages/user/usercomment', gate: 'show', guestTo
   const own = createOwnList(ctx, data, { list: 'commentsList', endpoint: 'getMyComment', accept: accept.ownPost });
   return {
     data,
-    onShow: own.onShow,
-    onReachBottom: own.onReachBottom,
+    onReachBottom: own.reachBottom,
     loadMore: own.loadMore,
     entries: (): MyCommentEntry[] => data.commentsList.map(myCommentEntry),
     back: () => ctx.nav.navigateBack(1),

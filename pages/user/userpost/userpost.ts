@@ -41,8 +41,7 @@ const page = definePage({ route: 'pages/user/userpost', gate: 'show', guestToast
   });
   return {
     data,
-    onShow: own.onShow,
-    onReachBottom: own.onReachBottom,
+    onReachBottom: own.reachBottom,
     onPullDownRefresh: own.refresh,
     loadMore: own.loadMore,
     cards: (): MyPostCard[] => data.contentsList.map(myPostCard),

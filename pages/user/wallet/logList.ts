@@ -24,7 +24,7 @@ export function logFields(): LogFields {
 /** Both logs draw their lines around the amount; a line without one says nothing. */
 const hasAmount = hasFields('money');
 
-type Ctx = Pick<PageContext, 'clock' | 'ui' | 'store' | 'api'>;
+type Ctx = Pick<PageContext, 'clock' | 'ui' | 'store' | 'api' | 'on'>;
 
 export function createLogList<N extends LogEndpoint, D extends PagedState & LogFields>(
   ctx: Ctx,
@@ -38,14 +38,15 @@ export function createLogList<N extends LogEndpoint, D extends PagedState & LogF
     loadMoreDelay: 0,
     nullFirstPageEmpties: true,
   });
+  // Every show: who is signed in, then page one with the end forgotten (the gate has let only a user through).
+  ctx.on('show', () => {
+    data.userInfo = readUser(ctx.store) ?? {};
+    list.reload();
+  });
   return {
     list,
-    /** every show: who is signed in, then page one with the end forgotten (the gate has let only a user through) */
-    onShow(): void {
-      data.userInfo = readUser(ctx.store) ?? {};
-      list.reload();
-    },
-    onReachBottom: () => list.onReachBottom(),
+    /** the page's reach-bottom */
+    reachBottom: () => list.onReachBottom(),
     /** the footer's tap: the spinner, then the next page a second later */
     loadMore: () => list.tapFooter(),
   };
