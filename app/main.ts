@@ -3,6 +3,7 @@
 // the address asks for (or the home tab).
 import { createApp, reactive } from 'vue';
 import { PageHost } from '../platform/host/pageHost';
+import { insideNativeShell } from '../platform/native/shell';
 import { createWebPlatform } from '../platform/web/platform';
 import { createApiClient, sessionTokenOf } from '../services/api/request';
 import { readUser } from '../services/session';
@@ -22,7 +23,9 @@ import { provideHost } from './useHost';
 import './styles/base.css';
 
 async function main(): Promise<void> {
-  const platform = createWebPlatform();
+  // The phone shell's services load only inside the shell, so the browser build's start stays as it is.
+  const web = createWebPlatform();
+  const platform = insideNativeShell() ? await import('../platform/native/platform').then((m) => m.createNativePlatform(web)) : web;
   const launch = reactive(initialLaunchValues());
   const api = createApiClient({
     // A 401 to a call that carried the session token signs the user out on this phone too.

@@ -1,0 +1,127 @@
+import { Style } from '@capacitor/status-bar';
+import { describe, expect, it } from 'vitest';
+import { APP_VERSION } from '../../config/identity';
+import { FakeLog } from '../fake/fakeDevice';
+import { createTestHost } from '../fake/testHost';
+import { testPage, testRoute } from '../fake/testPage';
+import { PageHost } from '../host/pageHost';
+import type { PageFactory } from '../page';
+import { FakeApp, FakeDevice, FakeStatusBar } from './fakePlugins';
+import { createNativeSystem, installedVersion, NativeBackKey } from './system';
+
+function nativeSystem(o: { platform?: string } = {}) {
+  const app = new FakeApp();
+  const statusBar = new FakeStatusBar();
+  const log = new FakeLog();
+  const system = createNativeSystem({ app, device: new FakeDevice(o.platform), statusBar, version: { name: '1.5.8', code: 158 }, log });
+  return { app, statusBar, log, system };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('native system service', () => {
+  it('reports the platform and the status bar height in whole CSS pixels', async () => {
+    const { system, statusBar } = nativeSystem({ platform: 'ios' });
+    await expect(system.getSystemInfo()).resolves.toEqual({ platform: 'ios', statusBarHeight: 24 });
+    statusBar.info = {};
+    await expect(system.getSystemInfo()).resolves.toEqual({ platform: 'ios', statusBarHeight: 0 });
+  });
+
+  it('reports no status bar height, and logs why, when the plugin cannot say', async () => {
+    const { system, statusBar, log } = nativeSystem();
+    statusBar.info = new Error('no window');
+    await expect(system.getSystemInfo()).resolves.toEqual({ platform: 'android', statusBarHeight: 0 });
+    expect(log.texts('error')).toEqual([expect.stringContaining('status bar height')]);
+  });
+
+  it('gives the status bar the style whose text colour the page asked for', () => {
+    const { system, statusBar } = nativeSystem();
+    system.setStatusBarStyle('dark');
+    system.setStatusBarStyle('light');
+    // The plugin names a style by its background: "LIGHT" has dark text.
+    expect(statusBar.styles).toEqual([Style.Light, Style.Dark]);
+  });
+
+  it('leaves the app through the shell, and stays where the shell refuses (iOS)', async () => {
+    const { system, app, log } = nativeSystem();
+    system.exitApp();
+    expect(app.exits).toBe(1);
+    app.exitFails = true;
+    expect(() => system.exitApp()).not.toThrow();
+    await settle();
+    expect(log.texts('error')).toEqual([expect.stringContaining('exit')]);
+  });
+
+  it.each<[string, FakeApp['info'], { name: string; code: number }]>([
+    ['the installed version', { version: '1.6.0', build: '160' }, { name: '1.6.0', code: 160 }],
+    ['the built version where the build number is not a number', { version: '1.6.0', build: '1.6' }, { name: '1.6.0', code: APP_VERSION.code }],
+    ['the built version where the shell reports nothing', { version: '', build: '' }, { ...APP_VERSION }],
+    ['the built version where the shell fails', new Error('no info'), { ...APP_VERSION }],
+  ])('reads %s', async (_case, info, expected) => {
+    const app = new FakeApp();
+    app.info = info;
+    await expect(installedVersion(app, new FakeLog())).resolves.toEqual(expected);
+  });
+});
+
+describe('system back key in the shell', () => {
+  const TAB = 'test/tab';
+  const INNER = 'test/inner';
+  const GUARDED = 'test/guarded';
+
+  function shell() {
+    const t = createTestHost();
+    const { app, system } = nativeSystem();
+    const pages: Record<string, PageFactory> = {
+      [TAB]: testPage(() => ({ data: {} })),
+      [INNER]: testPage(() => ({ data: {} })),
+      // A page that keeps the back key for itself (an open sheet closes first).
+      [GUARDED]: testPage(() => ({ data: {}, onBackPress: () => true })),
+    };
+    const host = new PageHost({
+      platform: { ...t.platform, system },
+      api: t.api,
+      launch: t.launch,
+      routes: [testRoute(TAB, { tab: true }), testRoute(INNER), testRoute(GUARDED)],
+      loadPage: (path) => pages[path],
+    });
+    const back = new NativeBackKey(app, TAB);
+    const stack = () => host.stack.map((r) => r.route.path);
+    return { app, host, back, stack };
+  }
+
+  it('opens the entry page and goes back one page from an inner page', async () => {
+    const { app, host, back, stack } = shell();
+    await back.attach(host);
+    expect(stack()).toEqual([TAB]);
+    await host.navigateTo(`/${INNER}`);
+    await host.navigateTo(`/${INNER}?n=2`);
+    app.pressBack();
+    await settle();
+    expect(stack()).toEqual([TAB, INNER]);
+    expect(app.exits).toBe(0);
+  });
+
+  it('leaves the app from a tab page', async () => {
+    const { app, host, back, stack } = shell();
+    await back.attach(host);
+    await host.navigateTo(`/${INNER}`);
+    app.pressBack();
+    await settle();
+    app.pressBack();
+    await settle();
+    expect(stack()).toEqual([TAB]);
+    expect(app.exits).toBe(1);
+  });
+
+  it('leaves the key to a page that handles it, and stops listening once detached', async () => {
+    const { app, host, back, stack } = shell();
+    await back.attach(host);
+    await host.navigateTo(`/${GUARDED}`);
+    app.pressBack();
+    await settle();
+    expect(stack()).toEqual([TAB, GUARDED]);
+    await back.detach();
+    expect(app.listening).toBe(0);
+  });
+});

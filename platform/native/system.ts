@@ -1,0 +1,90 @@
+// System information, the status bar, the app's version and the back key
+// inside the phone shell.
+import { Style } from '@capacitor/status-bar';
+import { APP_VERSION } from '../../config/identity';
+import { ENTRY_PAGE } from '../../config/routes';
+import type { Logger, StatusBarStyle, SystemService } from '../types';
+import type { AppLike, DeviceLike, ListenerHandle, StatusBarLike } from './plugins';
+
+/** The plugin names the style by the background it suits; the app by the colour of its text. */
+const STYLES: Record<StatusBarStyle, Style> = { dark: Style.Light, light: Style.Dark };
+
+/**
+ * The installed app's version as the shell reports it. The page reading it
+ * needs it at once, so it is asked before the app mounts; a shell that cannot
+ * say keeps the version the app was built as.
+ */
+export async function installedVersion(app: AppLike, log: Pick<Logger, 'error'>): Promise<{ name: string; code: number }> {
+  try {
+    const info = await app.getInfo();
+    const code = Number(info.build);
+    return {
+      name: info.version || APP_VERSION.name,
+      code: info.build !== '' && Number.isInteger(code) ? code : APP_VERSION.code,
+    };
+  } catch (err) {
+    log.error('app version could not be read', err);
+    return { ...APP_VERSION };
+  }
+}
+
+export interface NativeSystemDeps {
+  app: AppLike;
+  device: DeviceLike;
+  statusBar: StatusBarLike;
+  version: { name: string; code: number };
+  log: Pick<Logger, 'error'>;
+}
+
+export function createNativeSystem(d: NativeSystemDeps): SystemService {
+  return {
+    async getSystemInfo() {
+      const { platform } = await d.device.getInfo();
+      let statusBarHeight = 0;
+      try {
+        const height = (await d.statusBar.getInfo()).height;
+        if (typeof height === 'number' && Number.isFinite(height) && height > 0) statusBarHeight = Math.round(height);
+      } catch (err) {
+        d.log.error('status bar height could not be read', err);
+      }
+      return { platform, statusBarHeight };
+    },
+    setStatusBarStyle(style) {
+      d.statusBar.setStyle({ style: STYLES[style] }).catch((err: unknown) => d.log.error('status bar style', err));
+    },
+    appVersion: { ...d.version },
+    // iOS has no way for an app to leave; the plugin refuses there and the app stays.
+    exitApp: () => void d.app.exitApp().catch((err: unknown) => d.log.error('exit', err)),
+  };
+}
+
+/** What of the page host the back key needs. */
+export interface BackKeyHost {
+  start(address: string): Promise<void>;
+  backKey(): 'exit' | 'back' | 'handled';
+}
+
+/**
+ * The shell's counterpart of the browser history: opens the entry page and
+ * hands every press of the system back key to the page host, which goes back
+ * one page, or leaves the app on a tab page.
+ */
+export class NativeBackKey {
+  private handle: ListenerHandle | undefined;
+
+  constructor(
+    private readonly app: AppLike,
+    private readonly entry: string = ENTRY_PAGE,
+  ) {}
+
+  async attach(host: BackKeyHost): Promise<void> {
+    await host.start(this.entry);
+    // With a listener the shell no longer steps back through the web view's own history.
+    this.handle = await this.app.addListener('backButton', () => void host.backKey());
+  }
+
+  async detach(): Promise<void> {
+    await this.handle?.remove();
+    this.handle = undefined;
+  }
+}
