@@ -5,15 +5,11 @@
 // when the mark was WITHDRAWN and any other code when it was set, so their
 // code is never read with the usual "1 means it worked". The state queries
 // (`getIsPraise`, `getIsCollect`, `checkCommentReport`) answer code 1 for yes.
-// Nothing changes on the page before the answer arrives.
-import { messageToast, networkToast } from '../app/frame/feedback';
-import type { PageContext } from '../platform/page';
+// Nothing changes on the page before the answer arrives. The requests, with
+// their feedback, are in pages/contents/community/marks.ts.
 import type { Id, Num } from './api/catalogue';
 import { isOk } from './api/request';
-import type { EndpointParams } from './api/types';
 import { commentsKey } from './storeKeys';
-
-type Ctx = Pick<PageContext, 'api' | 'ui' | 'clock'>;
 
 export type ToggleEndpoint = 'setPraise' | 'setCollect' | 'setCommentPraise';
 export type MarkQueryEndpoint = 'getIsPraise' | 'getIsCollect' | 'checkCommentReport';
@@ -22,53 +18,6 @@ export type MarkQueryEndpoint = 'getIsPraise' | 'getIsCollect' | 'checkCommentRe
 export function markIsSet(code: unknown): boolean {
   return !isOk(code);
 }
-
-/**
- * Sends a toggle. Its message is shown whatever the code; `changed` learns
- * whether the mark is now set. No answer at all changes nothing and says so.
- */
-export function toggleMark<N extends ToggleEndpoint>(
-  ctx: Ctx,
-  name: N,
-  params: EndpointParams<N>,
-  changed: (set: boolean) => void,
-): void {
-  ctx.api.call(name, params, {
-    success(env) {
-      messageToast(ctx, env.msg);
-      changed(markIsSet(env.code));
-    },
-    fail() {
-      networkToast(ctx);
-    },
-  });
-}
-
-/** Asks a state query; only a yes changes anything. No answer at all says so. */
-export function askMark<N extends MarkQueryEndpoint>(ctx: Ctx, name: N, params: EndpointParams<N>, yes: () => void): void {
-  ctx.api.call(name, params, {
-    success(env) {
-      if (isOk(env.code)) yes();
-    },
-    fail() {
-      networkToast(ctx);
-    },
-  });
-}
-
-export const togglePraise = (ctx: Ctx, params: EndpointParams<'setPraise'>, changed: (set: boolean) => void) =>
-  toggleMark(ctx, 'setPraise', params, changed);
-export const toggleCollect = (ctx: Ctx, params: EndpointParams<'setCollect'>, changed: (set: boolean) => void) =>
-  toggleMark(ctx, 'setCollect', params, changed);
-export const toggleCommentPraise = (ctx: Ctx, params: EndpointParams<'setCommentPraise'>, changed: (set: boolean) => void) =>
-  toggleMark(ctx, 'setCommentPraise', params, changed);
-
-export const askPraised = (ctx: Ctx, params: EndpointParams<'getIsPraise'>, yes: () => void) =>
-  askMark(ctx, 'getIsPraise', params, yes);
-export const askCollected = (ctx: Ctx, params: EndpointParams<'getIsCollect'>, yes: () => void) =>
-  askMark(ctx, 'getIsCollect', params, yes);
-export const askCommentReported = (ctx: Ctx, params: EndpointParams<'checkCommentReport'>, yes: () => void) =>
-  askMark(ctx, 'checkCommentReport', params, yes);
 
 /** A count as the server sent it (number or numeric text); anything unreadable counts as 0. */
 export function countOf(value: unknown): number {

@@ -8,7 +8,8 @@ import { actionGate } from '../../../app/frame/gates';
 import type { PageContext } from '../../../platform/page';
 import type { Id, UserRecord } from '../../../services/api/catalogue';
 import { isOk } from '../../../services/api/request';
-import { askCommentReported, sameId } from '../../../services/community';
+import { sameId } from '../../../services/community';
+import { askCommentReported } from './marks';
 import { textOf } from '../../../services/rows';
 import { readUser } from '../../../services/session';
 

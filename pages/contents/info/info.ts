@@ -14,18 +14,8 @@ import { loadRecord } from '../../../app/frame/requests';
 import { definePage } from '../../../platform/page';
 import type { Comment, Id, PostDetail, UserRecord } from '../../../services/api/catalogue';
 import { isOk } from '../../../services/api/request';
-import {
-  askCollected,
-  askPraised,
-  commentCacheKey,
-  countOf,
-  markComment,
-  sameId,
-  stepCount,
-  toggleCollect,
-  toggleCommentPraise,
-  togglePraise,
-} from '../../../services/community';
+import { commentCacheKey, countOf, markComment, sameId, stepCount } from '../../../services/community';
+import { askCollected, askPraised, toggleCollect, toggleCommentPraise, togglePraise } from '../community/marks';
 import { markCommentHtml } from '../../../services/emoji';
 import { mediaUrl } from '../../../services/format';
 import { textOf } from '../../../services/rows';
