@@ -1,4 +1,8 @@
-import type { SystemInfo, SystemService } from '../platform/types';
+// The one reading the launch hook needs; the platform's system service has it.
+interface SystemReading {
+  platform: string;
+  statusBarHeight: number;
+}
 import { COLOR_LIST, type NamedColor } from './palette';
 
 /** Launch values every page copies into its record when it is created. */
@@ -18,7 +22,10 @@ export function initialLaunchValues(): LaunchValues {
 }
 
 /** The launch hook: measures the status bar once and fixes the bar heights; answers what it measured. */
-export async function runLaunchHook(system: SystemService, values: LaunchValues): Promise<SystemInfo> {
+export async function runLaunchHook<I extends SystemReading>(
+  system: { getSystemInfo(): Promise<I> },
+  values: LaunchValues,
+): Promise<I> {
   const info = await system.getSystemInfo();
   values.StatusBar = info.statusBarHeight;
   values.CustomBar = customBarHeight(info.platform, info.statusBarHeight);
