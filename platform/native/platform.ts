@@ -13,11 +13,11 @@ import { Device } from '@capacitor/device';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
 import { StatusBar } from '@capacitor/status-bar';
-import type { Platform } from '../types';
+import type { NativeUI, Platform } from '../types';
 import { lazyShare, type WebPlatform } from '../web/platform';
 import { createNativePayment, createNativePermissions } from './devices';
 import { createNativeImagePicker, SOURCE_CHOICES, sourceOfChoice } from './images';
-import { ALIPAY_PLUGIN, WECHAT_PLUGIN, type AlipayLike, type AppSettingsLike, type NativePlugins, type VendorPlugins, type WeChatLike } from './plugins';
+import { ALIPAY_PLUGIN, APP_SETTINGS_PLUGIN, WECHAT_PLUGIN, type AlipayLike, type AppSettingsLike, type ClipboardLike, type NativePlugins, type VendorPlugins, type WeChatLike } from './plugins';
 import { NativeStore } from './store';
 import { createNativeSystem, installedVersion, NativeBackKey } from './system';
 
@@ -45,8 +45,24 @@ export function shellPlugins(): NativePlugins {
     camera: Camera,
     share: Share,
     clipboard: Clipboard,
-    appSettings: registerPlugin<AppSettingsLike>('AppSettings'),
+    appSettings: registerPlugin<AppSettingsLike>(APP_SETTINGS_PLUGIN),
     vendors: vendorPlugins(),
+  };
+}
+
+/** The browser's dialogs, with the shell's clipboard: the web view's own needs a focused, secure page and may refuse. */
+export function withClipboard(ui: NativeUI, clipboard: ClipboardLike): NativeUI {
+  return {
+    showToast: (o) => ui.showToast(o),
+    hideToast: () => ui.hideToast(),
+    showLoading: (o) => ui.showLoading(o),
+    hideLoading: () => ui.hideLoading(),
+    showModal: (o) => ui.showModal(o),
+    showActionSheet: (o) => ui.showActionSheet(o),
+    alert: (message) => ui.alert(message),
+    setClipboard: (text) => clipboard.write({ string: text }),
+    makePhoneCall: (phoneNumber) => ui.makePhoneCall(phoneNumber),
+    previewImage: (o) => ui.previewImage(o),
   };
 }
 
@@ -65,7 +81,7 @@ function openAddress(address: string): void {
 export async function createNativePlatform(web: WebPlatform, plugins: NativePlugins = shellPlugins()): Promise<NativePlatform> {
   const log = web.log;
   const [store, version] = await Promise.all([NativeStore.load(plugins.preferences, log), installedVersion(plugins.app, log)]);
-  const ui = { ...web.ui, setClipboard: (text: string) => plugins.clipboard.write({ string: text }) };
+  const ui = withClipboard(web.ui, plugins.clipboard);
   const system = createNativeSystem({ app: plugins.app, device: plugins.device, statusBar: plugins.statusBar, version, log });
   const share = lazyShare(() =>
     import('./share').then((m) =>

@@ -57,6 +57,8 @@ export interface ClipboardLike {
 }
 
 /** The shell's own plugin (android/app/src/main/java/…/AppSettingsPlugin.java); Android only. */
+export const APP_SETTINGS_PLUGIN = 'AppSettings';
+
 export interface AppSettingsLike {
   open(): Promise<{ opened: boolean }>;
 }

@@ -1,0 +1,57 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { APP_NAME, APP_VERSION } from '../../config/identity';
+import { settingsFromEnv } from '../../config/settings.config';
+import { APP_SETTINGS_PLUGIN } from './plugins';
+import { SHELL_APP_NAME, shellConfig, shellSettingProblems } from './shellConfig';
+
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+const read = (path: string) => readFileSync(`${ROOT}${path}`, 'utf8');
+
+describe('phone shell configuration', () => {
+  it('serves only the app’s own files over https and lets the main view go nowhere else', () => {
+    const c = shellConfig();
+    expect(c.webDir).toBe('dist');
+    expect(c.server).toEqual({ androidScheme: 'https', hostname: 'localhost', cleartext: false, allowNavigation: [] });
+    expect(c.server).not.toHaveProperty('url');
+    expect(c.android?.allowMixedContent).toBe(false);
+    // The native fetch patch would take requests out from under the page's policy.
+    expect(c.plugins?.CapacitorHttp).toEqual({ enabled: false });
+    expect(SHELL_APP_NAME).toBe(APP_NAME);
+  });
+
+  it.each<[string, Record<string, string>, { errors: number; warnings: RegExp[] }]>([
+    ['an https content server', { SITE_URL: 'https://www.example.cn' }, { errors: 0, warnings: [] }],
+    ['no content server', {}, { errors: 0, warnings: [/^SITE_URL is empty/] }],
+    ['a cleartext content server', { SITE_URL: 'http://www.example.cn' }, { errors: 1, warnings: [] }],
+    ['a cleartext endpoint path', { SITE_URL: 'https://www.example.cn', API_PATHS: 'userLogout:http://a.example.cn/out' }, { errors: 1, warnings: [] }],
+    ['a development build', { SITE_URL: 'https://www.example.cn', DEV_MODE: '1' }, { errors: 0, warnings: [/^DEV_MODE=1/] }],
+  ])('judges a build for %s', (_case, env, expected) => {
+    const problems = shellSettingProblems(settingsFromEnv(env));
+    expect(problems.errors).toHaveLength(expected.errors);
+    expect(problems.warnings).toHaveLength(expected.warnings.length);
+    expected.warnings.forEach((w, i) => expect(problems.warnings[i]).toMatch(w));
+  });
+});
+
+describe('native projects', () => {
+  it('carry the app’s version, which the installed app reports to the settings page and the update check', () => {
+    const gradle = read('android/app/build.gradle');
+    expect(gradle).toMatch(new RegExp(`versionCode ${APP_VERSION.code}\\n`));
+    expect(gradle).toContain(`versionName "${APP_VERSION.name}"`);
+    const xcode = read('ios/App/App.xcodeproj/project.pbxproj');
+    expect(xcode.match(/MARKETING_VERSION = [^;]+;/g)).toEqual(Array(2).fill(`MARKETING_VERSION = ${APP_VERSION.name};`));
+    expect(xcode.match(/CURRENT_PROJECT_VERSION = [^;]+;/g)).toEqual(Array(2).fill(`CURRENT_PROJECT_VERSION = ${APP_VERSION.code};`));
+  });
+
+  it('allow no cleartext traffic', () => {
+    expect(read('android/app/src/main/AndroidManifest.xml')).toContain('android:usesCleartextTraffic="false"');
+    expect(read('ios/App/App/Info.plist')).not.toMatch(/NSAllowsArbitraryLoads|NSExceptionAllowsInsecureHTTPLoads/);
+  });
+
+  it('register the shell’s own plugin under the name the app asks for', () => {
+    expect(read('android/app/src/main/java/cn/qinghegu/app/MainActivity.java')).toContain('registerPlugin(AppSettingsPlugin.class)');
+    expect(read('android/app/src/main/java/cn/qinghegu/app/AppSettingsPlugin.java')).toContain(`@CapacitorPlugin(name = "${APP_SETTINGS_PLUGIN}")`);
+  });
+});
