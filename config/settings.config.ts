@@ -12,6 +12,13 @@ export interface BuildSettings {
   apiMethods: Record<string, 'get' | 'post'>;
   /** ID-card OCR service address; empty: the local content server's stand-in. */
   ocrBaseUrl: string;
+  /**
+   * Content-server address that hands out OCR tokens (`{ access_token, expires_in }`)
+   * to a signed-in user; a path is on the content site. Empty: the app asks the
+   * OCR service itself with the two keys below.
+   */
+  ocrTokenUrl: string;
+  /** Direct token requests only; empty whenever `ocrTokenUrl` is set, so they are not bundled. */
   ocrApiKey: string;
   ocrSecretKey: string;
   kfCorpId: string;
@@ -38,6 +45,7 @@ export const SETTING_NAMES = {
   apiPaths: 'API_PATHS',
   apiMethods: 'API_METHODS',
   ocrBaseUrl: 'OCR_BASE_URL',
+  ocrTokenUrl: 'OCR_TOKEN_URL',
   ocrApiKey: 'OCR_API_KEY',
   ocrSecretKey: 'OCR_SECRET_KEY',
   kfCorpId: 'KF_CORP_ID',
@@ -51,6 +59,15 @@ export const SETTING_NAMES = {
   devPaymentSheet: 'DEV_MODE',
 } as const satisfies Record<keyof BuildSettings, string>;
 
+/**
+ * The keys the local content server's OCR stand-in takes unless it is told
+ * others; they open nothing else, so a build may carry them without harm.
+ */
+export const DEV_OCR_KEYS = { apiKey: 'DevStandInApiKey00000000', secretKey: 'DevStandInSecretKey0000000000000' } as const;
+
+/** The local content server's token address (development mode). */
+export const DEV_OCR_TOKEN_PATH = '/dev/ocr/token';
+
 // Development values: they match what the local content server's stand-ins accept.
 export const DEFAULTS: BuildSettings = {
   siteUrl: '',
@@ -58,8 +75,9 @@ export const DEFAULTS: BuildSettings = {
   apiPaths: {},
   apiMethods: {},
   ocrBaseUrl: '',
-  ocrApiKey: 'DevStandInApiKey00000000',
-  ocrSecretKey: 'DevStandInSecretKey0000000000000',
+  ocrTokenUrl: DEV_OCR_TOKEN_PATH,
+  ocrApiKey: '',
+  ocrSecretKey: '',
   kfCorpId: 'ww0000000000000000',
   kfUrl: 'https://work.weixin.qq.com/kfid/kfc0000000000000000',
   updateAppId: '100000000000000',
@@ -98,6 +116,15 @@ export function settingsFromEnv(env: Env): BuildSettings {
     if (lower !== 'get' && lower !== 'post') throw new Error(`API_METHODS: ${name} must be get or post, not "${m}"`);
     methods[name] = lower;
   }
+  // The app asks the OCR service itself only when it is given both keys and no
+  // token address; otherwise the keys stay out of the build altogether.
+  const tokenUrl = pick('ocrTokenUrl');
+  const apiKey = pick('ocrApiKey');
+  const secretKey = pick('ocrSecretKey');
+  if (tokenUrl === undefined && (apiKey === undefined) !== (secretKey === undefined)) {
+    throw new Error('OCR_API_KEY and OCR_SECRET_KEY go together (or set OCR_TOKEN_URL instead of both)');
+  }
+  const direct = tokenUrl === undefined && apiKey !== undefined && secretKey !== undefined;
   // API_PATHS values are full addresses and contain ":" themselves, so split at the first ":" only.
   return {
     siteUrl: trimSlash(pick('siteUrl') ?? DEFAULTS.siteUrl),
@@ -105,8 +132,9 @@ export function settingsFromEnv(env: Env): BuildSettings {
     apiPaths: parsePairs(env[SETTING_NAMES.apiPaths]),
     apiMethods: methods,
     ocrBaseUrl: trimSlash(pick('ocrBaseUrl') ?? DEFAULTS.ocrBaseUrl),
-    ocrApiKey: pick('ocrApiKey') ?? DEFAULTS.ocrApiKey,
-    ocrSecretKey: pick('ocrSecretKey') ?? DEFAULTS.ocrSecretKey,
+    ocrTokenUrl: direct ? '' : trimSlash(tokenUrl ?? DEFAULTS.ocrTokenUrl),
+    ocrApiKey: direct ? apiKey : '',
+    ocrSecretKey: direct ? secretKey : '',
     kfCorpId: pick('kfCorpId') ?? DEFAULTS.kfCorpId,
     kfUrl: pick('kfUrl') ?? DEFAULTS.kfUrl,
     updateAppId: pick('updateAppId') ?? DEFAULTS.updateAppId,
@@ -138,6 +166,7 @@ export function insecureAddresses(s: BuildSettings): string[] {
     ['SITE_URL', s.siteUrl],
     ['API_BASE_URL', s.apiBaseUrl],
     ['OCR_BASE_URL', s.ocrBaseUrl],
+    ['OCR_TOKEN_URL', s.ocrTokenUrl],
     ['UPDATE_SERVICE_URL', s.updateServiceUrl],
     ['KF_URL', s.kfUrl],
     ...Object.entries(s.apiPaths).map(([k, v]): [string, string] => [`API_PATHS ${k}`, v]),
@@ -145,7 +174,7 @@ export function insecureAddresses(s: BuildSettings): string[] {
   const bad: string[] = [];
   for (const [name, value] of named) {
     if (!value) continue;
-    if (name.startsWith('API_PATHS') && SITE_PATH.test(value)) continue;
+    if ((name.startsWith('API_PATHS') || name === 'OCR_TOKEN_URL') && SITE_PATH.test(value)) continue;
     let url: URL;
     try {
       url = new URL(value);
@@ -166,9 +195,11 @@ export function insecureAddresses(s: BuildSettings): string[] {
  * says so; the development keys only open the local stand-in.
  */
 export function shippedSecretWarnings(s: BuildSettings): string[] {
-  if (s.ocrApiKey === DEFAULTS.ocrApiKey && s.ocrSecretKey === DEFAULTS.ocrSecretKey) return [];
+  if (s.ocrApiKey === '' && s.ocrSecretKey === '') return [];
+  if (s.ocrApiKey === DEV_OCR_KEYS.apiKey && s.ocrSecretKey === DEV_OCR_KEYS.secretKey) return [];
   return [
     'OCR_API_KEY and OCR_SECRET_KEY are built into the app and readable by anyone who has it; ' +
-      'restrict the OCR application to identity-card recognition, rotate the secret key if it leaks, or have a company server hand out the tokens instead.',
+      'set OCR_TOKEN_URL to a content-server address that hands out the tokens instead (README, Settings), ' +
+      'or at least restrict the OCR application to identity-card recognition and rotate the secret key if it leaks.',
   ];
 }

@@ -23,6 +23,10 @@ export const settings: Settings = {
   get ocrBaseUrl() {
     return built.ocrBaseUrl || `${this.siteUrl}/dev/ocr`;
   },
+  /** A path names an address on the content site, which hands out the tokens. */
+  get ocrTokenUrl() {
+    return built.ocrTokenUrl.startsWith('/') ? `${this.siteUrl}${built.ocrTokenUrl}` : built.ocrTokenUrl;
+  },
   get updateServiceUrl() {
     return built.updateServiceUrl || `${this.siteUrl}/dev/update`;
   },

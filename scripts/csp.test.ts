@@ -30,6 +30,12 @@ describe('the policy written from the settings', () => {
     expect(directive(policy, 'frame-src')).toEqual(["'self'", 'https://herbs.example.com', 'https:', 'http:']);
   });
 
+  it('connects to a token address on another server, and adds nothing for one on the content site', () => {
+    const connect = (env: Record<string, string>) => directive(contentSecurityPolicy(settingsFromEnv(env)), 'connect-src');
+    expect(connect({ OCR_TOKEN_URL: 'https://tokens.example.com/ocr/token' })).toEqual(["'self'", 'https://tokens.example.com', 'blob:']);
+    expect(connect({ OCR_TOKEN_URL: '/ocr/token' })).toEqual(["'self'", 'blob:']);
+  });
+
   it('names only the serving site when every address is left to it', () => {
     expect(directive(contentSecurityPolicy(settingsFromEnv({})), 'connect-src')).toEqual(["'self'", 'blob:']);
   });

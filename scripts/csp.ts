@@ -21,7 +21,7 @@ function originOf(address: string): string {
 
 /** The servers the app exchanges data with, each once. */
 export function serverOrigins(s: BuildSettings): string[] {
-  const addresses = [s.siteUrl, s.apiBaseUrl, ...Object.values(s.apiPaths), s.ocrBaseUrl, s.updateServiceUrl];
+  const addresses = [s.siteUrl, s.apiBaseUrl, ...Object.values(s.apiPaths), s.ocrBaseUrl, s.ocrTokenUrl, s.updateServiceUrl];
   return [...new Set([SELF, ...addresses.map(originOf)])];
 }
 

@@ -1,27 +1,31 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { encode as encodeJpeg } from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEFAULTS } from '../config/settings.config';
+import { DEV_OCR_KEYS } from '../config/settings.config';
 import { FakeHttp } from '../platform/fake/fakeHttp';
 import { FakeLog } from '../platform/fake/fakeDevice';
 import { FakeClock } from '../platform/fake/fakeClock';
 import { MemoryStore } from '../platform/memoryStore';
 import { createWebHttp } from '../platform/web/http';
 import { OcrStandIn, SAMPLE_CARD } from '../server/dev/ocr';
-import { createOcrClient, type OcrConfig } from './ocr';
+import { sampleCardBack, sampleCardFront } from '../server/media/idCards';
+import { createOcrClient, keptFor, type OcrConfig } from './ocr';
 import { DEFAULT_LIFETIME_S } from './session';
 
 const CONFIG: OcrConfig = { baseUrl: 'https://ocr.test', apiKey: 'A'.repeat(24), secretKey: 'S'.repeat(32) };
 
-function setup() {
+function setup(config: OcrConfig = CONFIG) {
   const http = new FakeHttp();
   const store = new MemoryStore();
   const clock = new FakeClock();
   const log = new FakeLog();
-  const ocr = createOcrClient({ http, store, clock, log, config: CONFIG });
+  const ocr = createOcrClient({ http, store, clock, log, config });
   return { http, store, clock, log, ocr };
 }
+
+const TOKEN_URL = 'https://herbs.example.com/ocr/token';
 
 const nowS = (clock: FakeClock) => Math.floor(clock.now() / 1000);
 const word = (words: string) => ({ words, location: { top: 1, left: 2, width: 3, height: 4 } });
@@ -73,6 +77,50 @@ describe('OCR token', () => {
     const result = await pending;
     expect(result).toEqual({ ok: false, error: expect.stringMatching(error) });
     expect(JSON.stringify(result)).not.toContain(CONFIG.secretKey);
+    expect(store.get('accessToken')).toBe('');
+  });
+});
+
+describe('OCR token from the content server\'s token address', () => {
+  const viaServer = () => setup({ ...CONFIG, tokenUrl: TOKEN_URL, apiKey: '', secretKey: '' });
+
+  it('asks that address with the user\'s session, never the service with keys, and keeps the token as long as it says', async () => {
+    const { http, store, clock, ocr } = viaServer();
+    store.set('userinfo', { user_id: 8, token: 'session-8' });
+    const pending = ocr.token();
+    const req = http.take(TOKEN_URL);
+    expect(http.sent.filter((r) => r.url.includes('/oauth/'))).toEqual([]);
+    expect([req.url, req.method, req.headers.Authorization]).toEqual([TOKEN_URL, 'POST', 'Bearer session-8']);
+    expect(req.form()).toEqual({});
+    req.reply({ access_token: '24.brokered', expires_in: 3600 });
+    await expect(pending).resolves.toEqual({ ok: true, token: '24.brokered', cached: false });
+    expect(store.get('accessToken')).toBe(`24.brokered|${nowS(clock) + 3600}`);
+    // and reads it back from the store while it lasts
+    await expect(ocr.token()).resolves.toMatchObject({ token: '24.brokered', cached: true });
+    expect(http.sent).toHaveLength(1);
+  });
+
+  it.each<[unknown, number]>([
+    [2592000, DEFAULT_LIFETIME_S],
+    ['7200', 7200],
+    [undefined, DEFAULT_LIFETIME_S],
+    [0, DEFAULT_LIFETIME_S],
+    ['soon', DEFAULT_LIFETIME_S],
+  ])('a token that says it lasts %j seconds is kept for %i', (expiresIn, seconds) => {
+    expect(keptFor(expiresIn)).toBe(seconds);
+  });
+
+  it.each<[string, (r: ReturnType<FakeHttp['take']>) => void, RegExp]>([
+    ['a signed-out session', (r) => r.reply({ error: 'invalid_session', error_description: '请先登录' }, 401), /invalid_session 请先登录/],
+    ['an envelope instead of a token', (r) => r.reply({ code: 0, msg: '请先登录', data: null }), /HTTP 200|no access_token/],
+    ['no answer', (r) => r.fail('offline'), /no answer: offline/],
+  ])('reports %s as a value and stores nothing', async (_case, answer, error) => {
+    const { http, store, ocr } = viaServer();
+    const pending = ocr.token();
+    const req = http.take(TOKEN_URL);
+    expect(req.headers).not.toHaveProperty('Authorization');
+    answer(req);
+    await expect(pending).resolves.toEqual({ ok: false, error: expect.stringMatching(error) });
     expect(store.get('accessToken')).toBe('');
   });
 });
@@ -147,10 +195,11 @@ describe('identity-card front', () => {
 
 describe('against the local server stand-in', () => {
   let server: Server;
-  let base: string;
+  let origin: string;
+  const signedIn = 'session-of-a-signed-in-user';
 
   beforeAll(async () => {
-    const standIn = new OcrStandIn(() => Date.now());
+    const standIn = new OcrStandIn(() => Date.now(), (req) => (req.headers.authorization === `Bearer ${signedIn}` ? 8 : null));
     server = createServer((req, res) => {
       const url = new URL(req.url ?? '/', 'http://stand-in');
       void standIn.handle(req, res, url.pathname, url).then((handled) => {
@@ -158,47 +207,67 @@ describe('against the local server stand-in', () => {
       });
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/dev/ocr`;
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   });
 
   afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
-  it('gets a token with the development keys and reads the sample card from a real picture', async () => {
-    const store = new MemoryStore();
-    const ocr = createOcrClient({
+  function client(config: Partial<OcrConfig>, store = new MemoryStore()) {
+    return createOcrClient({
       http: createWebHttp(),
       store,
       clock: new FakeClock(Date.now()),
       log: new FakeLog(),
-      config: { baseUrl: base, apiKey: DEFAULTS.ocrApiKey, secretKey: DEFAULTS.ocrSecretKey },
+      config: { baseUrl: `${origin}/dev/ocr`, apiKey: '', secretKey: '', ...config },
     });
+  }
+
+  const SAMPLE_VALUES = {
+    IdNumbers: SAMPLE_CARD.number,
+    names: SAMPLE_CARD.name,
+    nationality: SAMPLE_CARD.nation,
+    address: SAMPLE_CARD.address,
+    sex: SAMPLE_CARD.sex,
+    date: SAMPLE_CARD.birth,
+  };
+
+  it('the direct way: a token for the development keys, and the sample card read from its front picture', async () => {
+    const ocr = client({ apiKey: DEV_OCR_KEYS.apiKey, secretKey: DEV_OCR_KEYS.secretKey });
     const token = await ocr.token();
     expect(token).toMatchObject({ ok: true, cached: false });
-    const png = new PNG({ width: 32, height: 20 });
-    png.data.fill(200);
-    const image = PNG.sync.write(png).toString('base64');
-    const result = await ocr.recogniseFront(token.ok ? token.token : '', image);
-    expect(result).toEqual({
+    const result = await ocr.recogniseFront(token.ok ? token.token : '', sampleCardFront().toString('base64'));
+    expect(result).toEqual({ ok: true, card: SAMPLE_VALUES });
+  });
+
+  it('the token address: a token for a signed-in user only, which the recognition takes', async () => {
+    const store = new MemoryStore();
+    const ocr = client({ tokenUrl: `${origin}/dev/ocr/token` }, store);
+    await expect(ocr.token()).resolves.toMatchObject({ ok: false, error: expect.stringContaining('invalid_session') });
+    store.set('userinfo', { user_id: 8, token: signedIn });
+    const token = await ocr.token();
+    expect(token).toMatchObject({ ok: true, cached: false });
+    await expect(ocr.recogniseFront(token.ok ? token.token : '', sampleCardFront().toString('base64'))).resolves.toEqual({
       ok: true,
-      card: {
-        IdNumbers: SAMPLE_CARD.number,
-        names: SAMPLE_CARD.name,
-        nationality: SAMPLE_CARD.nation,
-        address: SAMPLE_CARD.address,
-        sex: SAMPLE_CARD.sex,
-        date: SAMPLE_CARD.birth,
-      },
+      card: SAMPLE_VALUES,
     });
   });
 
   it('is refused with wrong keys', async () => {
-    const ocr = createOcrClient({
-      http: createWebHttp(),
-      store: new MemoryStore(),
-      clock: new FakeClock(Date.now()),
-      log: new FakeLog(),
-      config: { baseUrl: base, apiKey: 'x'.repeat(24), secretKey: 'y'.repeat(32) },
-    });
+    const ocr = client({ apiKey: 'x'.repeat(24), secretKey: 'y'.repeat(32) });
     await expect(ocr.token()).resolves.toMatchObject({ ok: false, error: expect.stringContaining('invalid_client') });
+  });
+
+  it('reads the sample front after the picker re-encoded it as JPEG, and nothing from other pictures', async () => {
+    const ocr = client({ apiKey: DEV_OCR_KEYS.apiKey, secretKey: DEV_OCR_KEYS.secretKey });
+    const token = await ocr.token();
+    const read = (picture: Buffer) => ocr.recogniseFront(token.ok ? token.token : '', picture.toString('base64'));
+    const front = PNG.sync.read(sampleCardFront());
+    await expect(read(encodeJpeg({ width: front.width, height: front.height, data: front.data }, 60).data)).resolves.toMatchObject({ ok: true, card: SAMPLE_VALUES });
+
+    const plain = new PNG({ width: 428, height: 270 });
+    plain.data.fill(200);
+    for (const other of [PNG.sync.write(plain), sampleCardBack()]) {
+      await expect(read(other)).resolves.toMatchObject({ ok: false, tokenRejected: false });
+    }
   });
 });

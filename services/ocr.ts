@@ -1,9 +1,13 @@
 // The identity-card OCR service, called straight from the app over the
-// platform's HTTP client: a client-credentials token, kept in the store, and
-// the recognition of a card's front. Every outcome is a value; nothing throws.
+// platform's HTTP client: an access token, kept in the store, and the
+// recognition of a card's front. The token comes from the content server's
+// token address when the build names one (the keys then stay on that server),
+// else from the service's client-credentials request with the built-in keys.
+// Every outcome is a value; nothing throws.
 import { settings } from '../config/settings';
 import type { Clock, HttpClient, HttpResponse, Logger } from '../platform/types';
-import { getExpiring, setExpiring } from './session';
+import { sessionTokenOf } from './api/request';
+import { DEFAULT_LIFETIME_S, getExpiring, readUser, setExpiring } from './session';
 import type { AppStore } from './storeKeys';
 
 export const OCR_TOKEN_PATH = '/oauth/2.0/token';
@@ -42,6 +46,8 @@ export type FrontResult =
 
 export interface OcrConfig {
   baseUrl: string;
+  /** The content server's token address; when set, the keys are not used. */
+  tokenUrl?: string;
   apiKey: string;
   secretKey: string;
 }
@@ -64,17 +70,22 @@ export interface OcrClient {
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
 
 function builtConfig(): OcrConfig {
-  return { baseUrl: settings.ocrBaseUrl, apiKey: settings.ocrApiKey, secretKey: settings.ocrSecretKey };
+  return { baseUrl: settings.ocrBaseUrl, tokenUrl: settings.ocrTokenUrl, apiKey: settings.ocrApiKey, secretKey: settings.ocrSecretKey };
 }
 
 function record(value: unknown): Record<string, unknown> | null {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
 }
 
-async function exchange(http: HttpClient, url: string, body: Record<string, string>): Promise<Record<string, unknown> | string> {
+async function exchange(
+  http: HttpClient,
+  url: string,
+  body: Record<string, string>,
+  headers: Record<string, string> = {},
+): Promise<Record<string, unknown> | string> {
   let res: HttpResponse;
   try {
-    res = await http.send({ url, method: 'POST', headers: FORM, body: new URLSearchParams(body).toString(), timeoutMs: OCR_TIMEOUT_MS });
+    res = await http.send({ url, method: 'POST', headers: { ...FORM, ...headers }, body: new URLSearchParams(body).toString(), timeoutMs: OCR_TIMEOUT_MS });
   } catch (err) {
     return `no answer: ${err instanceof Error ? err.message : String(err)}`;
   }
@@ -107,24 +118,45 @@ export function frontOf(reply: Record<string, unknown>): IdCardFront | null {
   return card;
 }
 
+/**
+ * How long a token handed out by the token address is kept: what it says it
+ * lasts, never longer than the store's default life, which is what a token
+ * of the direct request is kept for.
+ */
+export function keptFor(expiresIn: unknown): number {
+  const s = typeof expiresIn === 'number' ? expiresIn : typeof expiresIn === 'string' && expiresIn.trim() !== '' ? Number(expiresIn) : NaN;
+  return Number.isFinite(s) && s > 0 ? Math.min(Math.floor(s), DEFAULT_LIFETIME_S) : DEFAULT_LIFETIME_S;
+}
+
 export function createOcrClient(deps: OcrDeps): OcrClient {
   const config = () => deps.config ?? builtConfig();
+
+  /** From the content server, for the signed-in user: the keys never leave that server. */
+  function fromTokenUrl(url: string) {
+    const session = sessionTokenOf(readUser(deps.store));
+    return exchange(deps.http, url, {}, session ? { Authorization: `Bearer ${session}` } : {});
+  }
+
+  function fromService(c: OcrConfig) {
+    return exchange(deps.http, c.baseUrl + OCR_TOKEN_PATH, {
+      grant_type: 'client_credentials',
+      client_id: c.apiKey,
+      client_secret: c.secretKey,
+    });
+  }
 
   return {
     async token() {
       const cached = getExpiring(deps.store, deps.clock, OCR_TOKEN_KEY);
       if (cached) return { ok: true, token: cached, cached: true };
       const c = config();
-      const reply = await exchange(deps.http, c.baseUrl + OCR_TOKEN_PATH, {
-        grant_type: 'client_credentials',
-        client_id: c.apiKey,
-        client_secret: c.secretKey,
-      });
+      const viaServer = Boolean(c.tokenUrl);
+      const reply = await (c.tokenUrl ? fromTokenUrl(c.tokenUrl) : fromService(c));
       if (typeof reply === 'string') return { ok: false, error: reply };
       const token = reply.access_token;
       if (typeof token !== 'string' || token === '') return { ok: false, error: refusal(reply, 'no access_token') };
-      // The service's tokens last 30 days; the store keeps them for its default 28.
-      setExpiring(deps.store, deps.clock, OCR_TOKEN_KEY, token, undefined, deps.log);
+      // The service's own tokens last 30 days; the store keeps them for its default 28.
+      setExpiring(deps.store, deps.clock, OCR_TOKEN_KEY, token, viaServer ? keptFor(reply.expires_in) : undefined, deps.log);
       return { ok: true, token, cached: false };
     },
 

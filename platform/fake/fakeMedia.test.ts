@@ -143,7 +143,7 @@ describe('HTTP fake', () => {
   it('carries the OCR exchanges of a page, answered by the test', async () => {
     const { t, vm } = open();
     const done = vm.recognise('QUJD');
-    t.http.take('/oauth/2.0/token').reply({ access_token: '24.t' });
+    t.http.take('/dev/ocr/token').reply({ access_token: '24.t' });
     await settle();
     const words = { 公民身份号码: '1', 姓名: '2', 民族: '3', 住址: '4', 性别: '5', 出生: '6' };
     const req = t.http.take('/ocr/v1/idcard');

@@ -8,6 +8,7 @@ import { completePayment, orderByNo, PaymentRefused, type OrderRow } from '../en
 import { readParams } from '../http/params';
 import { notFound, sendJson } from '../http/respond';
 import { reviewVerification } from '../review';
+import { bearerToken, sessionUserId } from '../sessions';
 import { OcrStandIn } from './ocr';
 
 export type DevRoute = (req: IncomingMessage, res: ServerResponse, path: string, url: URL) => Promise<void>;
@@ -21,7 +22,7 @@ function reply(res: ServerResponse, code: number, msg: string, data: unknown = n
 }
 
 export function devRoutes(s: Services): DevRoute {
-  const ocr = new OcrStandIn(s.now);
+  const ocr = new OcrStandIn(s.now, (req) => sessionUserId(s.db, bearerToken(req), s.now(), s.limits.sessionIdleMs));
 
   function confirmPayment(res: ServerResponse, orderId: string, prepayId: string, result: string): void {
     const order = orderId

@@ -1,8 +1,9 @@
 // Every sample file the seeded data points at, by its path below uploads/.
 // Drawn on first use and written into the data folder when it is seeded.
 import { readFile } from 'node:fs/promises';
+import { sampleCardBack, sampleCardFront } from './idCards';
 import { AGREEMENT_LINES, textPdf } from './pdf';
-import { avatarPicture, badgePicture, fieldPicture, fieldRaster } from './pictures';
+import { avatarPicture, fieldPicture, fieldRaster } from './pictures';
 
 type Maker = () => Buffer | Promise<Buffer>;
 
@@ -30,8 +31,8 @@ function makers(): Map<string, Maker> {
   m.set('plate.pdf', () => textPdf(AGREEMENT_LINES));
   // Drawn once by drawVideo.ts (which says how) and kept as a file: no video encoder is maintained here.
   m.set('mp4/jidi.mp4', () => readFile(new URL('./jidi.mp4', import.meta.url)));
-  m.set('idcard/sample-front.png', () => badgePicture(428, 270, [235, 240, 250], [90, 120, 200]));
-  m.set('idcard/sample-back.png', () => badgePicture(428, 270, [250, 240, 235], [200, 120, 90]));
+  m.set('idcard/sample-front.png', sampleCardFront);
+  m.set('idcard/sample-back.png', sampleCardBack);
   return m;
 }
 

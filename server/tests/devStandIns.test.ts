@@ -4,8 +4,9 @@
 import type { IncomingMessage } from 'node:http';
 import { networkInterfaces } from 'node:os';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEFAULTS } from '../../config/settings.config';
-import { SAMPLE_CARD, withCheckDigit } from '../dev/ocr';
+import { DEFAULTS, DEV_OCR_KEYS } from '../../config/settings.config';
+import { SAMPLE_CARD, SAMPLE_CARD_BACK, withCheckDigit } from '../dev/ocr';
+import { sampleCardBack, sampleCardFront } from '../media/idCards';
 import { allowedHosts, hostAllowed } from '../http/hosts';
 import { fromLoopback } from '../http/respond';
 import { PNG_BYTES, startTestServer, USER_A, USER_B, type TestServer } from './harness';
@@ -22,7 +23,7 @@ const form = (fields: Record<string, string>) => ({
   body: new URLSearchParams(fields).toString(),
 });
 
-async function token(clientId = DEFAULTS.ocrApiKey, secret = DEFAULTS.ocrSecretKey) {
+async function token(clientId: string = DEV_OCR_KEYS.apiKey, secret: string = DEV_OCR_KEYS.secretKey) {
   const res = await t.fetch('/dev/ocr/oauth/2.0/token', form({ grant_type: 'client_credentials', client_id: clientId, client_secret: secret }));
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };
 }
@@ -36,25 +37,67 @@ describe('OCR stand-in', () => {
     const good = await token();
     expect(good.status).toBe(200);
     expect(good.body).toMatchObject({ access_token: expect.any(String), expires_in: expect.any(Number) });
-    for (const [id, secret] of [[DEFAULTS.ocrApiKey, 'wrong'], ['wrong', DEFAULTS.ocrSecretKey]]) {
+    for (const [id, secret] of [[DEV_OCR_KEYS.apiKey, 'wrong'], ['wrong', DEV_OCR_KEYS.secretKey]]) {
       const bad = await token(id, secret);
       expect(bad.status).toBe(401);
       expect(bad.body).not.toHaveProperty('access_token');
     }
   });
 
-  it('reads the six fields of an identity card front', async () => {
+  it('hands a token to a signed-in user at the token address, by POST only, and to nobody else', async () => {
+    const session = await t.tokenOf(USER_B);
+    const ask = (headers: Record<string, string>, method = 'POST') => t.fetch('/dev/ocr/token', { method, headers });
+    const given = await ask({ Authorization: `Bearer ${session}` });
+    expect(given.status).toBe(200);
+    const body = (await given.json()) as { access_token: string; expires_in: number };
+    expect(Object.keys(body).sort()).toEqual(['access_token', 'expires_in']);
+    expect(body.expires_in).toBeGreaterThan(0);
+    const reply = await recognise(body.access_token, { image: sampleCardFront().toString('base64'), id_card_side: 'front' });
+    expect(reply.words_result?.姓名.words).toBe(SAMPLE_CARD.name);
+
+    for (const headers of [{}, { Authorization: 'Bearer not-a-session' }] as Array<Record<string, string>>) {
+      const refused = await ask(headers);
+      expect(refused.status).toBe(401);
+      expect(await refused.json()).not.toHaveProperty('access_token');
+    }
+    expect((await ask({ Authorization: `Bearer ${session}` }, 'GET')).status).toBe(405);
+  });
+
+  it('reads the six fields of the sample card\'s front and the three of its back', async () => {
     const { body } = await token();
-    const reply = await recognise(String(body.access_token), { image: PNG_BYTES.toString('base64'), id_card_side: 'front' });
-    const words = Object.fromEntries(Object.entries(reply.words_result ?? {}).map(([k, v]) => [k, v.words]));
-    expect(words).toEqual({
+    const words = async (picture: Buffer, side: string) => {
+      const reply = await recognise(String(body.access_token), { image: picture.toString('base64'), id_card_side: side });
+      return Object.fromEntries(Object.entries(reply.words_result ?? {}).map(([k, v]) => [k, v.words]));
+    };
+    expect(await words(sampleCardFront(), 'front')).toEqual({
       姓名: SAMPLE_CARD.name, 性别: SAMPLE_CARD.sex, 民族: SAMPLE_CARD.nation, 出生: SAMPLE_CARD.birth,
       住址: SAMPLE_CARD.address, 公民身份号码: SAMPLE_CARD.number,
+    });
+    expect(await words(sampleCardBack(), 'back')).toEqual({
+      签发机关: SAMPLE_CARD_BACK.authority, 签发日期: SAMPLE_CARD_BACK.issued, 失效日期: SAMPLE_CARD_BACK.expires,
     });
   });
 
   it.each([
-    ['an unknown token', 'nope', { image: PNG_BYTES.toString('base64'), id_card_side: 'front' }, 110],
+    ['another picture', () => PNG_BYTES, 'front', 'non_idcard'],
+    ['the back as the front', sampleCardBack, 'front', 'reversed_side'],
+    ['the front as the back', sampleCardFront, 'back', 'reversed_side'],
+  ])('finds no words in %s, as the service answers', async (_label, picture, side, status) => {
+    const { body } = await token();
+    const reply = await recognise(String(body.access_token), { image: picture().toString('base64'), id_card_side: side });
+    expect(reply).toMatchObject({ image_status: status, words_result_num: 0, words_result: {} });
+  });
+
+  it('serves the two sample pictures for testers to hand the app', async () => {
+    for (const [side, picture] of [['front', sampleCardFront], ['back', sampleCardBack]] as const) {
+      const res = await t.fetch(`/dev/ocr/sample-${side}.png`);
+      expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png']);
+      expect(Buffer.from(await res.arrayBuffer()).equals(picture())).toBe(true);
+    }
+  });
+
+  it.each([
+    ['an unknown token', 'nope', { image: sampleCardFront().toString('base64'), id_card_side: 'front' }, 110],
     ['no picture', null, { id_card_side: 'front' }, 216201],
     ['a picture that is not one', null, { image: Buffer.from('hello').toString('base64'), id_card_side: 'front' }, 216201],
   ])('answers an error code for %s', async (_label, given, fields, code) => {
@@ -114,6 +157,8 @@ const STAND_INS: Array<[method: string, path: string]> = [
   ['POST', '/dev/verify?user_id=2&state=2'],
   ['POST', '/dev/ocr/oauth/2.0/token'],
   ['POST', '/dev/ocr/rest/2.0/ocr/v1/idcard?access_token=x'],
+  ['POST', '/dev/ocr/token'],
+  ['GET', '/dev/ocr/sample-front.png'],
   ['GET', '/dev/update/check?appid=1&version_code=1'],
 ];
 

@@ -6,6 +6,8 @@ import { mediaUrl } from '../../../services/format';
 import { viewOf, type UserCheckPage } from './usercheck';
 
 const USERCHECK = 'pages/user/usercheck';
+/** The content server's token address the app is built with; the OCR keys stay there. */
+const TOKEN_PATH = '/dev/ocr/token';
 const USER = { user_id: 8, id: 8, phone: '13800000002', nickname: '新用户', certificate_status: 0, token: 'T' };
 const word = (words: string) => ({ words, location: { top: 0, left: 0, width: 0, height: 0 } });
 const CARD = {
@@ -35,7 +37,7 @@ async function openCheck(record: Record<string, unknown> = USER, o: { token?: st
   const page = t.push<UserCheckPage>(`/${USERCHECK}`);
   t.api.clear();
   if (o.token !== null && !o.store?.accessToken) {
-    t.http.take('/oauth/2.0/token').reply({ access_token: o.token ?? '24.tok', expires_in: 2592000 });
+    t.http.take(TOKEN_PATH).reply({ access_token: o.token ?? '24.tok', expires_in: 2592000 });
     await flushPromises();
   }
   return { t, page, vm: page.vm, data: page.vm.data };
@@ -118,8 +120,13 @@ describe('real-name verification: the view', () => {
 });
 
 describe('real-name verification: the OCR token', () => {
-  it('asks for a token at load and keeps it for 2419200 seconds', async () => {
-    const { t, data } = await openCheck();
+  it('asks the content server for a token at load, with the session and no keys, and keeps it for 2419200 seconds', async () => {
+    const { t, data } = await openCheck(USER, { token: null });
+    const req = t.http.take(TOKEN_PATH);
+    expect([req.method, req.headers.Authorization, req.form()]).toEqual(['POST', 'Bearer T', {}]);
+    expect(t.http.sent.filter((r) => r.url.includes('/oauth/'))).toEqual([]);
+    req.reply({ access_token: '24.tok', expires_in: 2592000 });
+    await flushPromises();
     expect(data.access_token).toBe('24.tok');
     expect(t.store.get('accessToken')).toBe(`24.tok|${nowS(t) + 2419200}`);
   });
@@ -134,19 +141,19 @@ describe('real-name verification: the OCR token', () => {
 
     const old = await openCheck(USER, { store: { accessToken: `24.old|${nowS(t0)}` }, token: null });
     expect(old.t.store.get('accessToken')).toBe('');
-    old.t.http.take('/oauth/2.0/token').reply({ access_token: '24.new' });
+    old.t.http.take(TOKEN_PATH).reply({ access_token: '24.new' });
     await flushPromises();
     expect(old.data.access_token).toBe('24.new');
   });
 
   it('a failed token request says nothing; the first photograph asks for a token again before it is read', async () => {
     const { t, vm, data } = await openCheck(USER, { token: null });
-    t.http.take('/oauth/2.0/token').reply({ error: 'invalid_client' }, 401);
+    t.http.take(TOKEN_PATH).reply({ error: 'invalid_session', error_description: '请先登录' }, 401);
     await flushPromises();
     expect([data.access_token, t.ui.toasts]).toEqual(['', []]);
     await photograph(t, () => vm.uploadFrontImg(), 'front.jpg');
     expect(t.ui.overlay).toEqual({ kind: 'loading', loading: { title: '识别中，请等待', mask: true } });
-    t.http.take('/oauth/2.0/token').reply({ access_token: '24.second' });
+    t.http.take(TOKEN_PATH).reply({ access_token: '24.second' });
     await flushPromises();
     expect(t.http.take('/rest/2.0/ocr/v1/idcard').url).toContain('access_token=24.second');
   });
@@ -156,7 +163,7 @@ describe('real-name verification: the OCR token', () => {
     await photograph(t, () => vm.uploadFrontImg(), 'front.jpg');
     t.http.take('/rest/2.0/ocr/v1/idcard').reply({ error_code: 110, error_msg: 'Access token invalid' });
     await flushPromises();
-    t.http.take('/oauth/2.0/token').reply({ access_token: '24.renewed' });
+    t.http.take(TOKEN_PATH).reply({ access_token: '24.renewed' });
     await flushPromises();
     const again = t.http.take('/rest/2.0/ocr/v1/idcard');
     expect(again.url).toContain('access_token=24.renewed');
@@ -285,7 +292,7 @@ describe('real-name verification: "提交认证"', () => {
     expect(t.api.count('userCheck')).toBe(0);
   });
 
-  it('sends the recognised values and photographs as JSON params, marks the record under review and shows that', async () => {
+  it('sends the recognised values and photographs as JSON params, marks the record verified and shows that at once', async () => {
     const { t, vm } = await filledForm();
     vm.toCheck();
     vm.toCheck();
@@ -310,13 +317,15 @@ describe('real-name verification: "提交认证"', () => {
     req.reply({ code: 1, msg: '提交成功，请等待审核' });
     expect(t.ui.toasts).toEqual([{ title: '提交成功，请等待审核', icon: 'none' }]);
     // the recognised values stay out of the stored record
-    expect(t.store.get('userinfo')).toEqual({ ...USER, certificate_status: 1 });
+    expect(t.store.get('userinfo')).toEqual({ ...USER, certificate_status: 2 });
     expect(t.stack()).toEqual(['pages/home/user', USERCHECK]);
     const replaced = t.top<UserCheckPage>();
-    expect(replaced.vm.view()).toBe('review');
+    expect(replaced.vm.view()).toBe('verified');
+    // until a sign-in brings the server's record, the name and number are blank
+    expect([replaced.vm.maskedName(), replaced.vm.maskedIdNumber()]).toEqual(['', '']);
     // the replaced page takes the token from the store
     await flushPromises();
-    expect(t.http.sent.filter((r) => r.url.includes('/oauth/'))).toHaveLength(1);
+    expect(t.http.sent.filter((r) => r.url.endsWith(TOKEN_PATH))).toHaveLength(1);
     expect(replaced.vm.data.access_token).toBe('24.tok');
   });
 

@@ -195,9 +195,12 @@ const page = definePage({ route: 'pages/user/usercheck', gate: 'show', statusBar
         alwaysToast: true,
         settled: () => (sending = false),
         ok() {
-          // The server holds the verification for review: the page says so, not "认证成功".
+          // Verified on this device at once, so the adoption pages let the user
+          // on; the server's own review still decides what it accepts. The
+          // recognised values stay out of the stored record: the verified view
+          // shows the name and number once a sign-in brings the server's record.
           sending = true;
-          updateUserField(ctx.store, 'certificate_status', 1);
+          updateUserField(ctx.store, 'certificate_status', 2);
           ctx.nav.redirectTo(go.usercheck());
         },
       });
