@@ -13,7 +13,7 @@ import { PayPasswordGrants } from './endpoints/payPasswordGrants';
 import { profileEndpoints } from './endpoints/profile';
 import { handleUpload } from './endpoints/upload';
 import { handleApi } from './http/api';
-import { allowedHosts, hostAllowed } from './http/hosts';
+import { allowedHosts, hostAllowed, originAllowed } from './http/hosts';
 import { BodyTooLarge } from './http/params';
 import { fromLoopback, loopbackCors, notFound, sendJson } from './http/respond';
 import { fileExists, resolveInside, sendFile } from './http/staticFiles';
@@ -110,6 +110,11 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     if (path.startsWith('/api/')) return handleApi(req, res, path.slice(5), url, ENDPOINTS, services, logError);
     if (path.startsWith('/dev/')) {
       if (!devMode || !fromLoopback(req)) return notFound(res);
+      // A form on a page of any site can still post here from this machine's browser.
+      if (!originAllowed(req.headers.origin, hosts)) {
+        req.resume();
+        return sendJson(res, 403, { code: 0, msg: 'development stand-in: not for pages of other sites', data: null });
+      }
       // A development copy of the app on another loopback port calls these too.
       for (const [name, value] of Object.entries(loopbackCors(req))) res.setHeader(name, value);
       if (req.method === 'OPTIONS') {

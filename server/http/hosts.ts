@@ -34,3 +34,22 @@ export function hostAllowed(header: string | undefined, allowed: ReadonlySet<str
   const name = hostName(header);
   return name !== null && (LOOPBACK_NAME.test(name) || allowed.has(name));
 }
+
+/**
+ * Whether a request may come from the page that sent it. A browser names the
+ * page's origin in `Origin` on every POST it sends to another site, form
+ * posts included, which no Host check stops: a page anywhere can post to
+ * 127.0.0.1. A request without one comes from a tool (curl, a test, a
+ * script), not from a page.
+ */
+export function originAllowed(origin: string | undefined, allowed: ReadonlySet<string>): boolean {
+  if (origin === undefined) return true;
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    // "null": a sandboxed frame, a file, a redirect across sites
+    return false;
+  }
+  return hostAllowed(url.host, allowed);
+}

@@ -6,7 +6,7 @@ import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WRONG_SIGN_IN } from '../endpoints/account';
 import { TOO_FREQUENT } from '../limits';
-import { PNG_BYTES, startTestServer, USER_A, type TestServer } from './harness';
+import { PNG_BYTES, startTestServer, USER_A, USER_B, type TestServer } from './harness';
 
 // Small limits, so that a 64 MB body and a body that never ends cost the suite little time.
 const LIMITS = { requestBytes: 1024 * 1024, uploadFileBytes: 256 * 1024, formBytes: 64 * 1024, requestTimeoutMs: 400 };
@@ -149,10 +149,10 @@ describe('a body that trickles in', () => {
   });
 });
 
-/** A GET with the Host header a page of another site would send (fetch does not let one choose it). */
-function getWithHost(path: string, host: string): Promise<{ status: number; body: string }> {
+/** A request with headers a browser sets itself (Host, Origin), which fetch does not let one choose. */
+function send(method: string, path: string, headers: Record<string, string>): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port: t.server.port, path, headers: { Host: host } }, (res) => {
+    const req = request({ host: '127.0.0.1', port: t.server.port, method, path, headers }, (res) => {
       let body = '';
       res.on('data', (d) => (body += d));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
@@ -161,6 +161,9 @@ function getWithHost(path: string, host: string): Promise<{ status: number; body
     req.end();
   });
 }
+
+/** A GET with the Host header a page of another site would send. */
+const getWithHost = (path: string, host: string) => send('GET', path, { Host: host });
 
 describe('the Host a request names', () => {
   const PATHS = ['/', '/api/getSwiperList', '/dev/sms-code?phone=13800000001&event=login', '/uploads/plate.pdf', '/Download/index.html'];
@@ -176,6 +179,36 @@ describe('the Host a request names', () => {
 
   it.each(['127.0.0.1', '127.0.0.1:8080', 'localhost:8080', 'LOCALHOST', '[::1]:8080'])('answers the loopback name %s', async (host) => {
     expect((await getWithHost('/api/getSwiperList', host)).status).toBe(200);
+  });
+});
+
+// The Host check does not stop a page of another site from posting a form
+// to 127.0.0.1: the browser sends it from this machine, under the loopback
+// name. The Origin it names gives it away.
+describe('a page of another site posting to the development stand-ins', () => {
+  const certificate = () =>
+    (t.server.db.prepare('SELECT certificate_status AS s FROM users WHERE id = ?').get(USER_B.id) as { s: number }).s;
+
+  it('approves no verification; this machine\'s own pages and tools still do', async () => {
+    t.server.db.prepare(
+      `INSERT INTO verifications (user_id, realname, idnumber, address, sex, nationality, birthday, idcardfrontimg, idcardbackimg, add_time)
+       VALUES (?, '王五', '330106199508120010', '某地', '男', '汉', '1995-08-12', '/uploads/idcard/f.png', '/uploads/idcard/b.png', '2026-01-01 00:00:00')`,
+    ).run(USER_B.id);
+    t.server.db.prepare('UPDATE users SET certificate_status = 1 WHERE id = ?').run(USER_B.id);
+    const approve = (origin?: string) => send('POST', `/dev/verify?user_id=${USER_B.id}&state=2`, {
+      Host: `127.0.0.1:${t.server.port}`, 'Content-Type': 'application/x-www-form-urlencoded', ...(origin ? { Origin: origin } : {}),
+    });
+    for (const origin of ['https://evil.example', 'http://localhost.evil.example:8080', 'http://127.0.0.1.evil.example', 'null']) {
+      const reply = await approve(origin);
+      expect(reply.status, origin).toBe(403);
+      expect(certificate(), origin).toBe(1);
+    }
+    // The same refusal for reading an SMS code from a page's script.
+    expect((await send('GET', '/dev/sms-code?phone=13800000001&event=login', { Host: '127.0.0.1', Origin: 'https://evil.example' })).status).toBe(403);
+    // A copy of the app on another loopback port.
+    expect(JSON.parse((await approve('http://localhost:5173')).body).code).toBe(1);
+    expect(certificate()).toBe(2);
+    await stillServes();
   });
 });
 
