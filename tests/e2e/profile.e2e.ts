@@ -1,14 +1,17 @@
 // The account pages against the local content server: the profile edited and
-// saved (nickname, sex, an avatar picked through the file input and cropped),
-// then read back after a fresh start; the real-name verification of the new
-// sample user with the server's OCR stand-in, from the two photographs to the
-// under-review view and, once the development review approved it and the
-// user signed in again, the masked name and number; then that user's phone
-// and password changes, each signing out. The pages are opened by their
-// addresses, signed in as the login page leaves it.
+// saved (nickname, sex, birthday, an avatar picked through the file input and
+// cropped), then shown by the user centre and the profile after a fresh
+// start; the real-name verification of the new sample user with the server's
+// OCR stand-in (its token from the content server's token address), from the
+// two sample card pictures to the verified view at once and, once the
+// development review approved it and the user signed out and in again, the
+// masked name and number and an adoption order the server takes; then that
+// user's phone and password changes, each signing out. The pages are opened
+// by their addresses, signed in as the login page leaves it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
+import { SAMPLE_CARD } from '../../server/media/idCards';
 import { activePage, expectRoute, openApp, screenshot, type RunningApp } from './harness';
 import { signInThroughApi } from './signedIn';
 
@@ -31,9 +34,9 @@ function avatarPicture() {
   return { name: 'me.png', mimeType: 'image/png', buffer: PNG.sync.write(png) };
 }
 
-/** One of the sample identity-card pictures the server ships. */
+/** One of the sample identity-card pictures the server's OCR stand-in knows. */
 async function sampleCard(side: 'front' | 'back') {
-  const res = await fetch(`${app.url}/uploads/idcard/sample-${side}.png`);
+  const res = await fetch(`${app.url}/dev/ocr/sample-${side}.png`);
   expect(res.status).toBe(200);
   return { name: `card-${side}.png`, mimeType: 'image/png', buffer: Buffer.from(await res.arrayBuffer()) };
 }
@@ -45,6 +48,33 @@ async function pickWith(control: string, file: { name: string; mimeType: string;
   await (await chooser).setFiles([file]);
 }
 
+/** Through the pages: the user tab's login header, the login form, back on the user tab. */
+async function signInOnPage(phone: string, password: string): Promise<void> {
+  await app.open('pages/home/user');
+  await top().getByRole('button', { name: 'Hi，请登录' }).click();
+  await expectRoute(page, 'pages/user/login');
+  await top().getByPlaceholder('请输入手机号码').fill(phone);
+  await top().getByPlaceholder('请输入密码').fill(password);
+  await top().getByRole('checkbox', { name: '我已同意' }).click();
+  await top().getByRole('button', { name: '登录', exact: true }).click();
+  await expectRoute(page, 'pages/home/user');
+  await top().getByText(`${phone.slice(0, 3)}****${phone.slice(7)}`).waitFor();
+}
+
+/** The settings' "退出登录", confirmed. */
+async function signOutOnPage(): Promise<void> {
+  await app.open('pages/user/setup');
+  await top().getByRole('button', { name: '退出登录' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+  await toast('退出成功');
+  await expectRoute(page, 'pages/home/user');
+  expect(await app.stored('userinfo')).toBe('');
+}
+
+/** The six check fields of the verification form, in their order. */
+const CHECK_FIELDS = ['姓名:', '出生:', '性别:', '民族:', '居住地:', '身份证号:'];
+const checkValues = () => Promise.all(CHECK_FIELDS.map((l) => top().getByLabel(l).inputValue()));
+
 beforeAll(async () => {
   app = await openApp();
   page = app.page;
@@ -55,7 +85,7 @@ afterAll(async () => {
 });
 
 describe('profile', () => {
-  it('saves a new nickname, sex and cropped avatar, which a fresh start shows again', async () => {
+  it('saves a new nickname, sex, birthday and cropped avatar, which the user centre and the profile show after a fresh start', async () => {
     await signInThroughApi(app, VERIFIED);
     await app.open('pages/user/useredit');
     const nickname = top().getByPlaceholder('请输入昵称');
@@ -67,6 +97,15 @@ describe('profile', () => {
     await app.expectAccessible('the sex picker');
     await sexPicker.getByRole('button', { name: '确认' }).click();
     await expect.poll(() => top().getByRole('button', { name: /^性别/ }).textContent()).toContain('女');
+
+    // the sample user was born 1990-05-20: the picker opens there, and June is tapped in the month column
+    await top().getByRole('button', { name: /^生日/ }).click();
+    const birthdayPicker = page.getByRole('dialog', { name: '生日' });
+    await birthdayPicker.getByRole('button', { name: '确认' }).waitFor();
+    await app.expectAccessible('the birthday picker');
+    await birthdayPicker.locator('.van-picker-column').nth(1).getByText('06', { exact: true }).click();
+    await birthdayPicker.getByRole('button', { name: '确认' }).click();
+    await expect.poll(() => top().getByRole('button', { name: /^生日/ }).textContent()).toMatch(/1990-06-20/);
 
     await pickWith('点击更换头像', avatarPicture());
     const confirm = page.getByRole('button', { name: '确定' });
@@ -83,62 +122,85 @@ describe('profile', () => {
     await top().getByRole('button', { name: '保存' }).click();
     await toast('保存成功');
 
-    // a fresh start of the app where it stands: the page reads the stored record again
-    await app.reload();
+    // a fresh start on the user centre: its header reads the stored record
+    await app.reload('pages/home/user');
+    await expectRoute(page, 'pages/home/user');
+    await top().locator('header').getByText('药田守望者', { exact: true }).waitFor();
+    const centreAvatar = top().locator('header').getByRole('img', { name: '头像' });
+    await expect.poll(() => centreAvatar.getAttribute('src')).toBe(avatarSrc);
+    await expect.poll(() => centreAvatar.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await screenshot(page, 'profile-user-centre');
+
+    await top().locator('header').getByRole('button', { name: '编辑资料' }).click();
     await expectRoute(page, 'pages/user/useredit');
     await expect.poll(() => top().getByPlaceholder('请输入昵称').inputValue()).toBe('药田守望者');
     expect(await top().getByRole('button', { name: /^性别/ }).textContent()).toContain('女');
+    expect(await top().getByRole('button', { name: /^生日/ }).textContent()).toContain('1990-06-20');
     expect(await top().getByRole('img', { name: '头像' }).getAttribute('src')).toBe(avatarSrc);
     expect(await top().getByLabel('手机号码').inputValue()).toBe('138****0001');
-  });
-
-  it('the birthday picker writes the chosen day', async () => {
-    await app.open('pages/user/useredit');
-    await top().getByRole('button', { name: /^生日/ }).click();
-    const picker = page.getByRole('dialog', { name: '生日' });
-    await picker.getByRole('button', { name: '确认' }).waitFor();
-    await app.expectAccessible('the birthday picker');
-    await picker.getByRole('button', { name: '确认' }).click();
-    await expect.poll(() => top().getByRole('button', { name: /^生日/ }).textContent()).toMatch(/生日\s*\d{4}-\d{2}-\d{2}/);
   });
 });
 
 describe('real-name verification', () => {
-  it('the new user photographs both sides, checks the recognised values and submits: under review', async () => {
+  it('the new user: the sample card read and submitted, verified at once; approved, signed out and in, the masked values and an adoption', async () => {
+    const ocrCalls: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/dev/ocr/')) ocrCalls.push(new URL(r.url()).pathname);
+    });
     await signInThroughApi(app, FRESH);
     await app.open('pages/user/usercheck');
     await top().getByRole('heading', { name: '请拍摄并上传您的身份证照片' }).waitFor();
 
-    await pickWith('拍摄正面', await sampleCard('front'));
-    await expect.poll(() => top().getByLabel('姓名:').inputValue(), { timeout: 10000 }).not.toBe('');
-    const recognised = await Promise.all(['姓名:', '出生:', '性别:', '民族:', '居住地:', '身份证号:'].map((l) => top().getByLabel(l).inputValue()));
-    expect(recognised.every((v) => v !== '')).toBe(true);
-    expect(recognised[5]).toMatch(/^\d{17}[\dX]$/);
-    await expect.poll(() => top().getByRole('img', { name: '身份证正面照片' }).getAttribute('src')).toMatch(/\/uploads\/idcard\//);
+    // a picture with no card in it: the service finds nothing, the fields stay empty
+    await pickWith('拍摄正面', avatarPicture());
+    await page.getByText('识别中，请等待', { exact: true }).waitFor({ state: 'hidden', timeout: 10000 });
+    expect(await checkValues()).toEqual(['', '', '', '', '', '']);
 
+    await pickWith('拍摄正面', await sampleCard('front'));
+    await expect.poll(checkValues, { timeout: 10000 }).toEqual([
+      SAMPLE_CARD.name, SAMPLE_CARD.birth, SAMPLE_CARD.sex, SAMPLE_CARD.nation, SAMPLE_CARD.address, SAMPLE_CARD.number,
+    ]);
+    const front = top().getByRole('img', { name: '身份证正面照片' });
+    await expect.poll(() => front.getAttribute('src')).toMatch(/\/uploads\/idcard\/[^/]+\.(png|jpg)$/);
     await pickWith('拍摄背面', await sampleCard('back'));
     await expect.poll(() => top().getByRole('img', { name: '身份证背面照片' }).getAttribute('src')).toMatch(/\/uploads\/idcard\//);
+    // the token came from the content server's token address: no keys in the app
+    expect(ocrCalls).toContain('/dev/ocr/token');
+    expect(ocrCalls.filter((p) => p.includes('/oauth/'))).toEqual([]);
     await app.expectAccessible('the verification form, filled');
     await screenshot(page, 'profile-usercheck-form');
 
     await top().getByRole('button', { name: '提交认证' }).click();
     await toast('提交成功，请等待审核');
-    await top().getByText('正在审核中,请耐心等待...').waitFor();
-    await app.expectAccessible('the under-review view');
-    expect(((await app.stored('userinfo')) as { certificate_status: unknown }).certificate_status).toBe(1);
-    await screenshot(page, 'profile-usercheck-review');
+    // verified on the phone at once; the name and number come with the server's record at the next sign-in
+    await top().getByText('认证成功', { exact: true }).waitFor();
+    const row = (label: string) => top().locator('.account-row').filter({ hasText: label });
+    expect([await row('姓名').textContent(), await row('身份证号').textContent()]).toEqual(['姓名', '身份证号']);
+    expect(((await app.stored('userinfo')) as { certificate_status: unknown }).certificate_status).toBe(2);
+    await app.expectAccessible('the verified view');
+    await screenshot(page, 'profile-usercheck-verified-at-once');
 
-    // The review approves; the next sign-in brings the verified record.
+    // The development review approves; signed out and in again, the server's record brings the values.
     const fresh = (await app.stored('userinfo')) as { user_id: number };
     const approved = await fetch(`${app.url}/dev/verify?user_id=${fresh.user_id}&state=2`, { method: 'POST' });
     expect(((await approved.json()) as { code: unknown }).code).toBe(1);
-    await signInThroughApi(app, FRESH);
-    await app.reload();
-    await top().getByText('认证成功').waitFor();
-    expect(await top().getByText(/^李\*$/).count()).toBe(1);
-    expect(await top().getByText(/^330\*{11}\d{3}[\dX]$/).count()).toBe(1);
-    await app.expectAccessible('the verified view');
+    await signOutOnPage();
+    await signInOnPage(FRESH, 'demo1234');
+    await top().locator('header').getByRole('button', { name: '已实名' }).click();
+    await expectRoute(page, 'pages/user/usercheck');
+    await top().getByText('认证成功', { exact: true }).waitFor();
+    expect(await row('姓名').textContent()).toBe(`姓名${SAMPLE_CARD.name[0]}*`);
+    expect(await row('身份证号').textContent()).toBe(`身份证号${SAMPLE_CARD.number.slice(0, 3)}${'*'.repeat(11)}${SAMPLE_CARD.number.slice(-4)}`);
     await screenshot(page, 'profile-usercheck-verified');
+
+    // the server takes the new user's adoption order: the payment page opens with it
+    await app.open('pages/contents/plate?pid=1');
+    await top().getByRole('button', { name: '我要认种' }).click();
+    const sheet = page.getByRole('dialog', { name: '认种' });
+    await sheet.getByRole('button', { name: '标准种植' }).click();
+    await sheet.getByRole('button', { name: '确定认种' }).click();
+    await expectRoute(page, 'pages/user/userpay');
+    await top().getByText('商品名称：白芍').waitFor();
   });
 });
 
@@ -178,6 +240,12 @@ describe('phone and password', () => {
     await expectRoute(page, 'pages/home/user');
     expect(await app.stored('userinfo')).toBe('');
     await expect(signInThroughApi(app, NEW_PHONE)).rejects.toThrow(/sign-in of/);
-    expect((await signInThroughApi(app, NEW_PHONE, 'green2024')).user.phone).toBe(NEW_PHONE);
+    await app.reload('pages/home/user');
+    await signInOnPage(NEW_PHONE, 'green2024');
+    expect(((await app.stored('userinfo')) as { phone: unknown }).phone).toBe(NEW_PHONE);
+  });
+
+  it('raised no page errors on the way', () => {
+    expect(app.errors.map((e) => e.message)).toEqual([]);
   });
 });
