@@ -67,6 +67,23 @@ describe('real-name verification view', () => {
     expect(t.ui.toastTitles()).toEqual(['请上传身份证背面']);
   });
 
+  it('typing over a check field changes neither the page\'s value nor what "提交认证" sends', async () => {
+    const { t, w, vm } = mountCheck({ user_id: 8, id: 8, certificate_status: 0 });
+    const recognised = {
+      names: '李明', date: '19950812', sex: '男', nationality: '汉', address: '浙江省杭州市西湖区示例街道88号', IdNumbers: '330106199508120013',
+    };
+    Object.assign(vm.data, { ...recognised, frontimg: '/uploads/idcard/f.png', backimg: '/uploads/idcard/b.png' });
+    await flushPromises();
+    const [name, , , , , number] = w.findAll('label input');
+    await name.setValue('王五');
+    await number.setValue('110101199001010000');
+    expect([vm.data.names, vm.data.IdNumbers]).toEqual([recognised.names, recognised.IdNumbers]);
+
+    await w.findAll('button').find((b) => b.text() === '提交认证')!.trigger('click');
+    const sent = JSON.parse(String(t.api.take('userCheck').params.params)) as Record<string, unknown>;
+    expect([sent.realname, sent.idnumber]).toEqual([recognised.names, recognised.IdNumbers]);
+  });
+
   it('a box says "上传中" while its photograph is on its way', async () => {
     const { w, vm } = mountCheck({ user_id: 8, certificate_status: 0 });
     vm.data.backUploading = 1;
