@@ -204,6 +204,15 @@ CREATE TABLE IF NOT EXISTS verifications (
   review_time TEXT
 );
 
+-- Identity-card photographs by the account that uploaded them: those picked
+-- again or never submitted go from the disk with the account as well.
+CREATE TABLE IF NOT EXISTS idcard_uploads (
+  url TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL,
+  add_time TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS idcard_uploads_user ON idcard_uploads (user_id);
+
 CREATE TABLE IF NOT EXISTS feedback (
   id INTEGER PRIMARY KEY,
   content TEXT NOT NULL,
@@ -216,5 +225,5 @@ CREATE TABLE IF NOT EXISTS feedback (
 export const TABLES = [
   'users', 'sessions', 'banners', 'articles', 'pages', 'products', 'product_pictures', 'product_specs',
   'posts', 'post_praises', 'post_collects', 'comments', 'comment_praises', 'reports', 'shields',
-  'orders', 'money_logs', 'rewards', 'verifications', 'feedback',
+  'orders', 'money_logs', 'rewards', 'verifications', 'idcard_uploads', 'feedback',
 ] as const;

@@ -148,13 +148,17 @@ export const profileEndpoints: EndpointTable = {
 
 /**
  * Removes the account and everything it wrote. The identity-card photographs
- * of its verifications go from the disk as well: they are the most personal
- * files the server keeps, and nothing points at them any more.
+ * of its verifications, and any others it uploaded, go from the disk as well:
+ * they are the most personal files the server keeps, and nothing points at
+ * them any more.
  */
 function deleteAccount(s: Services, userId: number): void {
   const { db } = s;
-  const photos = (db.prepare('SELECT idcardfrontimg, idcardbackimg FROM verifications WHERE user_id = ?').all(userId) as
-    Array<{ idcardfrontimg: string; idcardbackimg: string }>).flatMap((v) => [v.idcardfrontimg, v.idcardbackimg]);
+  const photos = new Set((db.prepare(
+    `SELECT idcardfrontimg AS url FROM verifications WHERE user_id = ?
+     UNION SELECT idcardbackimg FROM verifications WHERE user_id = ?
+     UNION SELECT url FROM idcard_uploads WHERE user_id = ?`,
+  ).all(userId, userId, userId) as Array<{ url: string }>).map((r) => r.url));
   db.transaction(() => {
     const own = 'SELECT id FROM posts WHERE user_id = ?';
     const ownComments = 'SELECT id FROM comments WHERE user_id = ?';
@@ -167,7 +171,7 @@ function deleteAccount(s: Services, userId: number): void {
       db.prepare(`DELETE FROM ${table} WHERE user_id = ? OR post_id IN (${own})`).run(userId, userId);
     }
     db.prepare('DELETE FROM posts WHERE user_id = ?').run(userId);
-    for (const table of ['shields', 'reports', 'verifications', 'money_logs', 'orders', 'sessions']) {
+    for (const table of ['shields', 'reports', 'verifications', 'idcard_uploads', 'money_logs', 'orders', 'sessions']) {
       db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(userId);
     }
     db.prepare('DELETE FROM users WHERE id = ?').run(userId);

@@ -14,6 +14,7 @@ import { uploadsDir } from '../db/database';
 import { declaredLength } from '../http/params';
 import { ALLOWED_HEADERS, sendJson } from '../http/respond';
 import { bearerToken, sessionUserId } from '../sessions';
+import { dateTimeText } from '../time';
 import { SIGN_IN_FIRST } from './access';
 import type { Services } from './context';
 
@@ -51,7 +52,8 @@ export function handleUpload(req: IncomingMessage, res: ServerResponse, s: Servi
     return Promise.resolve();
   }
   // Only a signed-in user stores files; a guest's bytes are not even looked at.
-  if (sessionUserId(s.db, bearerToken(req), s.now(), s.limits.sessionIdleMs) === null) {
+  const userId = sessionUserId(s.db, bearerToken(req), s.now(), s.limits.sessionIdleMs);
+  if (userId === null) {
     req.resume();
     refuseUpload(res, 401, SIGN_IN_FIRST, headers);
     return Promise.resolve();
@@ -149,6 +151,10 @@ export function handleUpload(req: IncomingMessage, res: ServerResponse, s: Servi
         const dir = join(uploadsDir(s.dataDir), folder);
         mkdirSync(dir, { recursive: true });
         writeFileSync(join(dir, name), bytes, { flag: 'wx' });
+        if (folder === 'idcard') {
+          s.db.prepare('INSERT INTO idcard_uploads (url, user_id, add_time) VALUES (?, ?, ?)')
+            .run(`/uploads/${folder}/${name}`, userId, dateTimeText(s.now()));
+        }
       } catch (e) {
         s.log(`upload not stored: ${(e as Error).message}`);
         return refuseUpload(res, 500, '上传失败，请稍后再试', headers);

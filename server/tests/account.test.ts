@@ -7,7 +7,7 @@ import { withCheckDigit } from '../dev/ocr';
 import { WRONG_SIGN_IN } from '../endpoints/account';
 import { DEFAULT_LIMITS } from '../limits';
 import { CODE_LIFETIME_MS } from '../sms';
-import { startTestServer, USER_A, USER_B, type TestServer } from './harness';
+import { PNG_BYTES, startTestServer, uploadForm, USER_A, USER_B, type TestServer } from './harness';
 
 let t: TestServer;
 beforeEach(async () => {
@@ -172,16 +172,24 @@ describe('the user\'s own account', () => {
     const photos = (t.server.db.prepare('SELECT idcardfrontimg AS a, idcardbackimg AS b FROM verifications WHERE user_id = ?')
       .all(USER_A.id) as Array<{ a: string; b: string }>).flatMap((v) => [v.a, v.b]);
     expect(photos.length).toBeGreaterThan(0);
-    for (const photo of photos) expect((await t.fetch(photo)).status, photo).toBe(200);
+    // Pictures taken again before submitting, or never submitted, are the account's photographs too.
+    const uploaded = async (as: typeof USER_A | typeof USER_B) => {
+      const { body } = await t.upload(uploadForm(PNG_BYTES, 'card.png', { dirname: 'idcard' }), { as });
+      expect(body.code).toBe(1);
+      return body.info[0].url;
+    };
+    const picked = [await uploaded(USER_A), await uploaded(USER_A)];
+    const others = await uploaded(USER_B);
+    for (const photo of [...photos, ...picked]) expect((await t.fetch(photo)).status, photo).toBe(200);
     const code = await codeFor(USER_A.phone, 'del');
     expect(await t.api('accountDel', { phone: USER_A.phone, code, user_id: USER_A.id }, { as: USER_A })).toMatchObject({ code: 1, msg: '注销成功' });
     expect(userRow(USER_A.id)).toBeUndefined();
     // The identity-card photographs of the account's verification go from the disk; other pictures stay.
-    for (const photo of photos) {
+    for (const photo of [...photos, ...picked]) {
       expect(existsSync(join(t.dataDir, photo)), photo).toBe(false);
       expect((await t.fetch(photo)).status).toBe(404);
     }
-    expect(existsSync(join(t.dataDir, 'uploads/plate.pdf'))).toBe(true);
+    for (const kept of [others, '/uploads/plate.pdf']) expect((await t.fetch(kept)).status, kept).toBe(200);
     expect((await t.api('userLogin', { username: USER_A.phone, password: USER_A.password })).msg).toBe(WRONG_SIGN_IN);
     for (const table of ['posts', 'comments', 'post_collects', 'money_logs', 'orders']) {
       expect((t.server.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`).get(USER_A.id) as { n: number }).n, table).toBe(0);
