@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { activePage, expectRoute, openApp, screenshot, type RunningApp } from './harness';
+import { signInFromUserTab } from './signedIn';
 
 const SAMPLE = { phone: '13800000001', password: 'demo1234' };
 const DOOMED = { phone: '13912340077', password: 'Herb garden 9' };
@@ -29,16 +30,6 @@ async function toast(text: string): Promise<void> {
 
 async function toUserTab(): Promise<void> {
   await page.getByRole('tab', { name: '我的' }).click();
-  await expectRoute(page, 'pages/home/user');
-}
-
-async function signInFromUserTab(phone: string, password: string): Promise<void> {
-  await top().getByRole('button', { name: 'Hi，请登录' }).click();
-  await expectRoute(page, 'pages/user/login');
-  await top().getByPlaceholder('请输入手机号码').fill(phone);
-  await top().getByPlaceholder('请输入密码').fill(password);
-  await top().getByRole('checkbox', { name: '我已同意' }).click();
-  await top().getByRole('button', { name: '登录', exact: true }).click();
   await expectRoute(page, 'pages/home/user');
 }
 
@@ -74,7 +65,7 @@ describe('the user tab, feedback and signing out', () => {
     await page.goBack();
     await expectRoute(page, 'pages/home/user');
 
-    await signInFromUserTab(SAMPLE.phone, SAMPLE.password);
+    await signInFromUserTab(app, SAMPLE.phone, SAMPLE.password);
     const header = top().locator('header');
     await header.getByText('138****0001').waitFor({ timeout: 5000 });
     await expect(header.getByRole('button', { name: '已实名' }).isVisible()).resolves.toBe(true);
@@ -125,7 +116,7 @@ describe('the user tab, feedback and signing out', () => {
 describe('deleting an account', () => {
   it('deletes a new account with the code sent to its phone; signing in again is refused', async () => {
     await register(DOOMED.phone, DOOMED.password);
-    await signInFromUserTab(DOOMED.phone, DOOMED.password);
+    await signInFromUserTab(app, DOOMED.phone, DOOMED.password);
     await top().getByRole('button', { name: '设置' }).click();
     await expectRoute(page, 'pages/user/setup');
     await top().getByRole('button', { name: '账号注销' }).click();

@@ -13,7 +13,7 @@ import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { SAMPLE_CARD } from '../../server/media/idCards';
 import { activePage, expectRoute, openApp, screenshot, type RunningApp } from './harness';
-import { signInThroughApi } from './signedIn';
+import { signInFromUserTab, signInThroughApi } from './signedIn';
 
 const VERIFIED = '13800000001';
 const FRESH = '13800000002';
@@ -48,16 +48,10 @@ async function pickWith(control: string, file: { name: string; mimeType: string;
   await (await chooser).setFiles([file]);
 }
 
-/** Through the pages: the user tab's login header, the login form, back on the user tab. */
+/** Through the pages: the user tab's login header, the login form, back on the user tab with the user's phone. */
 async function signInOnPage(phone: string, password: string): Promise<void> {
   await app.open('pages/home/user');
-  await top().getByRole('button', { name: 'Hi，请登录' }).click();
-  await expectRoute(page, 'pages/user/login');
-  await top().getByPlaceholder('请输入手机号码').fill(phone);
-  await top().getByPlaceholder('请输入密码').fill(password);
-  await top().getByRole('checkbox', { name: '我已同意' }).click();
-  await top().getByRole('button', { name: '登录', exact: true }).click();
-  await expectRoute(page, 'pages/home/user');
+  await signInFromUserTab(app, phone, password);
   await top().getByText(`${phone.slice(0, 3)}****${phone.slice(7)}`).waitFor();
 }
 

@@ -1,7 +1,7 @@
 // A road that starts signed in: signs in through the server's userLogin and
 // stores the record as the login page leaves it, then reaches the endpoints
 // as that user for what the road sets up or checks beside the pages.
-import type { RunningApp } from './harness';
+import { activePage, expectRoute, type RunningApp } from './harness';
 import { encodeStored } from '../../platform/storeCodec';
 
 export interface SignedInUser {
@@ -46,4 +46,16 @@ export async function signInThroughApi(app: RunningApp, phone = '13800000001', p
       return (await reply.json()) as Envelope<T>;
     },
   };
+}
+
+/** Signs in through the pages, from the user tab's login header: the login form, then back on the user tab. */
+export async function signInFromUserTab(app: RunningApp, phone: string, password: string): Promise<void> {
+  const top = activePage(app.page);
+  await top.getByRole('button', { name: 'Hi，请登录' }).click();
+  await expectRoute(app.page, 'pages/user/login');
+  await top.getByPlaceholder('请输入手机号码').fill(phone);
+  await top.getByPlaceholder('请输入密码').fill(password);
+  await top.getByRole('checkbox', { name: '我已同意' }).click();
+  await top.getByRole('button', { name: '登录', exact: true }).click();
+  await expectRoute(app.page, 'pages/home/user');
 }
