@@ -3,6 +3,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { openDatabase, uploadsDir, type Db } from './db/database';
+import { fillFeed } from './dev/longFeed';
 import { devRoutes } from './dev/routes';
 import { accountEndpoints } from './endpoints/account';
 import { communityEndpoints } from './endpoints/community';
@@ -44,6 +45,11 @@ export interface StartOptions {
   devMode?: boolean;
   /** limits other than the defaults, for tests that reach them */
   limits?: Partial<ServerLimits>;
+  /**
+   * Development mode only: the community feed is filled up to this many posts
+   * (DEV_FEED_POSTS by default), for measuring a long feed.
+   */
+  feedPosts?: number;
 }
 
 export interface RunningServer {
@@ -79,6 +85,8 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const hosts = allowedHosts(host);
   const db = await openDatabase(options.dataDir, { reset: options.reset, now: now() });
   upgradeSessions(db, now());
+  const feedPosts = options.feedPosts ?? Number(process.env.DEV_FEED_POSTS || 0);
+  if (devMode && feedPosts > 0) fillFeed(db, Math.min(feedPosts, 100_000), now());
   const services: Services = {
     db,
     dataDir: options.dataDir,

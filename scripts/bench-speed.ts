@@ -1,0 +1,408 @@
+// Prints how fast the app is against its speed goals, all figures from one
+// run on this machine: Lighthouse's mobile audit of the first start, the home
+// tab drawn from the store next to a static copy of itself, push navigation,
+// and scrolling a feed of a thousand posts. Medians of several runs; it fails
+// nothing (a noisy machine moves the figures), so it is not part of npm test.
+//
+//   npm run bench:speed                 BENCH_RUNS=7 for more runs per figure
+//   BENCH_ONLY=lighthouse,home,nav,feed picks the parts to run
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core';
+import { build } from 'vite';
+import { PRIVACY_KEY, PRIVACY_VERSION } from '../app/privacy';
+import { decodeStored, encodeStored } from '../platform/storeCodec';
+import { startServer, type RunningServer } from '../server/app';
+import { findChromium, PHONE } from '../tests/e2e/harness';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'lighthouse,home,nav,feed').split(',').map((s) => s.trim()));
+const CPU_SLOWDOWN = 4;
+const FEED_POSTS = 1000;
+const STATIC_COPY = 'bench-home-static.html';
+
+const GOALS = {
+  fcp: 900,
+  lcp: 1200,
+  cls: 0,
+  homeRatio: 1.3,
+  navigation: 100,
+  frameP95: 16.7,
+  elements: 1500,
+};
+
+// ------------------------------------------------------------------ helpers
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const ms = (n: number) => `${Math.round(n)} ms`;
+
+interface Row {
+  goal: string;
+  figure: string;
+  target: string;
+  met: boolean | undefined;
+  runs?: string;
+}
+const rows: Row[] = [];
+/** `digits`: how the single runs are written (0 for milliseconds and counts). */
+function report(goal: string, figure: string, target: string, met: boolean | undefined, runs?: number[], digits = 0) {
+  rows.push({ goal, figure, target, met, runs: runs?.map((r) => r.toFixed(digits)).join(' ') });
+}
+
+/** A browser context shaped as the phone of the end-to-end roads, the store holding these values. */
+async function phoneContext(browser: Browser, store: Record<string, string>): Promise<BrowserContext> {
+  const context = await browser.newContext(PHONE);
+  // tsx keeps function names with a helper that the functions sent into the page would miss.
+  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  // Written before every document of the context, as the app's own store would hold them.
+  await context.addInitScript((values: Record<string, string>) => {
+    try {
+      for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
+    } catch {
+      // about:blank has no storage
+    }
+  }, store);
+  return context;
+}
+
+async function slowCpu(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+/**
+ * In the page before any of its scripts: resolves, at the first animation
+ * frame after every marker text is in the document, to that frame's time
+ * (ms since the navigation started).
+ */
+function watchForTexts(markers: string[]): void {
+  const w = window as unknown as { __painted: Promise<number> };
+  w.__painted = new Promise<number>((resolve) => {
+    const present = () => {
+      const text = document.body?.textContent ?? '';
+      return markers.every((m) => text.includes(m));
+    };
+    const done = () => requestAnimationFrame(() => resolve(performance.now()));
+    const observer = new MutationObserver(() => {
+      if (!present()) return;
+      observer.disconnect();
+      done();
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+// ---------------------------------------------------------------- Lighthouse
+interface LighthouseFigures {
+  score: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  cls: number;
+  lcpElement: string;
+}
+
+async function lighthouseRun(url: string, chromePath: string): Promise<LighthouseFigures> {
+  const chrome = await chromeLauncher.launch({
+    chromePath,
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage'],
+  });
+  try {
+    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+    if (!result) throw new Error('Lighthouse returned nothing');
+    const { lhr } = result;
+    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+    const value = (id: string) => Number(lhr.audits[id]?.numericValue ?? NaN);
+    /** the first element the audit's details name, however deep its tables nest it */
+    const snippet = (value: unknown): string => {
+      if (!value || typeof value !== 'object') return '';
+      const node = (value as { node?: { snippet?: unknown } }).node;
+      if (typeof node?.snippet === 'string') return node.snippet;
+      for (const child of Object.values(value)) {
+        const found = snippet(child);
+        if (found) return found;
+      }
+      return '';
+    };
+    return {
+      score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+      fcp: value('first-contentful-paint'),
+      lcp: value('largest-contentful-paint'),
+      tbt: value('total-blocking-time'),
+      cls: value('cumulative-layout-shift'),
+      lcpElement: snippet(lhr.audits['largest-contentful-paint-element']?.details),
+    };
+  } finally {
+    chrome.kill();
+  }
+}
+
+async function benchLighthouse(url: string, chromePath: string): Promise<void> {
+  const runs: LighthouseFigures[] = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await lighthouseRun(`${url}/`, chromePath));
+  const pick = (k: keyof Omit<LighthouseFigures, 'lcpElement'>) => runs.map((r) => r[k]);
+  const fcp = median(pick('fcp'));
+  const lcp = median(pick('lcp'));
+  const cls = median(pick('cls'));
+  report('Lighthouse mobile score (first start)', String(median(pick('score'))), 'report', undefined, pick('score'));
+  report('  first contentful paint', ms(fcp), `≤ ${GOALS.fcp} ms`, fcp <= GOALS.fcp, pick('fcp'));
+  report('  largest contentful paint', ms(lcp), `≤ ${GOALS.lcp} ms`, lcp <= GOALS.lcp, pick('lcp'));
+  report('  total blocking time', ms(median(pick('tbt'))), 'report', undefined, pick('tbt'));
+  report('  cumulative layout shift', median(pick('cls')).toFixed(3), `${GOALS.cls}`, cls <= GOALS.cls + 1e-9, pick('cls'), 3);
+  const elements = [...new Set(runs.map((r) => r.lcpElement))].filter(Boolean);
+  if (elements.length) console.log(`Lighthouse's largest contentful paint element: ${elements.join(' | ')}`);
+}
+
+// ------------------------------------------------------- home from the store
+interface Warm {
+  /** the store after a first visit, as the browser holds it */
+  store: Record<string, string>;
+  /** texts of the home tab that come from the store */
+  markers: string[];
+  /** the first article of the home tab */
+  article: string;
+}
+
+/** A first visit: the home tab fills from the server and writes its lists to the store. */
+async function warmVisit(browser: Browser, url: string, outDir: string): Promise<Warm> {
+  const context = await phoneContext(browser, { [PRIVACY_KEY]: encodeStored(PRIVACY_VERSION) });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${url}/`);
+    await page.waitForLoadState('networkidle');
+    await page.waitForFunction(() => {
+      const keys = ['productList', 'articleList', 'messageData', 'swiperList'];
+      return keys.every((k) => (localStorage.getItem(k) ?? '').startsWith('['));
+    });
+    await page.waitForTimeout(1500);
+    const store = await page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+    const titles = (key: string) => {
+      const rows = decodeStored(store[key]);
+      return Array.isArray(rows) ? rows.map((r: { title?: unknown }) => String(r.title ?? '')).filter(Boolean) : [];
+    };
+    const products = titles('productList');
+    const articles = titles('articleList');
+    if (!products.length || !articles.length) throw new Error('the home tab stored no products or articles');
+    // The static copy: the home tab as drawn, its stylesheets, none of its scripts.
+    const html = await page.evaluate(() => document.documentElement.outerHTML);
+    const copy = `<!doctype html>\n${html}`
+      .replace(/<script\b[^>]*>[\s\S]*?<\/script>/gi, '')
+      .replace(/<link\b[^>]*rel="modulepreload"[^>]*>/gi, '');
+    writeFileSync(join(outDir, STATIC_COPY), copy);
+    return { store, markers: [products[0], articles[articles.length - 1]], article: articles[0] };
+  } finally {
+    await context.close();
+  }
+}
+
+/** One start of an address with the server's answers held back; ms to the frame that shows the markers. */
+async function paintFromStore(browser: Browser, address: string, warm: Warm): Promise<number> {
+  const context = await phoneContext(browser, warm.store);
+  const held: Route[] = [];
+  await context.route('**/api/**', (route) => void held.push(route));
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(watchForTexts, warm.markers);
+    await slowCpu(page);
+    await page.goto(address, { waitUntil: 'commit' });
+    return await page.evaluate(() => (window as unknown as { __painted: Promise<number> }).__painted);
+  } finally {
+    await context.close();
+  }
+}
+
+async function benchHome(browser: Browser, url: string, warm: Warm): Promise<void> {
+  const app: number[] = [];
+  const copy: number[] = [];
+  for (let i = 0; i < Math.max(RUNS, 7); i++) {
+    app.push(await paintFromStore(browser, `${url}/`, warm));
+    copy.push(await paintFromStore(browser, `${url}/${STATIC_COPY}`, warm));
+  }
+  const ratio = median(app) / median(copy);
+  report('Home tab from the store (server held back)', ms(median(app)), 'report', undefined, app);
+  report('  its static copy', ms(median(copy)), 'report', undefined, copy);
+  report('  ratio', `${ratio.toFixed(2)}×`, `≤ ${GOALS.homeRatio}×`, ratio <= GOALS.homeRatio);
+}
+
+// ---------------------------------------------------------- push navigation
+async function navigationRun(browser: Browser, url: string, warm: Warm): Promise<{ frame: number; content: number }> {
+  const context = await phoneContext(browser, warm.store);
+  try {
+    const page = await context.newPage();
+    await slowCpu(page);
+    await page.goto(`${url}/`);
+    await page.getByRole('button', { name: warm.article }).first().waitFor();
+    await page.waitForLoadState('networkidle');
+    // What a person does before the tap: the app has been on screen a moment.
+    await page.waitForTimeout(1500);
+    await page.evaluate(() => {
+      const w = window as unknown as { __nav: Promise<{ frame: number; content: number }> };
+      w.__nav = new Promise((resolve) => {
+        document.addEventListener(
+          'click',
+          (event) => {
+            const tapped = event.timeStamp;
+            const times: { frame?: number; content?: number } = {};
+            const box = () => document.querySelector<HTMLElement>('[data-active="true"][data-route="pages/contents/article"]');
+            const check = () => {
+              const page = box();
+              if (times.frame === undefined && page && page.offsetParent !== null) {
+                requestAnimationFrame(() => (times.frame ??= performance.now() - tapped));
+              }
+              const body = page?.querySelector('.rich-text')?.textContent?.trim();
+              if (body) {
+                observer.disconnect();
+                requestAnimationFrame(() => {
+                  times.content = performance.now() - tapped;
+                  resolve({ frame: times.frame ?? times.content, content: times.content });
+                });
+              }
+            };
+            const observer = new MutationObserver(check);
+            observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
+          },
+          { capture: true, once: true },
+        );
+      });
+    });
+    await page.getByRole('button', { name: warm.article }).first().click();
+    return await page.evaluate(() => (window as unknown as { __nav: Promise<{ frame: number; content: number }> }).__nav);
+  } finally {
+    await context.close();
+  }
+}
+
+async function benchNavigation(browser: Browser, url: string, warm: Warm): Promise<void> {
+  const runs: Array<{ frame: number; content: number }> = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await navigationRun(browser, url, warm));
+  const content = runs.map((r) => r.content);
+  const frame = runs.map((r) => r.frame);
+  report('Push navigation, tap to the article body', ms(median(content)), `≤ ${GOALS.navigation} ms`, median(content) <= GOALS.navigation, content);
+  report('  tap to the article page on screen', ms(median(frame)), 'report', undefined, frame);
+}
+
+// -------------------------------------------------------------- the long feed
+async function allPosts(url: string): Promise<unknown[]> {
+  const posts: unknown[] = [];
+  for (let page = 1; page < 1000; page++) {
+    const reply = (await (await fetch(`${url}/api/getSqList?page=${page}`)).json()) as { data: unknown };
+    if (!Array.isArray(reply.data) || reply.data.length === 0) break;
+    posts.push(...reply.data);
+  }
+  return posts;
+}
+
+interface ScrollFigures {
+  p95: number;
+  elements: number;
+  frames: number;
+}
+
+/**
+ * The feed with every post loaded (the list the store holds, page 1 held
+ * back so it stays), scrolled from top to bottom at a steady pace while the
+ * frames are timed.
+ */
+async function feedRun(browser: Browser, url: string, posts: unknown[]): Promise<ScrollFigures> {
+  const context = await phoneContext(browser, { [PRIVACY_KEY]: encodeStored(PRIVACY_VERSION), sqList: encodeStored(posts) });
+  await context.route('**/api/getSqList**', () => {});
+  try {
+    const page = await context.newPage();
+    await page.goto(`${url}/#/pages/home/find`);
+    const first = String((posts[0] as { title?: unknown }).title ?? '');
+    await page.locator('[data-active="true"]').getByText(first, { exact: true }).first().waitFor();
+    await page.waitForTimeout(1000);
+    await slowCpu(page);
+    return await page.evaluate(async (step: number) => {
+      const box = document.querySelector<HTMLElement>('[data-active="true"]');
+      if (!box) throw new Error('no page on screen');
+      const frames: number[] = [];
+      let elements = document.getElementsByTagName('*').length;
+      let last: number | undefined;
+      let n = 0;
+      await new Promise<void>((resolve) => {
+        const frame = (time: number) => {
+          if (last !== undefined) frames.push(time - last);
+          last = time;
+          if (++n % 10 === 0) elements = Math.max(elements, document.getElementsByTagName('*').length);
+          if (box.scrollTop + box.clientHeight >= box.scrollHeight - 2) return resolve();
+          box.scrollTop += step;
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      });
+      elements = Math.max(elements, document.getElementsByTagName('*').length);
+      frames.sort((a, b) => a - b);
+      return { p95: frames[Math.min(frames.length - 1, Math.ceil(frames.length * 0.95) - 1)], elements, frames: frames.length };
+    }, 120);
+  } finally {
+    await context.close();
+  }
+}
+
+async function benchFeed(browser: Browser, url: string): Promise<void> {
+  const posts = await allPosts(url);
+  if (posts.length < FEED_POSTS) throw new Error(`the feed holds ${posts.length} posts, not ${FEED_POSTS}`);
+  const runs: ScrollFigures[] = [];
+  for (let i = 0; i < Math.min(RUNS, 3); i++) runs.push(await feedRun(browser, url, posts));
+  const p95 = median(runs.map((r) => r.p95));
+  const elements = Math.max(...runs.map((r) => r.elements));
+  report(`Feed of ${posts.length} posts, scroll frame p95`, `${p95.toFixed(1)} ms`, `≤ ${GOALS.frameP95} ms`, p95 <= GOALS.frameP95, runs.map((r) => r.p95), 1);
+  report('  elements in the document (most seen)', String(elements), `≤ ${GOALS.elements}`, elements <= GOALS.elements, runs.map((r) => r.elements));
+  console.log(`feed: ${runs.map((r) => r.frames).join(', ')} frames per scroll`);
+}
+
+// ----------------------------------------------------------------------- run
+function printRows(): void {
+  const width = Math.max(...rows.map((r) => r.goal.length)) + 2;
+  console.log('');
+  console.log(`${'figure'.padEnd(width)}${'median'.padStart(10)}   ${'goal'.padEnd(10)} met    runs`);
+  for (const r of rows) {
+    const met = r.met === undefined ? '     ' : r.met ? 'yes  ' : 'NO   ';
+    console.log(`${r.goal.padEnd(width)}${r.figure.padStart(10)}   ${r.target.padEnd(10)} ${met}  ${r.runs ?? ''}`);
+  }
+  console.log('');
+  console.log(`(${RUNS} runs per figure, the home pairs at least 7, the feed at most 3; Chromium at ${CPU_SLOWDOWN}× CPU slowdown except Lighthouse, which simulates its own)`);
+}
+
+async function main(): Promise<void> {
+  const chromePath = findChromium();
+  const outDir = mkdtempSync(join(tmpdir(), 'qhg-speed-'));
+  const dataDir = mkdtempSync(join(tmpdir(), 'qhg-speed-data-'));
+  let server: RunningServer | undefined;
+  let browser: Browser | undefined;
+  try {
+    // A production build, as a phone gets it; the server's development mode only makes the long feed.
+    await build({ root: ROOT, configFile: join(ROOT, 'vite.config.ts'), logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
+    server = await startServer({ port: 0, dataDir, distDir: outDir, quiet: true, devMode: true, feedPosts: FEED_POSTS });
+    const url = server.url.replace(/\/+$/, '');
+    if (ONLY.has('lighthouse')) await benchLighthouse(url, chromePath);
+    browser = await chromium.launch({ executablePath: chromePath, headless: true, args: ['--disable-gpu', '--no-first-run'] });
+    if (ONLY.has('home') || ONLY.has('nav')) {
+      const warm = await warmVisit(browser, url, outDir);
+      if (ONLY.has('home')) await benchHome(browser, url, warm);
+      if (ONLY.has('nav')) await benchNavigation(browser, url, warm);
+    }
+    if (ONLY.has('feed')) await benchFeed(browser, url);
+    printRows();
+  } finally {
+    await browser?.close().catch(() => {});
+    await server?.close();
+    rmSync(outDir, { recursive: true, force: true });
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((err: unknown) => {
+  printRows();
+  console.error(err);
+  process.exit(1);
+});
