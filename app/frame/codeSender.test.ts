@@ -101,7 +101,8 @@ describe('asking for an SMS code', () => {
     vm.sendCode();
     expect(t.ui.loadings).toEqual([{ title: '加载中' }]);
     const req = t.api.take('sendCode');
-    expect(req.method).toBe('get');
+    // the phone number stays out of the address
+    expect(req.method).toBe('post');
     expect(Object.entries(req.params)).toEqual([
       ['phone', '13800000001'],
       ['event', 'register'],

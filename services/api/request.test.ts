@@ -122,6 +122,11 @@ describe('request on the wire', () => {
     ['balancePay', { pay_id: 3, total_price: '10.00', order_id: 9, paypwd: '123456', user_id: 1 }],
     ['userEdit', { data: '{"user_id":1,"phone":"13812345678"}' }],
     ['userCheck', { params: '{"user_id":1,"idnumber":"330106199508120013","realname":"李明"}' }],
+    ['sendCode', { phone: '13812345678', event: 'change' }],
+    ['userMobileLogin', { username: '13812345678', code: '123456' }],
+    ['phoneEdit', { user_id: 1, phone: '13812345678', code: '123456' }],
+    ['accountDel', { phone: '13812345678', code: '123456', user_id: 1 }],
+    ['userFeedback', { content: '希望 增加&更多', tel: '13812345678', username: '青禾' }],
   ])('sends %s in a POST body, although the catalogue says get', async (name, data) => {
     await call(name, data as never);
     const r = only(server.received);

@@ -21,9 +21,11 @@ export const BUSY_MESSAGE = '服务器繁忙，请稍后再试';
 /**
  * These carry a password, a payment password or, for `userEdit`, the whole
  * user record (phone, real name, identity number), and for `userCheck` what
- * was read from an identity card. In a query they would end
- * up in every access log on the way, so they travel in a POST body unless a
- * setting sends one back to GET for a server that cannot read bodies.
+ * was read from an identity card; the SMS, SMS sign-in, phone change,
+ * deletion and feedback requests carry the user's phone number (with an SMS
+ * code, or the nickname). In a query they would end up in every access log
+ * on the way, so they travel in a POST body unless a setting sends one back
+ * to GET for a server that cannot read bodies.
  */
 export const BODY_ONLY_ENDPOINTS: readonly EndpointName[] = [
   'userLogin',
@@ -34,6 +36,11 @@ export const BODY_ONLY_ENDPOINTS: readonly EndpointName[] = [
   'balancePay',
   'userEdit',
   'userCheck',
+  'sendCode',
+  'userMobileLogin',
+  'phoneEdit',
+  'accountDel',
+  'userFeedback',
 ];
 
 /** Success as the server means it: `code` 1, also when it arrives as the text "1". */

@@ -46,7 +46,7 @@ describe('phone change: the SMS code', () => {
     const { t, data } = codeSentTo('13912345678');
     expect(t.ui.overlay).toEqual({ kind: 'loading', loading: { title: '发送中' } });
     const req = t.api.take('sendCode');
-    expect([req.method, req.params]).toEqual(['get', { phone: '13912345678', event: 'change' }]);
+    expect([req.method, req.params]).toEqual(['post', { phone: '13912345678', event: 'change' }]);
     req.reply({ code: 1, msg: '发送成功' });
     expect(t.ui.toastTitles()).toEqual(['发送成功']);
     expect([data.show, data.times]).toEqual([false, 60]);
@@ -95,7 +95,8 @@ describe('phone change: "确定"', () => {
     expect(t.api.count('phoneEdit')).toBe(1);
     expect(t.ui.loadings).toEqual([]);
     const req = t.api.take('phoneEdit');
-    expect([req.method, req.params]).toEqual(['get', { user_id: 7, phone: '13912345678', code: '654321' }]);
+    // the new number and the SMS code travel in the body, out of access logs
+    expect([req.method, req.params]).toEqual(['post', { user_id: 7, phone: '13912345678', code: '654321' }]);
     req.reply({ code: 1, msg: '手机号修改成功' });
     expect(t.ui.toasts).toEqual([{ title: '手机号修改成功', icon: 'none' }]);
     expect(t.store.get('userinfo')).toBe('');

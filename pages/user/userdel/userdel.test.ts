@@ -83,7 +83,8 @@ describe('account deletion: the code', () => {
       const { t, vm } = atStepTwo({ userinfo: { ...USER, phone } });
       vm.sendCode();
       expect(t.ui.loadings).toEqual([{ title: '加载中' }]);
-      expect(Object.entries(t.api.take('sendCode').params)).toEqual([['phone', phone], ['event', 'del']]);
+      const req = t.api.take('sendCode');
+      expect([req.method, Object.entries(req.params)]).toEqual(['post', [['phone', phone], ['event', 'del']]]);
     }
   });
 
@@ -123,6 +124,8 @@ describe('account deletion: "确认注销"', () => {
     vm.accountDel();
     expect(t.ui.loadings).toEqual([{ title: '注销中' }]);
     const req = t.api.take('accountDel');
+    // the phone and the code travel in the body, out of access logs
+    expect(req.method).toBe('post');
     expect(Object.entries(req.params)).toEqual([['phone', '13800000001'], ['code', '123456'], ['user_id', 7]]);
     req.reply({ code: 1, msg: '注销成功' });
     expect(t.ui.lastToast()).toEqual({ title: '注销成功', icon: 'none' });

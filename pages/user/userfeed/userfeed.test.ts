@@ -21,14 +21,14 @@ describe('feedback: sending', () => {
     expect(t.api.sent.filter((r) => r.name === 'userFeedback')).toEqual([]);
   });
 
-  it('sends a text of spaces as typed, with the phone and the nickname, and no loading dialog', () => {
+  it('sends a text of spaces as typed, with the phone and the nickname in the body, and no loading dialog', () => {
     const { t, vm, data } = openFeed();
     expect(t.system.statusBarStyle).toBe('dark');
     vm.feedInput('   ');
     expect(data.content).toBe('   ');
     vm.userFeedback();
     const req = t.api.take('userFeedback');
-    expect(req.method).toBe('get');
+    expect(req.method).toBe('post');
     expect(Object.entries(req.params)).toEqual([['content', '   '], ['tel', '13800000001'], ['username', '青禾']]);
     expect(t.ui.loadings).toEqual([]);
   });
