@@ -176,6 +176,24 @@ describe('account deletion: "确认注销"', () => {
     expect(t.api.count('accountDel')).toBe(2);
   });
 
+  it('a wrong code keeps step 2 and its countdown; a new code can be asked for once the countdown ends', () => {
+    const { t, vm, data } = atStepTwo();
+    vm.sendCode();
+    t.api.take('sendCode').reply({ code: 1, msg: '验证码已发送' });
+    t.advance(1000);
+    data.code = '000000';
+    vm.accountDel();
+    t.api.take('accountDel').reply({ code: 0, msg: '验证码错误' });
+    expect(t.ui.lastToast()).toEqual({ title: '验证码错误', icon: 'none' });
+    expect([data.step, data.show, data.times]).toEqual([2, false, 59]);
+    vm.sendCode();
+    expect(t.api.count('sendCode')).toBe(1);
+    t.advance(59000);
+    expect([data.show, data.times]).toEqual([true, 60]);
+    vm.sendCode();
+    expect(t.api.take('sendCode').params).toEqual({ phone: '13800000001', event: 'del' });
+  });
+
   it('opening the page again starts at step 1 with the box unticked', () => {
     const { t } = atStepTwo();
     void t.host.navigateBack(1);
