@@ -138,6 +138,15 @@ describe('identity-card front', () => {
     expect(req.form()).toEqual({ image, id_card_side: 'front' });
   });
 
+  it('never hands the user\'s session to the OCR service, which lies outside the company', () => {
+    const { http, store, ocr } = setup({ ...CONFIG, tokenUrl: TOKEN_URL, apiKey: '', secretKey: '' });
+    store.set('userinfo', { user_id: 8, token: 'session-8' });
+    void ocr.recogniseFront('24.tok', 'QUJD');
+    const req = http.take('/rest/2.0/ocr/v1/idcard');
+    expect(Object.keys(req.headers).map((h) => h.toLowerCase())).not.toContain('authorization');
+    expect(`${req.url} ${req.body}`).not.toContain('session-8');
+  });
+
   it('takes the six values as they come', async () => {
     const { http, ocr } = setup();
     const pending = ocr.recogniseFront('t', 'QUJD');
