@@ -49,6 +49,9 @@ export default defineConfig(({ mode }) => {
       outDir: 'dist',
       emptyOutDir: true,
       target: 'es2020',
+      // No list of every chunk's imports in the app file: the pages are fetched ahead of use
+      // (app/pageModules.ts) and the service worker holds them all, which leaves the start smaller.
+      modulePreload: false,
       rollupOptions: { input: inputs },
     },
     test: {

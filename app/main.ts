@@ -1,7 +1,7 @@
 // The browser entry: builds the device services and the page host, mounts the
 // renderer, runs the launch hook and the privacy prompt, then opens the page
 // the address asks for (or the home tab).
-import { createApp, reactive } from 'vue';
+import { createApp, defineAsyncComponent, reactive } from 'vue';
 import { PageHost } from '../platform/host/pageHost';
 import { insideNativeShell } from '../platform/native/shell';
 import { createWebPlatform } from '../platform/web/platform';
@@ -9,7 +9,6 @@ import { createApiClient, sessionTokenOf } from '../services/api/request';
 import { readUser } from '../services/session';
 import { forgetEndedSessions } from '../services/sessionEnd';
 import App from './App.vue';
-import CuCustom from './CuCustom.vue';
 import { initialLaunchValues } from '../config/launch';
 import { ROUTES } from '../config/routes';
 import { installPageBehaviour } from './frame/behaviour';
@@ -46,9 +45,9 @@ async function main(): Promise<void> {
 
   installPalette(document);
   const app = createApp(App, { host });
-  // The shared bar keeps the name pages know it by.
+  // The shared bar keeps the name pages know it by; the home tab has no such bar, so it comes later.
   // eslint-disable-next-line vue/component-definition-name-casing
-  app.component('cu-custom', CuCustom);
+  app.component('cu-custom', defineAsyncComponent(() => import('./CuCustom.vue')));
   providePlatform(app, platform);
   provideHost(app, host, launch);
   app.mount('#app');

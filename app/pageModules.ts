@@ -1,29 +1,23 @@
-// Every page's view model and view, each loaded on first use as its own chunk.
-// The host waits for both, so a page appears whole rather than bar first.
+// Every page's view model and view. The home tab comes with the app's own
+// file, so the first start draws it without fetching anything more; every
+// other page is a chunk of its own, fetched on first use or ahead of it
+// (`prefetchPage`), and so is the index of those chunks (`pageIndex.ts`).
+// The host waits for both halves, so a page appears whole rather than bar
+// first; a page whose chunks are already here opens in the same task.
 import type { Component } from 'vue';
 import type { PageFactory } from '../platform/page';
-import PlaceholderPage from './frame/PlaceholderPage.vue';
 import { placeholderPage } from './placeholderPage';
 import { routeFiles } from '../config/routes';
+import { loadOnce } from '../platform/web/loadOnce';
 
-const models = import.meta.glob<{ default?: unknown }>(['../pages/*/*/*.ts', '!../pages/**/*.test.ts']);
-const views = import.meta.glob<{ default: Component }>('../pages/*/*/*.vue');
+export type ModelModule = { default?: unknown };
+export type ViewModule = { default: Component };
+type Loaders<M> = Record<string, () => Promise<M>>;
 
-const loadedViews = new Map<string, Component>();
-
-/** The view of a route once it has loaded; undefined before. */
-export function loadedView(path: string): Component | undefined {
-  return loadedViews.get(path);
-}
-
-/** A route without a view of its own shows only its bar and title. */
-export async function loadView(path: string): Promise<Component> {
-  const cached = loadedViews.get(path);
-  if (cached) return cached;
-  const load = views[`../${routeFiles(path).view}`];
-  const view = load ? (await load()).default : PlaceholderPage;
-  loadedViews.set(path, view);
-  return view;
+/** Where each page's chunks are, keyed as `import.meta.glob` keys them (`../pages/home/find/find.ts`). */
+export interface PageIndex {
+  models: Loaders<ModelModule>;
+  views: Loaders<ViewModule>;
 }
 
 /** Where the renderer finds each route's view. */
@@ -32,11 +26,97 @@ export interface ViewSource {
   load(path: string): Promise<Component>;
 }
 
-export const pageViews: ViewSource = { loaded: loadedView, load: loadView };
-
-/** The host's page loader: the view model, with the view fetched alongside it. */
-export async function loadPage(path: string): Promise<PageFactory> {
-  const load = models[`../${routeFiles(path).model}`];
-  const [module] = await Promise.all([load ? load() : Promise.resolve(undefined), loadView(path)]);
-  return typeof module?.default === 'function' ? (module.default as PageFactory) : placeholderPage;
+export interface PageModules {
+  views: ViewSource;
+  /** The host's page loader: the factory at once when both halves are here, else once they are. */
+  loadPage(path: string): PageFactory | Promise<PageFactory>;
+  /** Fetches and runs a page's chunks ahead of its first opening; a failure is forgotten (tried again on use). */
+  prefetch(path: string): Promise<void>;
 }
+
+const factoryOf = (module: ModelModule | undefined): PageFactory =>
+  typeof module?.default === 'function' ? (module.default as PageFactory) : placeholderPage;
+
+/** The index of page chunks, fetched when first needed, and the modules that are part of the app's own file. */
+export function createPageModules(
+  index: () => Promise<PageIndex>,
+  bundled: { models?: Record<string, ModelModule>; views?: Record<string, ViewModule> } = {},
+): PageModules {
+  const readyViews = new Map<string, Component>();
+  const readyModels = new Map<string, PageFactory>();
+  const pending = new Map<string, Promise<unknown>>();
+  const key = (file: string) => `../${file}`;
+
+  for (const [file, module] of Object.entries(bundled.views ?? {})) readyViews.set(file, module.default);
+  for (const [file, module] of Object.entries(bundled.models ?? {})) readyModels.set(file, factoryOf(module));
+
+  /** One fetch per file at a time; a failed one (offline) is forgotten, so the next use tries again. */
+  function once<T>(file: string, load: () => Promise<T>, keep: (value: T) => void): Promise<T> {
+    const running = pending.get(file) as Promise<T> | undefined;
+    if (running) return running;
+    const started = load().then(
+      (value) => {
+        keep(value);
+        pending.delete(file);
+        return value;
+      },
+      (err: unknown) => {
+        pending.delete(file);
+        throw err;
+      },
+    );
+    pending.set(file, started);
+    return started;
+  }
+
+  function loadedView(path: string): Component | undefined {
+    return readyViews.get(key(routeFiles(path).view));
+  }
+
+  function loadView(path: string): Promise<Component> {
+    const file = key(routeFiles(path).view);
+    const ready = readyViews.get(file);
+    if (ready) return Promise.resolve(ready);
+    // A route without a view of its own shows only its bar and title.
+    const load = async () => ((await index()).views[file] ?? (() => import('./frame/PlaceholderPage.vue')))();
+    return once(file, () => load().then((m) => m.default), (view) => readyViews.set(file, view));
+  }
+
+  function loadModel(path: string): PageFactory | Promise<PageFactory> {
+    const file = key(routeFiles(path).model);
+    const ready = readyModels.get(file);
+    if (ready) return ready;
+    const load = async () => {
+      const model = (await index()).models[file];
+      return model ? model() : undefined;
+    };
+    return once(file, () => load().then(factoryOf), (factory) => readyModels.set(file, factory));
+  }
+
+  return {
+    views: { loaded: loadedView, load: loadView },
+    loadPage(path) {
+      const model = loadModel(path);
+      if (!(model instanceof Promise) && loadedView(path)) return model;
+      return Promise.all([model, loadView(path)]).then(([factory]) => factory);
+    },
+    async prefetch(path) {
+      try {
+        await Promise.all([loadModel(path), loadView(path)]);
+      } catch {
+        // offline or a file gone: the page fetches again when it is opened
+      }
+    },
+  };
+}
+
+const pageIndex = loadOnce(() => import('./pageIndex').then((m) => m.PAGE_INDEX));
+
+export const pageModules = createPageModules(pageIndex, {
+  models: import.meta.glob<ModelModule>('../pages/home/home/home.ts', { eager: true }),
+  views: import.meta.glob<ViewModule>('../pages/home/home/home.vue', { eager: true }),
+});
+
+export const pageViews: ViewSource = pageModules.views;
+export const loadPage = (path: string) => pageModules.loadPage(path);
+export const prefetchPage = (path: string) => pageModules.prefetch(path);

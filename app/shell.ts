@@ -6,7 +6,6 @@ import type { Logger, SystemService } from '../platform/types';
 import { runLaunchHook, type LaunchValues } from '../config/launch';
 import { COLOR_LIST, paletteCss } from '../config/palette';
 import type { PrivacyDialogs } from './privacy';
-import PrivacyPrompt from './PrivacyPrompt.vue';
 
 /** Measures the status bar, fixes the bar heights, and answers the platform name. */
 export async function launchApp(system: SystemService, values: LaunchValues): Promise<string> {
@@ -45,10 +44,11 @@ export function installPalette(doc: Document): void {
   doc.head.appendChild(style);
 }
 
-/** The privacy dialogs drawn in the page, one at a time. */
+/** The privacy dialogs drawn in the page, one at a time; fetched only on a start that asks. */
 export function pagePrivacyDialogs(doc: Document, links: { agreement: string; policy: string }): PrivacyDialogs {
-  const show = (stage: 'ask' | 'confirm') =>
-    new Promise<boolean>((resolve) => {
+  const show = async (stage: 'ask' | 'confirm') => {
+    const { default: PrivacyPrompt } = await import('./PrivacyPrompt.vue');
+    return new Promise<boolean>((resolve) => {
       const mount = doc.createElement('div');
       doc.body.appendChild(mount);
       const app = createApp({
@@ -65,5 +65,6 @@ export function pagePrivacyDialogs(doc: Document, links: { agreement: string; po
       });
       app.mount(mount);
     });
+  };
   return { ask: () => show('ask'), confirmRefusal: () => show('confirm') };
 }

@@ -1,5 +1,7 @@
 // Prints what the app costs to download: the gzipped JS and CSS the home tab
-// loads at start, and each page's own chunks. Figures only; it fails nothing.
+// needs for its first draw (the files the document loads, and what it carries
+// inline), what follows right after it, and what a first visit of each page
+// still downloads. Exits 1 when the start or a page is over its budget.
 //
 //   npm run bench:size
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -11,8 +13,16 @@ import { build } from 'vite';
 import { ROUTES, routeFiles } from '../config/routes';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const HOME_BUDGET = 90 * 1024;
+const HOME_BUDGET = 55 * 1024;
 const PAGE_BUDGET = 25 * 1024;
+const AFTER_FIRST_DRAW = [
+  'app/pageIndex.ts',
+  'app/components/UpdateCheck.vue',
+  'pages/home/home/BannerSwipe.vue',
+  'pages/home/home/TickerSwipe.vue',
+  'platform/web/vantCalls.ts',
+  'platform/web/share.ts',
+];
 
 interface Chunk {
   file: string;
@@ -58,22 +68,34 @@ async function main(): Promise<void> {
     if (!entry) throw new Error('no index.html entry in the build manifest');
     const start = closure(entry);
     const shell = total(start);
+    // The home tab comes with the app's own file; should it be a chunk again, it counts here.
     const home = routeFiles('pages/home/home');
     for (const part of [home.model, home.view]) closure(part, start);
-    const homeTotal = total(start);
+    // Styles and scripts the document carries itself (the first paint's shell).
+    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+    const inline = [...html.matchAll(/<(style|script)\b[^>]*>([\s\S]*?)<\/\1>/gi)].map((m) => m[2]).join('');
+    const inlineSize = inline ? gzipSync(inline).length : 0;
+    const homeTotal = total(start) + inlineSize;
 
-    console.log('Home tab at start (gzipped JS + CSS)');
-    console.log(`  app shell            ${kb(shell).padStart(9)}`);
-    console.log(`  + home page          ${kb(homeTotal - shell).padStart(9)}`);
-    console.log(`  total                ${kb(homeTotal).padStart(9)}   budget ${kb(HOME_BUDGET)}  ${homeTotal <= HOME_BUDGET ? 'ok' : 'OVER'}`);
+    console.log('Home tab at start: what its first draw needs (gzipped JS + CSS)');
+    console.log(`  app file and its imports ${kb(shell).padStart(9)}`);
+    console.log(`  + home page chunks       ${kb(total(start) - shell).padStart(9)}`);
+    console.log(`  + inline in index.html   ${kb(inlineSize).padStart(9)}`);
+    console.log(`  total                    ${kb(homeTotal).padStart(9)} in ${start.size} files   budget ${kb(HOME_BUDGET)}  ${homeTotal <= HOME_BUDGET ? 'ok' : 'OVER'}`);
     console.log('  largest files of it:');
     for (const file of [...start].sort((a, b) => size(b) - size(a)).slice(0, 8)) {
       const owner = Object.entries(manifest).find(([, c]) => c.file === file || c.css?.includes(file))?.[0] ?? '';
       console.log(`    ${kb(size(file)).padStart(9)}  ${file}${owner ? `  (${owner})` : ''}`);
     }
+    // What the start fetches once the home tab is drawn: its deferred parts, the
+    // native UI and share panel (fetched ahead of the first tap), the index of page chunks.
+    const after = new Set<string>();
+    for (const key of AFTER_FIRST_DRAW) closure(key, after);
+    for (const file of start) after.delete(file);
+    console.log(`  fetched after the first draw: ${kb(total(after))} in ${after.size} files (${AFTER_FIRST_DRAW.filter((k) => manifest[k]).join(', ')})`);
     console.log('');
     console.log('Page chunks (gzipped; own = the page\'s model and view chunks with their CSS,');
-    console.log('first visit = what opening it after the home tab still downloads)');
+    console.log('first visit = what opening it after the start still downloads; its budget)');
     console.log(`  ${'route'.padEnd(30)} ${'model'.padStart(9)} ${'view'.padStart(9)} ${'own'.padStart(9)} ${'first visit'.padStart(12)}`);
     let over = 0;
     for (const route of ROUTES) {
@@ -84,21 +106,23 @@ async function main(): Promise<void> {
       const model = own(routeFiles(route.path).model);
       const view = own(routeFiles(route.path).view);
       if (!model && !view) {
-        console.log(`  ${route.path.padEnd(30)} ${'(not built: placeholder)'.padStart(29)}`);
+        const bundled = route.path === 'pages/home/home' ? '(in the app file)' : '(not built: placeholder)';
+        console.log(`  ${route.path.padEnd(30)} ${bundled.padStart(29)}`);
         continue;
       }
       const visit = new Set<string>();
       closure(routeFiles(route.path).model, visit);
       closure(routeFiles(route.path).view, visit);
-      const extra = total([...visit].filter((f) => !start.has(f)));
-      const flag = model > PAGE_BUDGET || view > PAGE_BUDGET ? '  OVER' : '';
+      const extra = total([...visit].filter((f) => !start.has(f) && !after.has(f)));
+      const flag = extra > PAGE_BUDGET ? '  OVER' : '';
       if (flag) over++;
       console.log(
         `  ${route.path.padEnd(30)} ${kb(model).padStart(9)} ${kb(view).padStart(9)} ${kb(model + view).padStart(9)} ${kb(extra).padStart(12)}${flag}`,
       );
     }
     console.log('');
-    console.log(`Budget per page chunk ${kb(PAGE_BUDGET)}: ${over ? `${over} page(s) over` : 'every page chunk within it'}`);
+    console.log(`Budget per page's first visit ${kb(PAGE_BUDGET)}: ${over ? `${over} page(s) over` : 'every page within it'}`);
+    if (homeTotal > HOME_BUDGET || over) process.exitCode = 1;
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }

@@ -6,8 +6,6 @@
 import { go } from '../config/routes';
 import type { PageNavigator } from '../platform/page';
 import type { AdoptionOrderParams, Id, Num, RechargeOrderParams, TipOrderParams } from './api/catalogue';
-import { formatStr } from './format';
-import { textOf } from './rows';
 
 export const ORDER_ADOPTION = 1;
 export const ORDER_RECHARGE = 2;
@@ -153,10 +151,4 @@ export function hasPayPassword(user: { paypwd?: unknown } | null): boolean {
   return marker !== undefined && marker !== null && marker !== '' && marker !== 0 && marker !== false;
 }
 
-/**
- * The line of a public adoption record: "祝贺" + the adopter's name masked to
- * its first character + "成功认种" + product + mu + "亩".
- */
-export function adoptionLine(r: { name?: unknown; title?: unknown; num?: unknown }): string {
-  return `祝贺${formatStr(textOf(r.name), 1, 0)}成功认种${textOf(r.title)}${textOf(r.num)}亩`;
-}
+export { adoptionLine } from './adoptionLine';

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { FakeShare } from '../fake/fakeDevice';
-import type { ShareService } from '../types';
-import { lazyShare } from './platform';
+import { FakeHttp } from '../fake/fakeHttp';
+import type { PaymentOrder, ShareService } from '../types';
+import type { DevSheetContent } from './devPayment';
+import { lazyDevPayment, lazyShare } from './platform';
 
 describe('share service loaded on first use', () => {
   it.each<[string, (s: ReturnType<typeof lazyShare>) => Promise<unknown>]>([
@@ -24,5 +26,26 @@ describe('share service loaded on first use', () => {
     await lazy.shareSystem({ text: 'a', href: 'x' });
     await lazy.getServices();
     expect(attempts).toBe(1);
+  });
+});
+
+describe('the development payment loaded on the first payment', () => {
+  it('ends a payment whose code cannot arrive as cancelled, and fetches it again for the next one', async () => {
+    const real = await import('./devPayment');
+    const http = new FakeHttp();
+    const sheets: string[] = [];
+    let attempts = 0;
+    const payment = lazyDevPayment(http, () =>
+      ++attempts === 1
+        ? Promise.reject(new Error('offline'))
+        : Promise.resolve({ ...real, lazyDevSheet: () => (content: DevSheetContent) => (sheets.push(content.orderId), Promise.resolve('cancel' as const)) }),
+    );
+    const order = { provider: 'wxpay', order: { prepayid: 'wx1' } } as unknown as PaymentOrder;
+    await expect(payment.pay(order, { orderId: 'A1', amount: '1.00', title: '' })).resolves.toEqual(real.CANCELLED);
+    const second = payment.pay(order, { orderId: 'A2', amount: '1.00', title: '' });
+    await new Promise((r) => setTimeout(r, 0));
+    http.take('/dev/pay/confirm').reply({ code: 1, msg: 'development stand-in: payment cancelled' });
+    await expect(second).resolves.toEqual(real.CANCELLED);
+    expect([attempts, sheets]).toEqual([2, ['A2']]);
   });
 });

@@ -4,7 +4,6 @@ import type { Clock, Platform, ShareService } from '../types';
 import { createWebCanvas } from './canvas';
 import { lazyCropper } from './cropper';
 import { createWebPayment, createWebPermissions } from './devices';
-import { createDevPayment, lazyDevSheet } from './devPayment';
 import { WebHistory } from './history';
 import { createWebHttp } from './http';
 import { createWebFileReader, createWebImagePicker } from './images';
@@ -49,6 +48,21 @@ export function lazyShare(
   };
 }
 
+/**
+ * The development payment sheet of a development build, fetched with its code
+ * on the first payment. Should it not arrive (offline), that payment ends as
+ * cancelled, as when the sheet itself does not, and the next one fetches it again.
+ */
+export function lazyDevPayment(
+  http: Platform['http'],
+  load: () => Promise<typeof import('./devPayment')> = () => import('./devPayment'),
+): Platform['payment'] {
+  const ready = loadOnce(() => load().then((m) => m.createDevPayment({ http, siteUrl: () => settings.siteUrl, sheet: m.lazyDevSheet() })));
+  // The sheet's own cancelled result (devPayment's CANCELLED), which cannot be read without its chunk.
+  const cancelled = { ok: false, cancelled: true, errMsg: 'requestPayment:fail cancel' } as const;
+  return { pay: (o, about) => ready().then((payment) => payment.pay(o, about), () => cancelled) };
+}
+
 export type WebPlatform = Platform & {
   history: WebHistory;
   /** fetches the deferred UI code in the background */
@@ -71,9 +85,7 @@ export function createWebPlatform(): WebPlatform {
     canvas: createWebCanvas(),
     share,
     // Without the development setting a browser can only report that it has no payment app.
-    payment: settings.devPaymentSheet
-      ? createDevPayment({ http, siteUrl: () => settings.siteUrl, sheet: lazyDevSheet() })
-      : createWebPayment(),
+    payment: settings.devPaymentSheet ? lazyDevPayment(http) : createWebPayment(),
     images: createWebImagePicker(),
     files: createWebFileReader(),
     cropper: lazyCropper(undefined, (...args) => log.error(...args)),

@@ -12,9 +12,8 @@ import type { AdoptionRecord, Article, Banner, Product } from '../../../services
 import { isOk } from '../../../services/api/request';
 import { accept, usableRows, type Row } from '../../../services/rows';
 import { formatDate, mediaUrl, mediaUrlSlash, subDate } from '../../../services/format';
-import { adoptionLine } from '../../../services/orders';
+import { adoptionLine } from '../../../services/adoptionLine';
 import type { StoreValues } from '../../../services/storeKeys';
-import { openWeixinService } from '../../../app/frame/share';
 
 export interface NavEntry {
   id: number;
@@ -131,7 +130,8 @@ const page = definePage({ route: 'pages/home/home' }, (ctx) => {
     isRecommended: (a: Article) => Number(a.flag) === 5,
 
     toSearch: () => ctx.nav.navigateTo(go.search()),
-    openWeixinService: () => openWeixinService(ctx),
+    // Sharing is fetched on the first tap: the home tab's first draw does without it.
+    openWeixinService: () => import('../../../app/frame/share').then((m) => m.openWeixinService(ctx)),
     toNav(entry: NavEntry) {
       const query = { id: entry.id, title: entry.name };
       ctx.nav.navigateTo(entry.id === 1 ? go.aboutus(query) : go.pages(query));

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { providePlatform } from '../../../app/usePlatform';
 import { createTestHost } from '../../../platform/fake/testHost';
 import UpdateCheck from '../../../app/components/UpdateCheck.vue';
@@ -24,8 +24,9 @@ const articles = [
 ];
 
 describe('home view', () => {
-  it('asks the update check about this app, by its configured id, quietly', () => {
+  it('asks the update check about this app, by its configured id, quietly', async () => {
     const { w } = mountHome();
+    await flushPromises();
     const check = w.findComponent(UpdateCheck);
     expect(check.props()).toMatchObject({ id: settings.updateAppId });
   });
@@ -51,6 +52,8 @@ describe('home view', () => {
       code: 1,
       data: [{ face: '/f.png', name: '张小明', title: '川芎', num: 2, add_time: '2026-01-01 00:00:00' }],
     });
+    // The rolling line is a chunk of its own.
+    await vi.dynamicImportSettled();
     await flushPromises();
     expect(w.text()).toContain('祝贺张**成功认种川芎2亩');
     expect(w.find('[role="status"]').exists()).toBe(true);
