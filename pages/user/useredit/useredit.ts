@@ -79,15 +79,16 @@ const page = definePage({ route: 'pages/user/useredit', gate: 'show', statusBar:
   function crop(picked: LocalFile): void {
     void ctx.platform.cropper.crop(picked, AVATAR_CROP).then((cropped) => {
       if (!cropped) return backToForm();
-      upload(picked, cropped);
+      handleCrop(picked, cropped);
     });
   }
 
   /**
-   * An upload that fails, or whose reply names no file, keeps the avatar as
-   * it was and puts the same picture back in the cropper, to try again or cancel.
+   * The cropper's confirm: the cropped picture goes up. An upload that fails,
+   * or whose reply names no file, keeps the avatar as it was and puts the same
+   * picture back in the cropper, to try again or cancel.
    */
-  function upload(picked: LocalFile, cropped: LocalFile): void {
+  function handleCrop(picked: LocalFile, cropped: LocalFile): void {
     ctx.ui.showLoading({ title: UPLOADING, mask: true });
     ctx.api.uploadFile({
       file: cropped,
