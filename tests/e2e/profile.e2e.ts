@@ -69,9 +69,13 @@ async function signOutOnPage(): Promise<void> {
 const CHECK_FIELDS = ['姓名:', '出生:', '性别:', '民族:', '居住地:', '身份证号:'];
 const checkValues = () => Promise.all(CHECK_FIELDS.map((l) => top().getByLabel(l).inputValue()));
 
+/** Every address the pages asked for, to hold them to carrying nothing personal. */
+const addresses: string[] = [];
+
 beforeAll(async () => {
   app = await openApp();
   page = app.page;
+  page.on('request', (r) => addresses.push(decodeURIComponent(r.url())));
 });
 
 afterAll(async () => {
@@ -241,5 +245,13 @@ describe('phone and password', () => {
 
   it('raised no page errors on the way', () => {
     expect(app.errors.map((e) => e.message)).toEqual([]);
+  });
+
+  it('put no phone number, identity number or real name into an address on the way', () => {
+    // the roads did send them: the SMS code, the phone change and the verification went out bare
+    for (const name of ['sendCode', 'phoneEdit', 'userCheck']) expect(addresses.filter((a) => a.endsWith(`/api/${name}`))).not.toEqual([]);
+    for (const personal of [VERIFIED, FRESH, NEW_PHONE, SAMPLE_CARD.number, SAMPLE_CARD.name]) {
+      expect(addresses.filter((a) => a.includes(personal))).toEqual([]);
+    }
   });
 });
