@@ -12,9 +12,13 @@ const DOOMED = { phone: '13912340077', password: 'Herb garden 9' };
 let app: RunningApp;
 let page: Page;
 
+/** Every address the pages asked for, to hold them to carrying nothing personal. */
+const addresses: string[] = [];
+
 beforeAll(async () => {
   app = await openApp();
   page = app.page;
+  page.on('request', (r) => addresses.push(decodeURIComponent(r.url())));
 });
 
 afterAll(async () => {
@@ -155,5 +159,13 @@ describe('deleting an account', () => {
 
   it('raised no page errors on the way', () => {
     expect(app.errors.map((e) => e.message)).toEqual([]);
+  });
+
+  it('put no phone number, nickname or feedback text into an address on the way', () => {
+    for (const name of ['userFeedback', 'sendCode', 'accountDel']) expect(addresses.filter((a) => a.endsWith(`/api/${name}`))).not.toEqual([]);
+    // the sample user's nickname, sent with the feedback
+    for (const personal of [SAMPLE.phone, DOOMED.phone, '青禾小农', '希望增加药材生长的照片']) {
+      expect(addresses.filter((a) => a.includes(personal))).toEqual([]);
+    }
   });
 });
