@@ -30,7 +30,7 @@ afterAll(async () => {
 async function freshPictureCode(): Promise<string> {
   await page.waitForTimeout(1500);
   const before = await app.stored('imgcode');
-  await top().getByRole('img', { name: '图形验证码' }).click();
+  await top().getByRole('button', { name: '图形验证码' }).click();
   // The code is written without waiting; a new picture repeats the old code about once in two million.
   await expect.poll(() => app.stored('imgcode'), { timeout: 3000 }).not.toEqual(before);
   const code = await app.stored('imgcode');

@@ -78,7 +78,7 @@ async function storedBalance(expected: string): Promise<void> {
 async function freshPictureCode(): Promise<string> {
   await page.waitForTimeout(1500);
   const before = await app.stored('imgcode');
-  await top().getByRole('img', { name: '图形验证码' }).click();
+  await top().getByRole('button', { name: '图形验证码' }).click();
   await expect.poll(() => app.stored('imgcode'), { timeout: 3000 }).not.toEqual(before);
   return String(await app.stored('imgcode'));
 }

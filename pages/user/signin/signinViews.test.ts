@@ -75,20 +75,24 @@ describe('login view', () => {
     const page = t.open<LoginPage>('pages/user/login');
     const w = mountView(LoginView, page.vm, platform);
     expect(w.text()).toContain('忘记密码？');
-    expect(w.find('[role="img"]').exists()).toBe(false);
+    expect(w.find('canvas').exists()).toBe(false);
     await buttonNamed(w, '验证码登录').trigger('click');
     expect(buttonNamed(w, '验证码登录').attributes('aria-selected')).toBe('true');
     expect(w.text()).not.toContain('忘记密码？');
     expect(byPlaceholder(w, '请输入密码').exists()).toBe(false);
     expect(byPlaceholder(w, '请输入图形验证码').exists()).toBe(true);
     expect(byPlaceholder(w, '请输入验证码').attributes('maxlength')).toBe('6');
-    const canvas = w.find('canvas[role="img"]');
+    const canvas = w.find('canvas[role="button"]');
     expect(canvas.attributes('aria-label')).toBe('图形验证码');
     expect(canvas.attributes('id')).toBe('imgcanvas');
     const before = t.store.get('imgcode');
     await canvas.trigger('click');
     expect(t.store.get('imgcode')).not.toBe(before);
     expect(t.store.get('imgcode')).toMatch(/^[A-Z0-9]{4}$/);
+    // A keyboard asks for a new picture as a tap does.
+    const tapped = t.store.get('imgcode');
+    await canvas.trigger('keydown', { key: 'Enter' });
+    expect(t.store.get('imgcode')).not.toBe(tapped);
   });
 
   it('hands a canvas that cannot draw to the page, which logs it as an error', async () => {
