@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { Style } from '@capacitor/status-bar';
 import { describe, expect, it } from 'vitest';
 import { APP_VERSION } from '../../config/identity';
@@ -112,6 +113,24 @@ describe('system back key in the shell', () => {
     await settle();
     expect(stack()).toEqual([TAB]);
     expect(app.exits).toBe(1);
+  });
+
+  it('closes an open sheet as the browser’s back button does, before the page goes back', async () => {
+    const { app, host, back, stack } = shell();
+    await back.attach(host);
+    await host.navigateTo(`/${INNER}`);
+    // What Vant's sheets, dialogs and picture preview listen to.
+    const seen: string[][] = [];
+    const onPop = () => seen.push(stack());
+    window.addEventListener('popstate', onPop);
+    try {
+      app.pressBack();
+      await settle();
+    } finally {
+      window.removeEventListener('popstate', onPop);
+    }
+    expect(seen).toEqual([[TAB, INNER]]);
+    expect(stack()).toEqual([TAB]);
   });
 
   it('leaves the key to a page that handles it, and stops listening once detached', async () => {

@@ -65,6 +65,17 @@ export interface BackKeyHost {
 }
 
 /**
+ * In a browser the back button also closes whatever sheet, dialog or picture
+ * preview is open: Vant closes them on the history's popstate. The shell's
+ * back key moves no history, so it raises that event itself; otherwise a sheet
+ * opened for a page would stay up over the page the key goes back to.
+ */
+export function closeOpenSheets(): void {
+  if (typeof window === 'undefined' || typeof PopStateEvent === 'undefined') return;
+  window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state as unknown }));
+}
+
+/**
  * The shell's counterpart of the browser history: opens the entry page and
  * hands every press of the system back key to the page host, which goes back
  * one page, or leaves the app on a tab page.
@@ -75,12 +86,16 @@ export class NativeBackKey {
   constructor(
     private readonly app: AppLike,
     private readonly entry: string = ENTRY_PAGE,
+    private readonly closeSheets: () => void = closeOpenSheets,
   ) {}
 
   async attach(host: BackKeyHost): Promise<void> {
     await host.start(this.entry);
     // With a listener the shell no longer steps back through the web view's own history.
-    this.handle = await this.app.addListener('backButton', () => void host.backKey());
+    this.handle = await this.app.addListener('backButton', () => {
+      this.closeSheets();
+      void host.backKey();
+    });
   }
 
   async detach(): Promise<void> {
