@@ -85,7 +85,7 @@ export async function createNativePlatform(web: WebPlatform, plugins: NativePlug
   const system = createNativeSystem({ app: plugins.app, device: plugins.device, statusBar: plugins.statusBar, version, log });
   const share = lazyShare(() =>
     import('./share').then((m) =>
-      m.createNativeShare({ share: plugins.share, clipboard: plugins.clipboard, wechat: plugins.vendors.wechat, log }),
+      m.createNativeShare({ share: plugins.share, clipboard: plugins.clipboard, wechat: plugins.vendors.wechat, ui, log }),
     ),
   );
   return {

@@ -1,10 +1,11 @@
 // Sharing inside the phone shell: the system share sheet and the clipboard
 // through their plugins, WeChat and the customer-service chat through a
 // WeChat SDK plugin when the build has one. Without it the app says what the
-// browser says: there is no WeChat here.
-import type { Logger, ShareProviderService, ShareService } from '../types';
+// browser says: there is no WeChat here. The share panel offers WeChat's two
+// scenes first whenever the WeChat app is on the phone.
+import type { Logger, NativeUI, ShareProviderService, SharePanelHandle, SharePanelOptions, ShareService, WebPageShare } from '../types';
 import { NO_WEIXIN } from '../web/share';
-import { openSharePanel, type BrowserShareApi } from '../web/sharePanel';
+import { openSharePanel, type BrowserShareApi, type ShareTarget } from '../web/sharePanel';
 import type { ClipboardLike, ShareLike, WeChatLike } from './plugins';
 
 function messageOf(err: unknown): string {
@@ -17,8 +18,41 @@ export interface NativeShareDeps {
   share: ShareLike;
   clipboard: ClipboardLike;
   wechat?: WeChatLike;
+  /** the toast of a failed WeChat share from the panel */
+  ui: Pick<NativeUI, 'showToast'>;
   document?: () => Document;
   log: Pick<Logger, 'error'>;
+}
+
+/** WeChat's chat and timeline scenes as panel targets; a refused share says so, as a post's share does. */
+export function weixinTargets(o: SharePanelOptions, wechat: WeChatLike, ui: Pick<NativeUI, 'showToast'>): ShareTarget[] {
+  const share = (scene: WebPageShare['scene']) => async () => {
+    try {
+      await wechat.shareWebPage({ scene, href: o.webUrl || o.href, title: o.title, summary: o.summary, ...(o.imageUrl ? { imageUrl: o.imageUrl } : {}) });
+    } catch (err) {
+      ui.showToast({ title: '分享失败', icon: 'none', duration: 2000 });
+      throw err;
+    }
+  };
+  return [
+    { name: '微信好友', icon: 'wechat', run: share('WXSceneSession') },
+    { name: '朋友圈', icon: 'wechat-moments', run: share('WXSceneTimeline') },
+  ];
+}
+
+/** A panel that opens once `targets` has answered, unless the caller closed it first. */
+function panelAfter(targets: Promise<ShareTarget[]>, open: (before: ShareTarget[]) => SharePanelHandle): SharePanelHandle {
+  let closed = false;
+  let handle: SharePanelHandle | undefined;
+  void targets.then((before) => {
+    if (!closed) handle = open(before);
+  });
+  return {
+    close() {
+      closed = true;
+      handle?.close();
+    },
+  };
 }
 
 /** The system sheet and the clipboard in the shape the share panel takes. */
@@ -69,6 +103,10 @@ export function createNativeShare(d: NativeShareDeps): ShareService {
       if (!wechat || !(await installed())) return [];
       return [{ id: 'weixin', openCustomerServiceChat: (o) => wechat.openCustomerServiceChat(o) }];
     },
-    openPanel: (o) => openSharePanel(o, shellShareApi(d.share, d.clipboard), (d.document ?? (() => document))()),
+    openPanel: (o) =>
+      panelAfter(
+        installed().then((has) => (has && wechat ? weixinTargets(o, wechat, d.ui) : [])),
+        (before) => openSharePanel(o, shellShareApi(d.share, d.clipboard), (d.document ?? (() => document))(), before),
+      ),
   };
 }

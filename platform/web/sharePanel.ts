@@ -23,9 +23,11 @@ const SYSTEM_ICON =
       '<path d="M24 12v17M17 18l7-7 7 7"/><path d="M16 24h-2v12h20V24h-2"/></g></svg>',
   );
 
-interface Target {
+/** One choice of the panel; `icon` is a Vant share icon name or a picture address. */
+export interface ShareTarget {
   name: string;
   icon: string;
+  /** resolves when the share succeeded */
   run(): Promise<void>;
 }
 
@@ -36,8 +38,9 @@ export async function copyText(text: string, api: BrowserShareApi, doc: Document
   if (!copyThroughTextArea(doc, text)) throw new Error('copy refused');
 }
 
-export function panelTargets(o: SharePanelOptions, api: BrowserShareApi, doc: Document | undefined): Target[] {
-  const targets: Target[] = [];
+/** `before`: targets a host has beyond the browser's (the messenger inside the phone shell), shown first. */
+export function panelTargets(o: SharePanelOptions, api: BrowserShareApi, doc: Document | undefined, before: ShareTarget[] = []): ShareTarget[] {
+  const targets: ShareTarget[] = [...before];
   // Called on the navigator itself: the browser refuses a detached share().
   if (api.share) {
     targets.push({ name: '系统分享', icon: SYSTEM_ICON, run: () => api.share!({ title: o.title, text: o.summary, url: o.webUrl || o.href }) });
@@ -53,9 +56,9 @@ export function panelTargets(o: SharePanelOptions, api: BrowserShareApi, doc: Do
   return targets;
 }
 
-export function openSharePanel(o: SharePanelOptions, api: BrowserShareApi, doc: Document): SharePanelHandle {
+export function openSharePanel(o: SharePanelOptions, api: BrowserShareApi, doc: Document, before: ShareTarget[] = []): SharePanelHandle {
   const show = ref(true);
-  const targets = panelTargets(o, api, doc);
+  const targets = panelTargets(o, api, doc, before);
   const box = doc.createElement('div');
   doc.body.appendChild(box);
   let gone = false;
