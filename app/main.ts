@@ -55,10 +55,12 @@ async function main(): Promise<void> {
 
   // Pages copy the bar heights when they are created, so the first page waits for them.
   const platformName = await launchApp(platform.system, launch);
+  const dialogs = pagePrivacyDialogs(document, privacyLinks(settings.siteUrl));
   const decision = await privacyGate({
     platform: platformName,
     store: platform.store,
-    dialogs: pagePrivacyDialogs(document, privacyLinks(settings.siteUrl)),
+    // Inside the phone shell the splash screen is still up; the prompt must not wait beneath it.
+    dialogs: 'splash' in platform ? platform.splash.uncovering(dialogs) : dialogs,
     exitApp: () => platform.system.exitApp(),
   });
   if (decision === 'exit') return;

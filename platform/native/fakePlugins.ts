@@ -15,6 +15,7 @@ import type {
   PickedPhoto,
   PreferencesLike,
   ShareLike,
+  SplashLike,
   StatusBarLike,
   WeChatLike,
 } from './plugins';
@@ -166,6 +167,15 @@ export class FakeClipboard implements ClipboardLike {
   }
 }
 
+export class FakeSplash implements SplashLike {
+  hides = 0;
+  fails: Error | null = null;
+  hide() {
+    this.hides++;
+    return this.fails ? Promise.reject(this.fails) : Promise.resolve();
+  }
+}
+
 export class FakeAppSettings implements AppSettingsLike {
   opened = 0;
   answer: boolean | Error = true;
@@ -217,6 +227,7 @@ export function fakePlugins(o: { platform?: string; wechat?: boolean; alipay?: b
     camera: new FakeCamera(),
     share: new FakeSharePlugin(),
     clipboard: new FakeClipboard(),
+    splash: new FakeSplash(),
     appSettings: new FakeAppSettings(),
     vendors: { wechat: o.wechat ? new FakeWeChat() : undefined, alipay: o.alipay ? new FakeAlipay() : undefined },
   };

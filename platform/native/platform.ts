@@ -3,8 +3,10 @@
 // the browser build's start), and it starts from the browser's services: what
 // the web view does as well as a browser stays the browser's (the clock,
 // requests under the page's Content-Security-Policy, the dialogs, the canvas,
-// the cropper, reading a picked file, the phone call as a tel: link, which
-// the shell hands to the dialer). The rest is the shell's.
+// the cropper, reading a picked file, which the camera plugin leaves at an
+// address of the app's own origin, the console log, which the shell copies
+// to the system log, and the phone call as a tel: link, which the shell hands
+// to the dialer). The rest is the shell's.
 import { App } from '@capacitor/app';
 import { Camera } from '@capacitor/camera';
 import { Clipboard } from '@capacitor/clipboard';
@@ -12,18 +14,22 @@ import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
+import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
 import type { NativeUI, Platform } from '../types';
 import { lazyShare, type WebPlatform } from '../web/platform';
 import { createNativePayment, createNativePermissions } from './devices';
 import { createNativeImagePicker, SOURCE_CHOICES, sourceOfChoice } from './images';
 import { ALIPAY_PLUGIN, APP_SETTINGS_PLUGIN, WECHAT_PLUGIN, type AlipayLike, type AppSettingsLike, type ClipboardLike, type NativePlugins, type VendorPlugins, type WeChatLike } from './plugins';
+import { LaunchSplash } from './splash';
 import { NativeStore } from './store';
-import { createNativeSystem, installedVersion, NativeBackKey } from './system';
+import { createNativeSystem, installedVersion, NativeBackKey, type BackKeyHost } from './system';
 
 export type NativePlatform = Platform & {
-  /** opens the first page and takes the system back key */
-  history: NativeBackKey;
+  /** opens the first page, closes the splash screen once it has rendered, and takes the system back key */
+  history: { attach(host: BackKeyHost): Promise<void>; detach(): Promise<void> };
+  /** the launch splash screen, still up until the first page or the privacy prompt shows */
+  splash: LaunchSplash;
   /** fetches the deferred UI code in the background */
   preload(): void;
 };
@@ -45,6 +51,7 @@ export function shellPlugins(): NativePlugins {
     camera: Camera,
     share: Share,
     clipboard: Clipboard,
+    splash: SplashScreen,
     appSettings: registerPlugin<AppSettingsLike>(APP_SETTINGS_PLUGIN),
     vendors: vendorPlugins(),
   };
@@ -88,6 +95,8 @@ export async function createNativePlatform(web: WebPlatform, plugins: NativePlug
       m.createNativeShare({ share: plugins.share, clipboard: plugins.clipboard, wechat: plugins.vendors.wechat, ui, log }),
     ),
   );
+  const splash = new LaunchSplash(plugins.splash, log);
+  const back = new NativeBackKey(plugins.app);
   return {
     ...web,
     store,
@@ -108,7 +117,11 @@ export async function createNativePlatform(web: WebPlatform, plugins: NativePlug
       openAddress,
       log,
     }),
-    history: new NativeBackKey(plugins.app),
+    history: {
+      attach: (host) => splash.over(() => back.attach(host)),
+      detach: () => back.detach(),
+    },
+    splash,
     preload() {
       web.preload();
       share.preload();

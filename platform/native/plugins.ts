@@ -56,6 +56,10 @@ export interface ClipboardLike {
   write(o: { string: string }): Promise<void>;
 }
 
+export interface SplashLike {
+  hide(): Promise<void>;
+}
+
 /** The shell's own plugin (android/app/src/main/java/…/AppSettingsPlugin.java); Android only. */
 export const APP_SETTINGS_PLUGIN = 'AppSettings';
 
@@ -103,6 +107,7 @@ export interface NativePlugins {
   camera: CameraLike;
   share: ShareLike;
   clipboard: ClipboardLike;
+  splash: SplashLike;
   appSettings: AppSettingsLike;
   vendors: VendorPlugins;
 }

@@ -18,6 +18,8 @@ describe('phone shell configuration', () => {
     expect(c.android?.allowMixedContent).toBe(false);
     // The native fetch patch would take requests out from under the page's policy.
     expect(c.plugins?.CapacitorHttp).toEqual({ enabled: false });
+    // The app closes the splash screen itself, once there is something to see.
+    expect(c.plugins?.SplashScreen).toEqual({ launchAutoHide: false });
     expect(SHELL_APP_NAME).toBe(APP_NAME);
   });
 

@@ -43,6 +43,8 @@ export function shellConfig(): CapacitorConfig {
       CapacitorCookies: { enabled: false },
       // Immersive: pages draw their own bar under the status bar, in dark text.
       StatusBar: { overlaysWebView: true, style: 'LIGHT' },
+      // Up until the app closes it: once the entry page has rendered, or for the privacy prompt.
+      SplashScreen: { launchAutoHide: false },
     },
     android: {
       allowMixedContent: false,

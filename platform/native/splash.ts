@@ -1,0 +1,54 @@
+// The launch splash screen inside the phone shell. The shell keeps it up
+// (launchAutoHide off in the shell settings) until the app has something to
+// show: the entry page once it is in the document, or, on a first start, the
+// privacy prompt, which would otherwise wait unseen beneath it.
+import { nextTick } from 'vue';
+import type { Logger } from '../types';
+import type { SplashLike } from './plugins';
+
+/** The dialogs that may come before the first page (the privacy prompt's two). */
+export interface PromptDialogs {
+  ask(): Promise<boolean>;
+  confirmRefusal(): Promise<boolean>;
+}
+
+export class LaunchSplash {
+  private hidden = false;
+
+  constructor(
+    private readonly plugin: SplashLike,
+    private readonly log: Pick<Logger, 'error'>,
+    /** resolves once what the page host holds is in the document */
+    private readonly rendered: () => Promise<void> = () => nextTick(),
+  ) {}
+
+  /** Closes the splash screen; later calls do nothing. */
+  hide(): void {
+    if (this.hidden) return;
+    this.hidden = true;
+    this.plugin.hide().catch((err: unknown) => this.log.error('splash screen', err));
+  }
+
+  /**
+   * Opens the first page and closes the splash screen once the page has
+   * rendered. A first page that fails to open closes it as well: a splash
+   * screen that never goes would hide the failure and the app with it.
+   */
+  async over(open: () => Promise<void>): Promise<void> {
+    try {
+      await open();
+      await this.rendered();
+    } finally {
+      this.hide();
+    }
+  }
+
+  /** The same dialogs, each closing the splash screen before it shows. */
+  uncovering<D extends PromptDialogs>(dialogs: D): D {
+    return {
+      ...dialogs,
+      ask: () => (this.hide(), dialogs.ask()),
+      confirmRefusal: () => (this.hide(), dialogs.confirmRefusal()),
+    };
+  }
+}
