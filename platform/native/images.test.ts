@@ -1,7 +1,9 @@
+// @vitest-environment happy-dom
 import { CameraResultType, CameraSource } from '@capacitor/camera';
 import { describe, expect, it } from 'vitest';
 import { FakeLog } from '../fake/fakeDevice';
 import type { ChooseImageOptions, ImageSource } from '../types';
+import { createWebFileReader } from '../web/images';
 import { FakeCamera } from './fakePlugins';
 import { createNativeImagePicker, localFileOfPhoto, SOURCE_CHOICES, sourceOfChoice } from './images';
 
@@ -82,6 +84,16 @@ describe('native image picker', () => {
     ['a JPEG name where the format is missing', { webPath: 'https://localhost/_capacitor_content_/media/42', format: '' }, { name: 'image3.jpg', type: 'image/jpeg' }],
   ])('names a picked file by %s', (_case, photo, expected) => {
     expect(localFileOfPhoto(photo, 2)).toEqual({ path: photo.webPath, ...expected });
+  });
+
+  it('gives a picked picture the browser’s Base64 reader can read, by the address the plugin gave it', async () => {
+    const { camera, images } = picker();
+    const [file] = await images.choose({ count: 1, sources: ['camera'] });
+    const fetched: string[] = [];
+    const jpegStart = new Uint8Array([0xff, 0xd8, 0xff]);
+    const reader = createWebFileReader((url) => (fetched.push(String(url)), Promise.resolve(new Response(jpegStart))));
+    await expect(reader.readBase64(file)).resolves.toBe('/9j/');
+    expect(fetched).toEqual([(camera.photo as { webPath: string }).webPath]);
   });
 
   it('drops a picture the web view cannot load', () => {
