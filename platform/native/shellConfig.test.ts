@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { APP_NAME, APP_VERSION } from '../../config/identity';
 import { settingsFromEnv } from '../../config/settings.config';
 import { APP_SETTINGS_PLUGIN } from './plugins';
-import { SHELL_APP_NAME, shellConfig, shellSettingProblems } from './shellConfig';
+import { SHELL_APP_ID, SHELL_APP_NAME, shellConfig, shellSettingProblems } from './shellConfig';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const read = (path: string) => readFileSync(`${ROOT}${path}`, 'utf8');
@@ -45,6 +45,18 @@ describe('native projects', () => {
     const xcode = read('ios/App/App.xcodeproj/project.pbxproj');
     expect(xcode.match(/MARKETING_VERSION = [^;]+;/g)).toEqual(Array(2).fill(`MARKETING_VERSION = ${APP_VERSION.name};`));
     expect(xcode.match(/CURRENT_PROJECT_VERSION = [^;]+;/g)).toEqual(Array(2).fill(`CURRENT_PROJECT_VERSION = ${APP_VERSION.code};`));
+  });
+
+  it('carry the one app id, so changing it in one place alone cannot go unnoticed', () => {
+    const gradle = read('android/app/build.gradle');
+    expect([...gradle.matchAll(/(?:namespace|applicationId) "([^"]+)"/g)].map((m) => m[1])).toEqual([SHELL_APP_ID, SHELL_APP_ID]);
+    const javaPackage = `package ${SHELL_APP_ID};`;
+    for (const file of ['main/java/cn/qinghegu/app/MainActivity.java', 'androidTest/java/cn/qinghegu/app/AppIdentityTest.java']) {
+      expect(read(`android/app/src/${file}`)).toContain(javaPackage);
+    }
+    expect(read('android/app/src/androidTest/java/cn/qinghegu/app/AppIdentityTest.java')).toContain(`"${SHELL_APP_ID}"`);
+    const xcode = read('ios/App/App.xcodeproj/project.pbxproj');
+    expect(xcode.match(/PRODUCT_BUNDLE_IDENTIFIER = [^;]+;/g)).toEqual(Array(2).fill(`PRODUCT_BUNDLE_IDENTIFIER = ${SHELL_APP_ID};`));
   });
 
   it('allow no cleartext traffic', () => {
