@@ -74,7 +74,7 @@ describe('phone shell project', () => {
       webDir: 'dist',
       server: { androidScheme: 'https', cleartext: false, allowNavigation: [] },
       android: { allowMixedContent: false },
-      plugins: { CapacitorHttp: { enabled: false } },
+      plugins: { CapacitorHttp: { enabled: false }, SplashScreen: { launchAutoHide: false } },
     });
   });
 
