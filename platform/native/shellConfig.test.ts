@@ -59,6 +59,11 @@ describe('native projects', () => {
     expect(xcode.match(/PRODUCT_BUNDLE_IDENTIFIER = [^;]+;/g)).toEqual(Array(2).fill(`PRODUCT_BUNDLE_IDENTIFIER = ${SHELL_APP_ID};`));
   });
 
+  it('draw light only, as the app has no dark mode', () => {
+    expect(read('android/app/src/main/res/values/styles.xml')).not.toContain('DayNight');
+    expect(read('ios/App/App/Info.plist')).toMatch(/<key>UIUserInterfaceStyle<\/key>\s*<string>Light<\/string>/);
+  });
+
   it('allow no cleartext traffic', () => {
     expect(read('android/app/src/main/AndroidManifest.xml')).toContain('android:usesCleartextTraffic="false"');
     expect(read('ios/App/App/Info.plist')).not.toMatch(/NSAllowsArbitraryLoads|NSExceptionAllowsInsecureHTTPLoads/);
