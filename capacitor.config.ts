@@ -1,10 +1,14 @@
 // The phone shell (Capacitor) around the built app in dist/. See the README's
 // "Phone app" section; the values themselves are in platform/native/shellConfig.ts.
+import { existsSync, readFileSync } from 'node:fs';
 import { settingsFromEnv } from './config/settings.config';
 import { shellConfig, shellSettingProblems } from './platform/native/shellConfig';
 
-const problems = shellSettingProblems(settingsFromEnv(process.env));
+const config = shellConfig();
+// The built app, where there is one yet (`npx cap` runs in the project folder).
+const builtIndex = `${config.webDir}/index.html`;
+const problems = shellSettingProblems(settingsFromEnv(process.env), existsSync(builtIndex) ? readFileSync(builtIndex, 'utf8') : undefined);
 if (problems.errors.length) throw new Error(`Refusing a phone shell with cleartext addresses:\n  ${problems.errors.join('\n  ')}`);
 for (const warning of problems.warnings) console.warn(`warning: ${warning}`);
 
-export default shellConfig();
+export default config;

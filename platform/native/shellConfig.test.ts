@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { APP_NAME, APP_VERSION } from '../../config/identity';
 import { settingsFromEnv } from '../../config/settings.config';
 import { APP_SETTINGS_PLUGIN } from './plugins';
-import { SHELL_APP_ID, SHELL_APP_NAME, shellConfig, shellSettingProblems } from './shellConfig';
+import { contentSecurityPolicy } from '../../scripts/csp';
+import { builtPolicy, SHELL_APP_ID, SHELL_APP_NAME, shellConfig, shellSettingProblems } from './shellConfig';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const read = (path: string) => readFileSync(`${ROOT}${path}`, 'utf8');
@@ -34,6 +35,33 @@ describe('phone shell configuration', () => {
     expect(problems.errors).toHaveLength(expected.errors);
     expect(problems.warnings).toHaveLength(expected.warnings.length);
     expected.warnings.forEach((w, i) => expect(problems.warnings[i]).toMatch(w));
+  });
+});
+
+describe('phone shell over the built app', () => {
+  const SITE = { SITE_URL: 'https://www.example.cn' };
+  /** index.html as the build writes it: the policy first in the head, its quotes escaped. */
+  const builtWith = (env: Record<string, string>) =>
+    `<!doctype html><html><head>\n<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settingsFromEnv(env)).replaceAll("'", '&#39;')}">\n</head></html>`;
+
+  it('reads the built policy as the browser does', () => {
+    expect(builtPolicy(builtWith(SITE))).toBe(contentSecurityPolicy(settingsFromEnv(SITE)));
+    expect(builtPolicy('<html><head></head></html>')).toBeNull();
+  });
+
+  it.each<[string, Record<string, string>, Record<string, string>, boolean]>([
+    ['the same addresses', SITE, SITE, false],
+    ['the same addresses and other texts', SITE, { ...SITE, APP_INTRO: '另一段介绍', DEV_MODE: '' }, false],
+    ['no content server, while the shell is told of one', {}, SITE, true],
+    ['another content server', { SITE_URL: 'https://old.example.cn' }, SITE, true],
+    ['an endpoint moved elsewhere', { ...SITE, API_PATHS: 'userLogout:https://a.example.cn/out' }, SITE, true],
+  ])('warns about a build made with %s only when the addresses differ', (_case, buildEnv, shellEnv, warned) => {
+    const { warnings } = shellSettingProblems(settingsFromEnv(shellEnv), builtWith(buildEnv));
+    expect(warnings.some((w) => w.startsWith('dist/ was built with other server addresses'))).toBe(warned);
+  });
+
+  it('warns about a built app without a policy', () => {
+    expect(shellSettingProblems(settingsFromEnv(SITE), '<html><head></head></html>').warnings).toEqual([expect.stringMatching(/^dist\/ was built/)]);
   });
 });
 

@@ -4,13 +4,31 @@
 // an empty site address would point every request back at them.
 import type { CapacitorConfig } from '@capacitor/cli';
 import { insecureAddresses, type BuildSettings } from '../../config/settings.config';
+import { contentSecurityPolicy } from '../../scripts/csp';
 
 export const SHELL_APP_ID = 'cn.qinghegu.app';
 export const SHELL_APP_NAME = '青禾谷';
 
-/** Problems that make a shell build unusable or unsafe; each line names the setting. */
-export function shellSettingProblems(s: BuildSettings): { errors: string[]; warnings: string[] } {
+/** The Content-Security-Policy a built page carries, as the browser reads it; null without one. */
+export function builtPolicy(html: string): string | null {
+  const content = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1];
+  return content === undefined ? null : content.replaceAll('&#39;', "'").replaceAll('&quot;', '"').replaceAll('&amp;', '&');
+}
+
+/**
+ * Problems that make a shell build unusable or unsafe; each line names the
+ * setting. `builtIndex`: the built app's index.html, whose policy names every
+ * server its build was told of, so a build made with other addresses than
+ * these settings shows.
+ */
+export function shellSettingProblems(s: BuildSettings, builtIndex?: string): { errors: string[]; warnings: string[] } {
   const warnings: string[] = [];
+  if (builtIndex !== undefined && builtPolicy(builtIndex) !== contentSecurityPolicy(s)) {
+    warnings.push(
+      'dist/ was built with other server addresses than these settings (SITE_URL, API_BASE_URL, API_PATHS, OCR_BASE_URL, OCR_TOKEN_URL, UPDATE_SERVICE_URL): ' +
+        'the shell would carry the built ones. Run npm run build with the same settings first.',
+    );
+  }
   if (!s.siteUrl) {
     warnings.push(
       'SITE_URL is empty: inside the phone shell the app is served from its own files, so requests would go to the shell itself. ' +

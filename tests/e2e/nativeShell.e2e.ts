@@ -7,6 +7,7 @@ import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, realpathSync
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { builtPolicy } from '../../platform/native/shellConfig';
 import { DIST, ROOT } from './build';
 
 const ASSETS = 'android/app/src/main/assets';
@@ -31,7 +32,7 @@ const json = (path: string) => JSON.parse(readFileSync(join(dir, path), 'utf8'))
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'qhg-shell-'));
   // What a clean clone has of the shell: the config, what it imports, the committed Android project.
-  for (const file of tracked('package.json', 'capacitor.config.ts', 'config/settings.config.ts', 'platform/native/shellConfig.ts', 'android')) {
+  for (const file of tracked('package.json', 'capacitor.config.ts', 'config/settings.config.ts', 'platform/native/shellConfig.ts', 'scripts/csp.ts', 'android')) {
     mkdirSync(dirname(join(dir, file)), { recursive: true });
     cpSync(join(ROOT, file), join(dir, file));
   }
@@ -66,6 +67,8 @@ describe('phone shell project', () => {
     // The policy comes first in the head, before any script of the app can run.
     const policy = /<head>\s*<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(index)?.[1].replaceAll('&#39;', "'");
     expect(policy?.split('; ')).toContain("script-src 'self'");
+    // What the shell settings compare with the addresses they are given.
+    expect(builtPolicy(index)).toBe(policy);
   });
 
   it('tells the shell to serve the app alone, without cleartext', () => {
