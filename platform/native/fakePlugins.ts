@@ -192,8 +192,9 @@ export class FakeWeChat implements WeChatLike {
   readonly chats: Array<{ corpid: string; url: string }> = [];
   payAnswer: { errCode: number; errStr?: string } | Error = { errCode: 0 };
   shareFails: Error | null = null;
+  installedFails: Error | null = null;
   isInstalled() {
-    return Promise.resolve({ installed: this.installed });
+    return this.installedFails ? Promise.reject(this.installedFails) : Promise.resolve({ installed: this.installed });
   }
   pay(o: WxPayRequest) {
     this.payments.push(o);

@@ -65,6 +65,17 @@ describe('native share service', () => {
     expect(wechat?.shares ?? []).toEqual([]);
   });
 
+  it('cannot list the share services when the WeChat plugin cannot tell whether the app is there', async () => {
+    const wechat = Object.assign(new FakeWeChat(), { installedFails: new Error('bridge gone') });
+    const { service } = share({ wechat });
+    await expect(service.getServices()).rejects.toEqual({ errMsg: 'getProvider:fail bridge gone' });
+    // A share and the panel then go on without WeChat.
+    await expect(service.shareWeixin(POST)).rejects.toEqual({ errMsg: `share:fail ${NO_WEIXIN}` });
+    service.openPanel(DOWNLOAD);
+    await settle();
+    expect(panelNames()).toEqual(['系统分享', '复制链接']);
+  });
+
   it('shares through WeChat and opens the customer-service chat where the app is there', async () => {
     const wechat = new FakeWeChat();
     const { service } = share({ wechat });

@@ -100,8 +100,16 @@ export function createNativeShare(d: NativeShareDeps): ShareService {
       }
     },
     async getServices(): Promise<ShareProviderService[]> {
-      if (!wechat || !(await installed())) return [];
-      return [{ id: 'weixin', openCustomerServiceChat: (o) => wechat.openCustomerServiceChat(o) }];
+      if (!wechat) return [];
+      let has: boolean;
+      try {
+        has = (await wechat.isInstalled()).installed;
+      } catch (err) {
+        // The list cannot be had, which the customer-service entries report as such.
+        d.log.error('WeChat', err);
+        throw { errMsg: `getProvider:fail ${messageOf(err)}` };
+      }
+      return has ? [{ id: 'weixin', openCustomerServiceChat: (o) => wechat.openCustomerServiceChat(o) }] : [];
     },
     openPanel: (o) =>
       panelAfter(
