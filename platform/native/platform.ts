@@ -96,6 +96,7 @@ export async function createNativePlatform(web: WebPlatform, plugins: NativePlug
     ),
   );
   const splash = new LaunchSplash(plugins.splash, log);
+  if (typeof window !== 'undefined') splash.closeOnFailure(window);
   const back = new NativeBackKey(plugins.app);
   return {
     ...web,

@@ -50,6 +50,16 @@ describe('launch splash screen', () => {
     expect(plugin.hides).toBe(1);
   });
 
+  it.each(['error', 'unhandledrejection'])('closes on an uncaught %s before the first page', (kind) => {
+    const { plugin, splash: s } = splash();
+    const win = new EventTarget();
+    s.closeOnFailure(win);
+    win.dispatchEvent(new Event('message'));
+    expect(plugin.hides).toBe(0);
+    win.dispatchEvent(new Event(kind));
+    expect(plugin.hides).toBe(1);
+  });
+
   it('logs a splash screen the shell cannot close', async () => {
     const { plugin, log, splash: s } = splash();
     plugin.fails = new Error('not implemented');

@@ -12,8 +12,11 @@ export interface PromptDialogs {
   confirmRefusal(): Promise<boolean>;
 }
 
+type FailureEvents = Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
+
 export class LaunchSplash {
   private hidden = false;
+  private unwatch: (() => void) | undefined;
 
   constructor(
     private readonly plugin: SplashLike,
@@ -26,7 +29,23 @@ export class LaunchSplash {
   hide(): void {
     if (this.hidden) return;
     this.hidden = true;
+    this.unwatch?.();
     this.plugin.hide().catch((err: unknown) => this.log.error('splash screen', err));
+  }
+
+  /**
+   * Closes the splash screen on an uncaught error or rejection before the
+   * first page: a start that breaks earlier would otherwise leave it up for good.
+   */
+  closeOnFailure(target: FailureEvents): void {
+    if (this.hidden) return;
+    const onFailure = () => this.hide();
+    target.addEventListener('error', onFailure);
+    target.addEventListener('unhandledrejection', onFailure);
+    this.unwatch = () => {
+      target.removeEventListener('error', onFailure);
+      target.removeEventListener('unhandledrejection', onFailure);
+    };
   }
 
   /**
