@@ -4,7 +4,7 @@
 // away, and the narrow rules of short markup.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../config/settings';
-import { cleanStyle, followAnchor, mediaAddressAllowed, onSiteAddress, sanitizeMarked, sanitizeRich } from './richText';
+import { cleanStyle, followAnchor, mediaAddressAllowed, onRichTextClick, onSiteAddress, sanitizeMarked, sanitizeRich } from './richText';
 
 const SITE = 'https://site.example';
 
@@ -56,6 +56,11 @@ describe('link addresses', () => {
     'intent://scan/#Intent;scheme=zxing;end',
   ])('drops %s', (href) => {
     expect(first(`<a href="${href}">x</a>`, 'a')!.getAttribute('href')).toBeNull();
+  });
+
+  it('makes only addresses absolute, not a text that looks like one', () => {
+    const img = first('<img src="/a.png" alt="//site.example/a" title="//site.example/b">', 'img')!;
+    expect([img.getAttribute('alt'), img.getAttribute('title')]).toEqual(['//site.example/a', '//site.example/b']);
   });
 
   it('reads a scheme-less address as the site only when it names the site', () => {
@@ -183,6 +188,21 @@ describe('cleanStyle', () => {
     expect(cleanStyle(input)).toBe(out);
   });
 
+  // What editors write to lay out text, pictures, tables and lists stays as written.
+  it.each([
+    'font: 14px/1.5 serif; font-size: 16px; font-weight: bold; font-style: italic; font-family: SimSun',
+    'color: #333; background-color: #fff; text-align: center; text-decoration: underline; text-indent: 2em',
+    'line-height: 1.8; letter-spacing: 1px; vertical-align: middle; white-space: nowrap; word-break: break-all',
+    'width: 100%; max-width: 600px; min-width: 10px; height: auto; max-height: 400px; display: block; float: left; clear: both',
+    'margin: 0 auto; margin-top: 1px; margin-right: 2px; margin-bottom: 3px; margin-left: 4px',
+    'padding: 0; padding-top: 1px; padding-right: 2px; padding-bottom: 3px; padding-left: 4px',
+    'border: 1px solid #ccc; border-top: 1px; border-right: 2px; border-bottom: 3px; border-left: 4px',
+    'border-color: red; border-style: dashed; border-width: 2px; border-collapse: collapse; border-radius: 4px',
+    'list-style: none; list-style-type: decimal',
+  ])('keeps the editor style %s', (style) => {
+    expect(cleanStyle(style)).toBe(style);
+  });
+
   it('narrows to the properties it is given', () => {
     expect(cleanStyle('color: red; font-size: 40px', new Set(['color']))).toBe('color: red');
   });
@@ -213,6 +233,18 @@ describe('short markup', () => {
       .toBe('<font style="color: #f00" color="red">芪</font>');
     expect(sanitizeMarked('<img src="static/emoji/adai/01.svg" color="red" style="color: red" class="emoji" alt="[笑]">'))
       .toBe('<img src="static/emoji/adai/01.svg" class="emoji" alt="[笑]">');
+  });
+
+  it('keeps no other attribute, so a comment cannot name or describe itself into the page', () => {
+    expect(sanitizeMarked('<font color="red" id="app" name="location" title="t" width="9" data-x="1">芪</font>'))
+      .toBe('<font color="red">芪</font>');
+    expect(sanitizeMarked('<img src="static/emoji/adai/01.svg" id="app" data-x="1" width="99" alt="[笑]">'))
+      .toBe('<img src="static/emoji/adai/01.svg" alt="[笑]">');
+  });
+
+  it.each([null, undefined])('shows nothing for %s', (value) => {
+    expect(sanitizeMarked(value)).toBe('');
+    expect(sanitizeRich(value)).toBe('');
   });
 
   it('keeps the text of every tag it does not keep', () => {
@@ -248,7 +280,41 @@ describe('followAnchor', () => {
     expect(click(html)).toEqual({ handled: true, scrolled });
   });
 
-  it('leaves a link that is not an anchor to the browser', () => {
-    expect(click(sanitizeRich('<a href="/a.html">外</a><p id="a.html">x</p>'))).toEqual({ handled: false, scrolled: [] });
+  it('finds the one target named among several', () => {
+    expect(click(sanitizeRich('<a href="#b">跳</a><p id="a">一</p><h2 id="b">二</h2><p id="c">三</p>'))).toEqual({ handled: true, scrolled: ['二'] });
+    expect(click(sanitizeRich('<a href="#b">跳</a><a name="a">一</a><a name="b">二</a>'))).toEqual({ handled: true, scrolled: ['二'] });
+  });
+
+  it.each([
+    ['a link that is not an anchor', sanitizeRich('<a href="/a.html">外</a><p id="a.html">x</p>')],
+    ['a link without an address', '<a>无</a><p id="">x</p>'],
+  ])('leaves %s to the browser', (_label, html) => {
+    expect(click(html)).toEqual({ handled: false, scrolled: [] });
+  });
+});
+
+describe('the rich-text view\'s click handler', () => {
+  // As the view binds it: on the box of the content, for a tap anywhere inside.
+  const tap = (html: string) => {
+    const root = parse(html);
+    document.body.appendChild(root);
+    root.addEventListener('click', onRichTextClick);
+    const scroll = vi.fn();
+    const proto = Element.prototype as unknown as { scrollIntoView?: unknown };
+    const before = proto.scrollIntoView;
+    proto.scrollIntoView = scroll;
+    try {
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+      root.querySelector('a')!.dispatchEvent(event);
+      return { prevented: event.defaultPrevented, scrolled: scroll.mock.calls.length };
+    } finally {
+      root.remove();
+      proto.scrollIntoView = before;
+    }
+  };
+
+  it('keeps an in-page anchor inside the content, and lets any other link go', () => {
+    expect(tap(sanitizeRich('<a href="#b">跳</a><h2 id="b">二</h2>'))).toEqual({ prevented: true, scrolled: 1 });
+    expect(tap(sanitizeRich('<a href="https://x.example/">外</a>'))).toEqual({ prevented: false, scrolled: 0 });
   });
 });
