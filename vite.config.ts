@@ -1,22 +1,29 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { cpSync, existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { insecureAddresses, settingsFromEnv, shippedSecretWarnings } from './config/settings.config';
 import { contentSecurityPolicyPlugin } from './scripts/csp';
+import { documentShellPlugin } from './scripts/documentShell';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
 // static/ holds artwork addressed by fixed paths ("static/emoji/...", "/static/imgs/...")
 // so it is copied as it is rather than fingerprinted.
+// Into the folder this build writes (the benchmarks build into folders of their own).
 function copyStatic() {
+  let outDir = `${root}dist`;
   return {
     name: 'copy-static',
     apply: 'build' as const,
+    configResolved(config: { root: string; build: { outDir: string } }) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
     closeBundle() {
-      if (existsSync(`${root}static`)) cpSync(`${root}static`, `${root}dist/static`, { recursive: true });
+      if (existsSync(`${root}static`)) cpSync(`${root}static`, `${outDir}/static`, { recursive: true });
       if (existsSync(`${root}hybrid/html/web/pdf.html`)) {
-        cpSync(`${root}hybrid/html/web/ttip.png`, `${root}dist/hybrid/html/web/ttip.png`, { force: true });
+        cpSync(`${root}hybrid/html/web/ttip.png`, `${outDir}/hybrid/html/web/ttip.png`, { force: true });
       }
     },
   };
@@ -37,7 +44,8 @@ export default defineConfig(({ mode }) => {
   return {
     base: './',
     publicDir: false,
-    plugins: [vue(), copyStatic(), contentSecurityPolicyPlugin(settings)],
+    // The shell's plugin writes the inline script whose hash the policy's plugin then allows.
+    plugins: [vue(), copyStatic(), documentShellPlugin(root, settings), contentSecurityPolicyPlugin(settings)],
     define: {
       __BUILD_SETTINGS__: JSON.stringify(settings),
       // Every component is written with setup(); the options API and devtools hooks are dead weight.

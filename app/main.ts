@@ -50,7 +50,6 @@ async function main(): Promise<void> {
   app.component('cu-custom', defineAsyncComponent(() => import('./CuCustom.vue')));
   providePlatform(app, platform);
   provideHost(app, host, launch);
-  app.mount('#app');
   logAppVisibility(document, platform.log);
 
   // Pages copy the bar heights when they are created, so the first page waits for them.
@@ -65,6 +64,9 @@ async function main(): Promise<void> {
   });
   if (decision === 'exit') return;
   await platform.history.attach(host);
+  // Mounted once the first page is there (drawn from the store), over the document's own first
+  // paint (app/documentShell.ts), so the screen goes from one to the other without a frame between.
+  app.mount('#app');
   // The dialogs and the share panel are fetched once the first page is up, before anyone taps.
   window.setTimeout(() => platform.preload(), 300);
 }

@@ -64,6 +64,8 @@ export function pagePrivacyDialogs(doc: Document, links: { agreement: string; po
           }),
       });
       app.mount(mount);
+      // The document's own drawing of the prompt (app/documentShell.ts) goes in the same task.
+      doc.querySelector('[data-shell-part="privacy"]')?.remove();
     });
   };
   return { ask: () => show('ask'), confirmRefusal: () => show('confirm') };

@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import { settingsFromEnv } from '../config/settings.config';
-import { contentSecurityPolicy, withoutRemoteFonts } from './csp';
+import { createHash } from 'node:crypto';
+import { contentSecurityPolicy, inlineScripts, scriptHash, withoutRemoteFonts } from './csp';
 
 const directive = (policy: string, name: string) =>
   policy.split('; ').find((d) => d.startsWith(`${name} `))?.slice(name.length + 1).split(' ');
@@ -34,6 +35,17 @@ describe('the policy written from the settings', () => {
     const connect = (env: Record<string, string>) => directive(contentSecurityPolicy(settingsFromEnv(env)), 'connect-src');
     expect(connect({ OCR_TOKEN_URL: 'https://tokens.example.com/ocr/token' })).toEqual(["'self'", 'https://tokens.example.com', 'blob:']);
     expect(connect({ OCR_TOKEN_URL: '/ocr/token' })).toEqual(["'self'", 'blob:']);
+  });
+
+  it('runs an inline script only by the hash of its exact text, and nothing else inline', () => {
+    const html = '<script>var a=1;</script><script type="module" src="./assets/app.js"></script><script>b()</script>';
+    const texts = inlineScripts(html);
+    expect(texts).toEqual(['var a=1;', 'b()']);
+    const policy = contentSecurityPolicy(settingsFromEnv({}), [...texts, 'b()']);
+    const sha = (t: string) => `'sha256-${createHash('sha256').update(t).digest('base64')}'`;
+    expect(directive(policy, 'script-src')).toEqual(["'self'", sha('var a=1;'), sha('b()')]);
+    expect(scriptHash('var a=1; ')).not.toBe(sha('var a=1;'));
+    expect(policy).not.toMatch(/script-src[^;]*unsafe-inline/);
   });
 
   it('names only the serving site when every address is left to it', () => {

@@ -2,12 +2,15 @@
 // the download tip), written into each page at build time from the settings.
 // Scripts come only from the app itself, and nothing is evaluated from text;
 // connections go only to the content server and the OCR and update services;
-// frames show the site and the web pages the web view opens. Pictures and
+// frames show the site and the web pages the web view opens. An inline script
+// (the first paint's, see scripts/documentShell.ts) runs only by the hash of
+// its exact text, taken from the built page. Pictures and
 // videos may come from anywhere, as articles embed them; inline styles stay
 // allowed, because the rich text keeps the editor's style attributes.
 //
 // A policy in a meta element cannot say who may frame the page
 // (frame-ancestors); the local content server sends that as a header.
+import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 import type { BuildSettings } from '../config/settings.config';
 
@@ -25,10 +28,20 @@ export function serverOrigins(s: BuildSettings): string[] {
   return [...new Set([SELF, ...addresses.map(originOf)])];
 }
 
-export function contentSecurityPolicy(s: BuildSettings): string {
+/** The policy's source for an inline script of exactly this text. */
+export function scriptHash(text: string): string {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+}
+
+/** The texts of the page's inline scripts (those without a src). */
+export function inlineScripts(html: string): string[] {
+  return [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)].filter(([, attrs]) => !/\bsrc\s*=/i.test(attrs)).map((m) => m[2]);
+}
+
+export function contentSecurityPolicy(s: BuildSettings, inline: string[] = []): string {
   const directives: Array<[string, string[]]> = [
     ['default-src', [SELF]],
-    ['script-src', [SELF]],
+    ['script-src', [SELF, ...new Set(inline.map(scriptHash))]],
     ['worker-src', [SELF]],
     // blob: is a picked picture read back before it is uploaded.
     ['connect-src', [...serverOrigins(s), 'blob:']],
@@ -58,7 +71,6 @@ export function withoutRemoteFonts(css: string): string {
 
 /** Writes the policy as the first element of every page's head, before any script can run. */
 export function contentSecurityPolicyPlugin(s: BuildSettings): Plugin {
-  const policy = contentSecurityPolicy(s);
   return {
     name: 'content-security-policy',
     apply: 'build',
@@ -70,7 +82,13 @@ export function contentSecurityPolicyPlugin(s: BuildSettings): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }],
+      handler: (html) => [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(s, inlineScripts(html)) },
+          injectTo: 'head-prepend',
+        },
+      ],
     },
   };
 }

@@ -167,10 +167,11 @@ describe('cropper popup in Chromium', () => {
 describe('the built app', () => {
   it('keeps the cropper out of what the home tab loads at start', () => {
     const html = readFileSync(join(DIST, 'index.html'), 'utf8');
-    const scripts = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+    // The document's inline script starts the app file (import) with its imports (in a list).
+    const scripts = [...html.matchAll(/(?:src=|href=|import\(|\[|,)"\.?\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
     expect(scripts.length).toBeGreaterThan(0);
     for (const file of scripts) expect(readFileSync(join(DIST, file), 'utf8')).not.toContain('cropper-canvas');
-    const chunks = readFileSync(join(DIST, scripts[0]), 'utf8');
+    const chunks = scripts.map((file) => readFileSync(join(DIST, file), 'utf8')).join('\n');
     expect(chunks).toMatch(/cropperView-[\w-]+\.js/);
   });
 });

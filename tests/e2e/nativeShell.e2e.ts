@@ -66,7 +66,8 @@ describe('phone shell project', () => {
     expect(index).toBe(readFileSync(join(DIST, 'index.html'), 'utf8'));
     // The policy comes first in the head, before any script of the app can run.
     const policy = /<head>\s*<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(index)?.[1].replaceAll('&#39;', "'");
-    expect(policy?.split('; ')).toContain("script-src 'self'");
+    // The app's own scripts, and the first paint's inline script by its hash only.
+    expect(policy?.split('; ').find((d) => d.startsWith('script-src'))).toMatch(/^script-src 'self'( 'sha256-[A-Za-z0-9+/=]+')*$/);
     // What the shell settings compare with the addresses they are given.
     expect(builtPolicy(index)).toBe(policy);
   });

@@ -1,6 +1,7 @@
 // The app's web surface in a real browser: every built page runs under its
 // Content-Security-Policy without breaking a rule of it, and a page opened in
 // the web view cannot take over the app's window.
+import { createHash } from 'node:crypto';
 import type { ConsoleMessage, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { expectRoute, startApp, type RunningApp } from './harness';
@@ -65,7 +66,11 @@ describe('the Content-Security-Policy', () => {
       expect(res.headers.get('content-security-policy'), path).toBe("frame-ancestors 'self'");
       const html = await res.text();
       const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1].replace(/&#39;/g, "'");
-      expect(policy, path).toContain("script-src 'self';");
+      // The app itself, and an inline script only by the hash of its text (the first paint's chooser).
+      expect(policy, path).toMatch(/script-src 'self'( 'sha256-[A-Za-z0-9+/=]+')*;/);
+      for (const [, text] of html.matchAll(/<script>([\s\S]*?)<\/script>/g)) {
+        expect(policy, path).toContain(`'sha256-${createHash('sha256').update(text).digest('base64')}'`);
+      }
       expect(policy).not.toContain('unsafe-eval');
       // Before anything the page loads.
       const firstLoad = html.search(/<script|<link/);

@@ -1,0 +1,81 @@
+// The app's first paint, drawn by the document itself before any script has
+// arrived. At build time Vue's server renderer draws the real components of
+// the app's first frame into index.html: on the home tab the loading cover
+// with the tab bar (the home tab's sections sit under the cover until 300 ms
+// after its show), on a first start on Android the privacy prompt. A small
+// inline script picks which of them this start shows and starts the app once
+// it is painted; main.ts mounts the app over the shell once its first page is
+// there, so the app takes the screen over without a frame in between (the
+// privacy prompt replaces the document's drawing of itself). Deep links to
+// other pages show no shell.
+import { createSSRApp, h, type Component } from 'vue';
+import { renderToString } from 'vue/server-renderer';
+import { encodeStored } from '../platform/storeCodec';
+import LoadingCover from './frame/LoadingCover.vue';
+import PrivacyPrompt from './PrivacyPrompt.vue';
+import { PRIVACY_KEY, PRIVACY_VERSION, privacyLinks } from './privacy';
+import { paletteStyles } from './shell';
+import TabBar from './TabBar.vue';
+
+/** The attribute of <html> the inline script sets: which part of the shell this start shows. */
+export const SHELL_ATTRIBUTE = 'data-shell';
+/** The attribute of each part; main.ts and the privacy prompt remove the parts they replace. */
+export const SHELL_PART = 'data-shell-part';
+
+export type ShellPart = 'home' | 'privacy';
+
+/**
+ * The inline script of the head. It picks the part this start shows, as the
+ * app decides it: the privacy prompt where privacyGate asks (Android, the
+ * current version not accepted; the phone shell keeps its store natively, so
+ * it gets none), else the home tab's first frame when the address opens the
+ * home tab. Then it starts the app (`entry`, with its `imports`): at once
+ * when no part shows, else once the document's contentful paint is there, so
+ * neither the app's download nor its work comes before that paint.
+ * Its hash goes into the policy.
+ */
+export function shellScript(entry: string, imports: string[] = []): string {
+  const accepted = JSON.stringify(encodeStored(PRIVACY_VERSION));
+  return [
+    '(function(d,w){var part="none";try{',
+    'var c=w.Capacitor,native=!!(c&&c.isNativePlatform&&c.isNativePlatform());',
+    'var hash=decodeURI(location.hash).replace(/^#\\/?/,"").split("?")[0].replace(/^\\/+/,"");',
+    `if(!native&&/android/i.test(navigator.userAgent)&&localStorage.getItem(${JSON.stringify(PRIVACY_KEY)})!==${accepted})part="privacy";`,
+    'else if(!native&&(hash===""||hash==="pages/home/home"))part="home";',
+    `}catch(e){}d.documentElement.setAttribute(${JSON.stringify(SHELL_ATTRIBUTE)},part);`,
+    // The app file's imports are fetched alongside it rather than once it has been read.
+    `var started=0,start=function(){if(started)return;started=1;${JSON.stringify(imports)}.forEach(function(f){`,
+    'var l=d.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=f;d.head.appendChild(l);});',
+    `import(${JSON.stringify(entry)});};`,
+    'if(part==="none")return start();',
+    'try{new PerformanceObserver(function(l,o){if(l.getEntriesByName("first-contentful-paint").length){o.disconnect();setTimeout(start,0);}}).observe({type:"paint",buffered:true});}',
+    'catch(e){requestAnimationFrame(function(){setTimeout(start,0);});}',
+    // A tab nobody sees paints nothing: the app starts anyway.
+    'setTimeout(start,1000);',
+    '})(document,window);',
+  ].join('');
+}
+
+async function draw(component: Component, props: Record<string, unknown>): Promise<string> {
+  return renderToString(createSSRApp({ render: () => h(component, props) }));
+}
+
+export interface DocumentShell {
+  /** goes into <div id="app"> */
+  markup: string;
+  /** goes into the head: the palette and the rules that show one part */
+  css: string;
+  /** the inline script of the head */
+  script: string;
+}
+
+export async function renderDocumentShell(siteUrl: string, entry: string, imports: string[]): Promise<DocumentShell> {
+  const home = (await draw(LoadingCover, {})) + (await draw(TabBar, { current: 'pages/home/home' }));
+  const privacy = await draw(PrivacyPrompt, { stage: 'ask', links: privacyLinks(siteUrl) });
+  const show = (part: ShellPart) => `html[${SHELL_ATTRIBUTE}="${part}"] [${SHELL_PART}="${part}"]{display:block}`;
+  return {
+    markup: `<div ${SHELL_PART}="home">${home}</div><div ${SHELL_PART}="privacy">${privacy}</div>`,
+    css: `${paletteStyles()}[${SHELL_PART}]{display:none}${show('home')}${show('privacy')}`,
+    script: shellScript(entry, imports),
+  };
+}

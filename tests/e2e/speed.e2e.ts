@@ -1,0 +1,73 @@
+// The start as the speed work shaped it: the first frame drawn by the document
+// itself, and the app taking it over without a shift.
+import { afterEach, describe, expect, it } from 'vitest';
+import { activePage, startApp, waitForApp, type RunningApp } from './harness';
+
+let app: RunningApp | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+/** The layout shifts of the document from its start, summed as the browser reports them. */
+function countShifts(): void {
+  const w = window as unknown as { __shifts: number };
+  w.__shifts = 0;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as Array<PerformanceEntry & { value: number; hadRecentInput: boolean }>) {
+      if (!e.hadRecentInput) w.__shifts += e.value;
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
+}
+
+describe('the first frame', () => {
+  it('comes from the document before any script: the loading cover and the tab bar, or the privacy prompt on a first start', async () => {
+    app = await startApp();
+    const { page, context } = app;
+    await context.route('**/*.js', (route) => route.abort());
+    await page.goto(`${app.url}/`);
+    await expect.poll(() => page.getByRole('tab').allTextContents()).toEqual(['首页', '认种', '交流', '我的']);
+    expect(await page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('true');
+    expect(await page.getByRole('status', { name: '加载中' }).isVisible()).toBe(true);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+
+    await page.evaluate(() => localStorage.clear());
+    await page.goto(`${app.url}/`);
+    const prompt = page.getByRole('dialog', { name: '服务协议和隐私政策' });
+    await prompt.waitFor();
+    expect(await prompt.getByRole('button', { name: '同意', exact: true }).isVisible()).toBe(true);
+    expect(await page.getByRole('tab').count()).toBe(0);
+
+    // A deep link to another page draws nothing of the home tab.
+    await page.goto(`${app.url}/#/pages/contents/search`);
+    await page.waitForLoadState('domcontentloaded');
+    expect(await page.getByRole('tab').count()).toBe(0);
+    expect(await page.getByRole('status', { name: '加载中' }).count()).toBe(0);
+  });
+
+  it('is taken over by the app without a layout shift, and leaves nothing of itself behind', async () => {
+    app = await startApp();
+    const { page } = app;
+    await page.addInitScript(countShifts);
+    await app.reload();
+    await activePage(page).getByRole('button', { name: '搜索药材、资讯、帖子' }).waitFor();
+    await page.waitForTimeout(1000);
+    expect(await page.evaluate(() => (window as unknown as { __shifts: number }).__shifts)).toBe(0);
+    expect(await page.locator('[data-shell-part]').count()).toBe(0);
+    expect(await page.getByRole('tab').count()).toBe(4);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('on a first start the app\'s prompt replaces the document\'s, and accepting it opens the home tab', async () => {
+    app = await startApp({ privacy: 'ask' });
+    const { page } = app;
+    const prompt = page.getByRole('dialog', { name: '服务协议和隐私政策' });
+    // The app's own prompt links to the serving site's address, which the document cannot know.
+    await expect.poll(() => prompt.getByRole('link', { name: '《服务协议》' }).getAttribute('href')).toBe(`${app.url}/List/index/cid/11.html`);
+    expect(await prompt.count()).toBe(1);
+    await prompt.getByRole('button', { name: '同意', exact: true }).click();
+    await waitForApp(page);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(app.errors).toEqual([]);
+  });
+});
