@@ -40,12 +40,15 @@ describe('phone shell configuration', () => {
 
 describe('phone shell over the built app', () => {
   const SITE = { SITE_URL: 'https://www.example.cn' };
-  /** index.html as the build writes it: the policy first in the head, its quotes escaped. */
-  const builtWith = (env: Record<string, string>) =>
-    `<!doctype html><html><head>\n<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settingsFromEnv(env)).replaceAll("'", '&#39;')}">\n</head></html>`;
+  const FIRST_PAINT = 'document.documentElement.dataset.shell="none"';
+  /** index.html as the build writes it: the policy first in the head, its quotes escaped, the inline script by its hash. */
+  const builtWith = (env: Record<string, string>) => {
+    const policy = contentSecurityPolicy(settingsFromEnv(env), [FIRST_PAINT]).replaceAll("'", '&#39;');
+    return `<!doctype html><html><head>\n<meta http-equiv="Content-Security-Policy" content="${policy}">\n<script>${FIRST_PAINT}</script></head></html>`;
+  };
 
   it('reads the built policy as the browser does', () => {
-    expect(builtPolicy(builtWith(SITE))).toBe(contentSecurityPolicy(settingsFromEnv(SITE)));
+    expect(builtPolicy(builtWith(SITE))).toBe(contentSecurityPolicy(settingsFromEnv(SITE), [FIRST_PAINT]));
     expect(builtPolicy('<html><head></head></html>')).toBeNull();
   });
 

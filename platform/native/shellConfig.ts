@@ -4,7 +4,7 @@
 // an empty site address would point every request back at them.
 import type { CapacitorConfig } from '@capacitor/cli';
 import { insecureAddresses, type BuildSettings } from '../../config/settings.config';
-import { contentSecurityPolicy } from '../../scripts/csp';
+import { contentSecurityPolicy, inlineScripts } from '../../scripts/csp';
 
 export const SHELL_APP_ID = 'cn.qinghegu.app';
 export const SHELL_APP_NAME = '青禾谷';
@@ -23,7 +23,8 @@ export function builtPolicy(html: string): string | null {
  */
 export function shellSettingProblems(s: BuildSettings, builtIndex?: string): { errors: string[]; warnings: string[] } {
   const warnings: string[] = [];
-  if (builtIndex !== undefined && builtPolicy(builtIndex) !== contentSecurityPolicy(s)) {
+  // The page's own inline scripts are in its policy by their hashes, whatever the settings.
+  if (builtIndex !== undefined && builtPolicy(builtIndex) !== contentSecurityPolicy(s, inlineScripts(builtIndex))) {
     warnings.push(
       'dist/ was built with other server addresses than these settings (SITE_URL, API_BASE_URL, API_PATHS, OCR_BASE_URL, OCR_TOKEN_URL, UPDATE_SERVICE_URL): ' +
         'the shell would carry the built ones. Run npm run build with the same settings first.',

@@ -7,7 +7,8 @@ import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, realpathSync
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { builtPolicy } from '../../platform/native/shellConfig';
+import { settingsFromEnv } from '../../config/settings.config';
+import { builtPolicy, shellSettingProblems } from '../../platform/native/shellConfig';
 import { DIST, ROOT } from './build';
 
 const ASSETS = 'android/app/src/main/assets';
@@ -68,8 +69,11 @@ describe('phone shell project', () => {
     const policy = /<head>\s*<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(index)?.[1].replaceAll('&#39;', "'");
     // The app's own scripts, and the first paint's inline script by its hash only.
     expect(policy?.split('; ').find((d) => d.startsWith('script-src'))).toMatch(/^script-src 'self'( 'sha256-[A-Za-z0-9+/=]+')*$/);
-    // What the shell settings compare with the addresses they are given.
+    // What the shell settings compare with the addresses they are given: the built page, read with
+    // the settings it was built with (this run's), shows no mismatch; the sync, told of another server, did.
     expect(builtPolicy(index)).toBe(policy);
+    expect(shellSettingProblems(settingsFromEnv(process.env), index).warnings.filter((w) => w.startsWith('dist/'))).toEqual([]);
+    expect(sync.output).toContain('warning: dist/ was built with other server addresses');
   });
 
   it('tells the shell to serve the app alone, without cleartext', () => {
