@@ -69,6 +69,9 @@ describe('native platform', () => {
       backKey: () => (seen.push('back'), 'back' as const),
     };
     await platform.history.attach(host);
+    // The entry mounts the app now, under the splash screen, which goes once that has rendered.
+    expect(plugins.splash.hides).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(plugins.splash.hides).toBe(1);
     plugins.app.pressBack();
     expect(seen).toEqual(['start pages/home/home (splash hidden 0)', 'back']);

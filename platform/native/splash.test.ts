@@ -22,11 +22,23 @@ describe('launch splash screen', () => {
     await settle();
     expect([events, plugin.hides]).toEqual([['open'], 0]);
     opened.resolve();
-    await settle();
+    await started;
     expect([events, plugin.hides]).toEqual([['open', 'render asked'], 0]);
     rendered.resolve();
-    await started;
+    await settle();
     expect(plugin.hides).toBe(1);
+  });
+
+  it('waits by default past what the caller does once the page has opened (the app mounting)', async () => {
+    const plugin = new FakeSplash();
+    const s = new LaunchSplash(plugin, new FakeLog());
+    const seen: string[] = [];
+    await s.over(() => Promise.resolve());
+    seen.push(`mounted with the splash up: ${plugin.hides === 0}`);
+    await Promise.resolve();
+    seen.push(`a microtask later still up: ${plugin.hides === 0}`);
+    await settle();
+    expect([...seen, plugin.hides]).toEqual(['mounted with the splash up: true', 'a microtask later still up: true', 1]);
   });
 
   it('closes when the first page fails to open, so the failure is not hidden under it', async () => {
@@ -46,6 +58,7 @@ describe('launch splash screen', () => {
     await expect(dialogs.confirmRefusal()).resolves.toBe(true);
     rendered.resolve();
     await s.over(() => Promise.resolve());
+    await settle();
     expect(asked).toEqual(['ask after 1', 'confirm after 1']);
     expect(plugin.hides).toBe(1);
   });

@@ -14,6 +14,11 @@ export interface PromptDialogs {
 
 type FailureEvents = Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
 
+/** After Vue's pending render and whatever else the current task still runs. */
+function afterThisTask(): Promise<void> {
+  return nextTick().then(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
+
 export class LaunchSplash {
   private hidden = false;
   private unwatch: (() => void) | undefined;
@@ -21,8 +26,8 @@ export class LaunchSplash {
   constructor(
     private readonly plugin: SplashLike,
     private readonly log: Pick<Logger, 'error'>,
-    /** resolves once what the page host holds is in the document */
-    private readonly rendered: () => Promise<void> = () => nextTick(),
+    /** resolves once what the caller drew after the first page opened is in the document */
+    private readonly rendered: () => Promise<void> = afterThisTask,
   ) {}
 
   /** Closes the splash screen; later calls do nothing. */
@@ -50,16 +55,22 @@ export class LaunchSplash {
 
   /**
    * Opens the first page and closes the splash screen once the page has
-   * rendered. A first page that fails to open closes it as well: a splash
-   * screen that never goes would hide the failure and the app with it.
+   * rendered. The entry mounts the app only after the page has opened, so the
+   * splash waits past what the caller does in the same task. A first page that
+   * fails to open closes it at once: a splash screen that never goes would hide
+   * the failure and the app with it.
    */
   async over(open: () => Promise<void>): Promise<void> {
     try {
       await open();
-      await this.rendered();
-    } finally {
+    } catch (err) {
       this.hide();
+      throw err;
     }
+    void this.rendered().then(
+      () => this.hide(),
+      () => this.hide(),
+    );
   }
 
   /** The same dialogs, each closing the splash screen before it shows. */
