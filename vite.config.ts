@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { insecureAddresses, settingsFromEnv, shippedSecretWarnings } from './config/settings.config';
 import { contentSecurityPolicyPlugin } from './scripts/csp';
 import { documentShellPlugin } from './scripts/documentShell';
+import { pageLinksPlugin } from './scripts/pageLinks';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -45,7 +46,7 @@ export default defineConfig(({ mode }) => {
     base: './',
     publicDir: false,
     // The shell's plugin writes the inline script whose hash the policy's plugin then allows.
-    plugins: [vue(), copyStatic(), documentShellPlugin(root, settings), contentSecurityPolicyPlugin(settings)],
+    plugins: [vue(), copyStatic(), pageLinksPlugin(root), documentShellPlugin(root, settings), contentSecurityPolicyPlugin(settings)],
     define: {
       __BUILD_SETTINGS__: JSON.stringify(settings),
       // Every component is written with setup(); the options API and devtools hooks are dead weight.

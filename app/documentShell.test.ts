@@ -2,10 +2,11 @@
 // The document's first paint: which part a start shows (the inline script run
 // as a browser would run it) and what the build draws into the document.
 import { runInNewContext } from 'node:vm';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { encodeStored } from '../platform/storeCodec';
 import { renderDocumentShell, shellScript } from './documentShell';
 import { PRIVACY_KEY, PRIVACY_TEXT, PRIVACY_VERSION } from './privacy';
+import { pagePrivacyDialogs } from './shell';
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36';
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
@@ -25,8 +26,13 @@ function run(o: Start = {}) {
   const imported: string[] = [];
   const timers: Array<{ ms: number; fn: () => void }> = [];
   let paintObserver: ((list: { getEntriesByName(n: string): unknown[] }, obs: { disconnect(): void }) => void) | undefined;
+  const listeners: Array<(e: { target: unknown }) => void> = [];
   const document = {
-    documentElement: { setAttribute: (k: string, v: string) => (attributes[k] = v) },
+    documentElement: {
+      setAttribute: (k: string, v: string) => (attributes[k] = v),
+      hasAttribute: (k: string) => k in attributes,
+    },
+    addEventListener: (_type: string, fn: (e: { target: unknown }) => void) => listeners.push(fn),
     createElement: () => ({}) as { href?: string },
     head: { appendChild: (l: { rel: string; href: string }) => preloads.push(`${l.rel} ${l.href}`) },
   };
@@ -56,6 +62,9 @@ function run(o: Start = {}) {
   // vm scripts have no dynamic import: the stand-in records what would be imported.
   runInNewContext(shellScript('./assets/index-A1.js', ['./assets/settings-B2.js']).replace('import(', '__import('), sandbox);
   return {
+    attributes,
+    /** a tap on an element of the document whose nearest prompt button has this class */
+    tap: (button: string | null) => listeners.forEach((fn) => fn({ target: { closest: () => (button ? { className: button } : null) } })),
     part: attributes['data-shell'],
     imported,
     preloads,
@@ -100,6 +109,30 @@ describe('when the app starts', () => {
     expect(hidden.imported).toEqual([]);
     hidden.runTimers(1000);
     expect(hidden.imported).toEqual(['./assets/index-A1.js']);
+  });
+});
+
+describe('a tap on the document\'s prompt before the app is there', () => {
+  it('is kept, the first one only, for the app to answer', () => {
+    const start = run();
+    start.tap(null);
+    expect(start.attributes['data-shell-answer']).toBeUndefined();
+    start.tap('privacy-refuse');
+    start.tap('privacy-accept');
+    expect(start.attributes['data-shell-answer']).toBe('refuse');
+    expect(run({ stored: accepted }).attributes).toEqual({ 'data-shell': 'home' });
+  });
+
+  it('answers the app\'s first question, which then draws no prompt of its own; the second question is asked', async () => {
+    document.body.innerHTML = '<div data-shell-part="privacy"><button class="privacy-accept">同意</button></div>';
+    document.documentElement.setAttribute('data-shell-answer', 'accept');
+    const dialogs = pagePrivacyDialogs(document, { agreement: '/a', policy: '/p' });
+    await expect(dialogs.ask()).resolves.toBe(true);
+    expect([document.querySelector('[data-shell-part]'), document.documentElement.hasAttribute('data-shell-answer')]).toEqual([null, false]);
+    const confirm = dialogs.confirmRefusal();
+    await vi.waitFor(() => expect(document.querySelector('[role="dialog"]')?.getAttribute('aria-label')).toBe('确认提示'));
+    (document.querySelector('.privacy-accept') as HTMLElement).click();
+    await expect(confirm).resolves.toBe(true);
   });
 });
 

@@ -24,6 +24,9 @@ export const SHELL_PART = 'data-shell-part';
 
 export type ShellPart = 'home' | 'privacy';
 
+/** Set on <html> by a tap on the document's prompt before the app has arrived: "accept" or "refuse". */
+export const EARLY_ANSWER = 'data-shell-answer';
+
 /**
  * The inline script of the head. It picks the part this start shows, as the
  * app decides it: the privacy prompt where privacyGate asks (Android, the
@@ -43,6 +46,9 @@ export function shellScript(entry: string, imports: string[] = []): string {
     `if(!native&&/android/i.test(navigator.userAgent)&&localStorage.getItem(${JSON.stringify(PRIVACY_KEY)})!==${accepted})part="privacy";`,
     'else if(!native&&(hash===""||hash==="pages/home/home"))part="home";',
     `}catch(e){}d.documentElement.setAttribute(${JSON.stringify(SHELL_ATTRIBUTE)},part);`,
+    // A tap on the document's prompt before the app is there is kept for the app to answer.
+    'if(part==="privacy")d.addEventListener("click",function(e){var t=e.target,b=t&&t.closest&&t.closest(\'[data-shell-part="privacy"] button\');',
+    `if(b&&!d.documentElement.hasAttribute(${JSON.stringify(EARLY_ANSWER)}))d.documentElement.setAttribute(${JSON.stringify(EARLY_ANSWER)},/privacy-accept/.test(b.className)?"accept":"refuse");},true);`,
     // The app file's imports are fetched alongside it rather than once it has been read.
     `var started=0,start=function(){if(started)return;started=1;${JSON.stringify(imports)}.forEach(function(f){`,
     'var l=d.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=f;d.head.appendChild(l);});',

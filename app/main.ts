@@ -12,7 +12,9 @@ import App from './App.vue';
 import { initialLaunchValues } from '../config/launch';
 import { ROUTES } from '../config/routes';
 import { installPageBehaviour } from './frame/behaviour';
-import { loadPage } from './pageModules';
+import { loadPage, pageLinks, prefetchPage } from './pageModules';
+import { browserIdle, createPrefetcher } from './prefetch';
+import { TAB_BAR } from './tabbar';
 import { placeholderPage } from './placeholderPage';
 import { privacyGate, privacyLinks } from './privacy';
 import { settings } from '../config/settings';
@@ -67,6 +69,16 @@ async function main(): Promise<void> {
   // Mounted once the first page is there (drawn from the store), over the document's own first
   // paint (app/documentShell.ts), so the screen goes from one to the other without a frame between.
   app.mount('#app');
+  // The pages a tap can open next are fetched while nothing else is happening.
+  const prefetcher = createPrefetcher({
+    links: pageLinks,
+    always: TAB_BAR.list.map((tab) => tab.pagePath),
+    prefetch: prefetchPage,
+    idle: browserIdle,
+  });
+  const shown = () => host.top && prefetcher.pageShown(host.top.route.path);
+  host.subscribe(shown);
+  shown();
   // The dialogs and the share panel are fetched once the first page is up, before anyone taps.
   window.setTimeout(() => platform.preload(), 300);
 }

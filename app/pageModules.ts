@@ -18,6 +18,8 @@ type Loaders<M> = Record<string, () => Promise<M>>;
 export interface PageIndex {
   models: Loaders<ModelModule>;
   views: Loaders<ViewModule>;
+  /** the routes each route's page can open (scripts/pageLinks.ts) */
+  links: Record<string, string[]>;
 }
 
 /** Where the renderer finds each route's view. */
@@ -32,6 +34,8 @@ export interface PageModules {
   loadPage(path: string): PageFactory | Promise<PageFactory>;
   /** Fetches and runs a page's chunks ahead of its first opening; a failure is forgotten (tried again on use). */
   prefetch(path: string): Promise<void>;
+  /** The routes each route's page can open. */
+  links(): Promise<Record<string, string[]>>;
 }
 
 const factoryOf = (module: ModelModule | undefined): PageFactory =>
@@ -100,6 +104,7 @@ export function createPageModules(
       if (!(model instanceof Promise) && loadedView(path)) return model;
       return Promise.all([model, loadView(path)]).then(([factory]) => factory);
     },
+    links: () => index().then((i) => i.links),
     async prefetch(path) {
       try {
         await Promise.all([loadModel(path), loadView(path)]);
@@ -120,3 +125,4 @@ export const pageModules = createPageModules(pageIndex, {
 export const pageViews: ViewSource = pageModules.views;
 export const loadPage = (path: string) => pageModules.loadPage(path);
 export const prefetchPage = (path: string) => pageModules.prefetch(path);
+export const pageLinks = () => pageModules.links();

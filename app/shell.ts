@@ -44,10 +44,25 @@ export function installPalette(doc: Document): void {
   doc.head.appendChild(style);
 }
 
+/**
+ * The answer a tap on the document's own drawing of the prompt gave before
+ * the app arrived (app/documentShell.ts), taken once; null when there was none.
+ */
+export function earlyPrivacyAnswer(doc: Document): boolean | null {
+  const answer = doc.documentElement.getAttribute('data-shell-answer');
+  if (answer === null) return null;
+  doc.documentElement.removeAttribute('data-shell-answer');
+  doc.querySelector('[data-shell-part="privacy"]')?.remove();
+  return answer === 'accept';
+}
+
 /** The privacy dialogs drawn in the page, one at a time; fetched only on a start that asks. */
 export function pagePrivacyDialogs(doc: Document, links: { agreement: string; policy: string }): PrivacyDialogs {
   const show = async (stage: 'ask' | 'confirm') => {
     const { default: PrivacyPrompt } = await import('./PrivacyPrompt.vue');
+    // Up to the moment the app's prompt replaces the document's, a tap there is the answer.
+    const early = stage === 'ask' ? earlyPrivacyAnswer(doc) : null;
+    if (early !== null) return early;
     return new Promise<boolean>((resolve) => {
       const mount = doc.createElement('div');
       doc.body.appendChild(mount);

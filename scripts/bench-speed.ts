@@ -262,6 +262,8 @@ async function navigationRun(browser: Browser, url: string, warm: Warm): Promise
                 observer.disconnect();
                 requestAnimationFrame(() => {
                   times.content = performance.now() - tapped;
+                  const answer = performance.getEntriesByType('resource').find((e) => /getArticleInfo/.test(e.name)) as PerformanceResourceTiming | undefined;
+                  console.log(`bench: request sent ${Math.round((answer?.startTime ?? 0) - tapped)} ms, answered ${Math.round((answer?.responseEnd ?? 0) - tapped)} ms after the tap`);
                   resolve({ frame: times.frame ?? times.content, content: times.content });
                 });
               }
@@ -273,6 +275,7 @@ async function navigationRun(browser: Browser, url: string, warm: Warm): Promise
         );
       });
     });
+    if (process.env.BENCH_DEBUG) page.on('console', (m) => m.text().startsWith('bench:') && console.log(m.text()));
     await page.getByRole('button', { name: warm.article }).first().click();
     return await page.evaluate(() => (window as unknown as { __nav: Promise<{ frame: number; content: number }> }).__nav);
   } finally {

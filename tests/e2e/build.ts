@@ -9,8 +9,9 @@ export const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 export const DIST = join(ROOT, 'dist');
 
 const SOURCE_DIRS = ['app', 'config', 'platform', 'services', 'pages', 'static', 'hybrid'];
-// scripts/csp.ts writes the policy into the built pages, scripts/documentShell.ts the first paint.
-const SOURCE_FILES = ['index.html', 'vite.config.ts', 'package.json', 'env.d.ts', 'scripts/csp.ts', 'scripts/documentShell.ts'];
+// scripts/csp.ts writes the policy into the built pages, scripts/documentShell.ts the first paint,
+// scripts/pageLinks.ts which pages each page opens.
+const SOURCE_FILES = ['index.html', 'vite.config.ts', 'package.json', 'env.d.ts', 'scripts/csp.ts', 'scripts/documentShell.ts', 'scripts/pageLinks.ts'];
 
 function newest(path: string): number {
   if (!existsSync(path)) return 0;
