@@ -231,12 +231,14 @@ describe('the names the server answers to', () => {
     expect(hostAllowed(header, allowedHosts(host))).toBe(expected);
   });
 
-  it('answers every address of this machine when it listens on all of them', () => {
+  it('answers every address of this machine when it listens on all of them, and only loopback names when it listens on 127.0.0.1', () => {
     const own = Object.values(networkInterfaces()).flatMap((list) => list ?? []).map((e) => e.address);
     expect(own.length).toBeGreaterThan(0);
     for (const address of own) {
       const header = address.includes(':') ? `[${address}]:8080` : `${address}:8080`;
       expect(hostAllowed(header, allowedHosts('0.0.0.0')), address).toBe(true);
+      const loopback = /^(127\.|::1$)/.test(address);
+      expect(hostAllowed(header, allowedHosts('127.0.0.1')), address).toBe(loopback);
     }
   });
 });

@@ -109,6 +109,21 @@ describe('wrong answers in a row cool the account down', () => {
     }
   });
 
+  // Guesses spaced just inside the cool-down still run together: a slow
+  // guesser is not forgiven because the first of them is long past.
+  it('counts wrong answers each within a cool-down of the one before as in a row, and forgives a pause longer than that', async () => {
+    for (let i = 0; i < LIMITS.wrongInARow; i++) {
+      if (i > 0) t.advance(LIMITS.cooldownMs - MINUTE);
+      expect((await login(`slow-${i}`)).msg).toBe(WRONG_SIGN_IN);
+    }
+    expect((await login(USER_A.password)).msg).toBe(TOO_FREQUENT);
+    t.advance(LIMITS.cooldownMs);
+    for (let i = 0; i < LIMITS.wrongInARow - 1; i++) expect((await login(`pause-${i}`)).msg).toBe(WRONG_SIGN_IN);
+    t.advance(LIMITS.cooldownMs);
+    expect((await login('after-pause')).msg).toBe(WRONG_SIGN_IN);
+    expect((await login(USER_A.password)).code).toBe(1);
+  });
+
   it('counts guesses sent at the same moment before any of them is answered', async () => {
     const replies = await Promise.all(Array.from({ length: 10 }, (_, i) => login(`guess-${i}`)));
     expect(replies.filter((r) => r.msg === WRONG_SIGN_IN)).toHaveLength(LIMITS.wrongInARow);
