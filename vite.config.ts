@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -30,6 +31,44 @@ function copyStatic() {
   };
 }
 
+// The installable web app: its manifest, and a worker that keeps every file of the app (app/serviceWorker.ts
+// registers it). Left out: the PDF viewer with pdf.js, which needs the network for its document anyway, and
+// the emoji pictures, kept as they are used. Only the app's own addresses fall back to index.html offline.
+function serviceWorker() {
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    manifestFilename: 'manifest.webmanifest',
+    manifest: {
+      name: '青禾谷',
+      short_name: '青禾谷',
+      lang: 'zh-CN',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      background_color: '#ffffff',
+      theme_color: '#ffffff',
+      icons: [
+        { src: 'static/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any maskable' },
+        { src: 'static/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,mjs,css,html,svg,png,webmanifest}'],
+      globIgnores: ['hybrid/**', 'assets/viewer-*', 'assets/pdf*', 'static/emoji/**', 'bench-*'],
+      navigateFallback: 'index.html',
+      navigateFallbackAllowlist: [/\/$/, /\/index\.html$/, /\/pages\//],
+      cleanupOutdatedCaches: true,
+      clientsClaim: true,
+      skipWaiting: false,
+      inlineWorkboxRuntime: true,
+      runtimeCaching: [
+        { urlPattern: /\/static\/emoji\//, handler: 'CacheFirst', options: { cacheName: 'emoji', expiration: { maxEntries: 400 } } },
+      ],
+    },
+  });
+}
+
 export default defineConfig(({ mode }) => {
   const settings = settingsFromEnv(process.env);
   if (mode === 'production' && !process.env.VITEST) {
@@ -46,7 +85,14 @@ export default defineConfig(({ mode }) => {
     base: './',
     publicDir: false,
     // The shell's plugin writes the inline script whose hash the policy's plugin then allows.
-    plugins: [vue(), copyStatic(), pageLinksPlugin(root), documentShellPlugin(root, settings), contentSecurityPolicyPlugin(settings)],
+    plugins: [
+      vue(),
+      copyStatic(),
+      pageLinksPlugin(root),
+      documentShellPlugin(root, settings),
+      contentSecurityPolicyPlugin(settings),
+      serviceWorker(),
+    ],
     define: {
       __BUILD_SETTINGS__: JSON.stringify(settings),
       // Every component is written with setup(); the options API and devtools hooks are dead weight.

@@ -79,6 +79,8 @@ async function main(): Promise<void> {
   const shown = () => host.top && prefetcher.pageShown(host.top.route.path);
   host.subscribe(shown);
   shown();
+  // The worker that keeps the app's files for the next start, registered once the start is over.
+  browserIdle(() => void import('./serviceWorker').then((m) => m.registerServiceWorker()));
   // The dialogs and the share panel are fetched once the first page is up, before anyone taps.
   window.setTimeout(() => platform.preload(), 300);
 }

@@ -19,6 +19,8 @@ export async function renderShell(root: string, s: BuildSettings, entry: string,
     logLevel: 'error',
     appType: 'custom',
     server: { middlewareMode: true, hmr: false, ws: false },
+    // Only the shell's few modules are loaded: no scan of the whole app for dependencies.
+    optimizeDeps: { noDiscovery: true, include: [] },
     plugins: [vue()],
     define: { __BUILD_SETTINGS__: JSON.stringify(s) },
   });

@@ -72,6 +72,11 @@ export interface StartOptions {
   privacy?: 'accepted' | 'ask';
   /** values in the device store before the app starts (written as the app's store writes them) */
   store?: Record<string, unknown>;
+  /**
+   * Lets the app's service worker in. Off for every other road: a worker answers the app's files
+   * itself, past the roads' own routes, and keeps them from one start to the next.
+   */
+  serviceWorker?: boolean;
 }
 
 export interface RunningApp {
@@ -162,7 +167,7 @@ export async function startApp(opts: StartOptions = {}): Promise<RunningApp> {
   let browser: Browser | undefined;
   try {
     browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS });
-    const context = await browser.newContext(PHONE);
+    const context = await browser.newContext({ ...PHONE, serviceWorkers: opts.serviceWorker ? 'allow' : 'block' });
     const seed: Record<string, string> = {};
     if (opts.privacy !== 'ask') seed[PRIVACY_KEY] = encodeStored(PRIVACY_VERSION);
     for (const [k, v] of Object.entries(opts.store ?? {})) seed[k] = encodeStored(v);

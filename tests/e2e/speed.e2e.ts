@@ -1,7 +1,8 @@
 // The start as the speed work shaped it: the first frame drawn by the document
-// itself, and the app taking it over without a shift.
+// itself, the app taking it over without a shift, and a start with the
+// network cut after one visit.
 import { afterEach, describe, expect, it } from 'vitest';
-import { activePage, startApp, waitForApp, type RunningApp } from './harness';
+import { activePage, expectRoute, startApp, waitForApp, type RunningApp } from './harness';
 
 let app: RunningApp | undefined;
 afterEach(async () => {
@@ -68,6 +69,37 @@ describe('the first frame', () => {
     await prompt.getByRole('button', { name: '同意', exact: true }).click();
     await waitForApp(page);
     expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(app.errors).toEqual([]);
+  });
+});
+
+describe('offline', () => {
+  it('opens after one visit with the network cut: the tabs from the store, other pages with their network toast', async () => {
+    app = await startApp({ serviceWorker: true });
+    const { page, context } = app;
+    const title = activePage(page).getByRole('heading', { name: '药材认种' });
+    await title.waitFor();
+    // The worker keeps every file of the app once it has been let in; the home tab stored its lists.
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20000 });
+    await expect.poll(() => app!.stored('productList')).not.toBe('');
+    const products = (await app.stored('productList')) as Array<{ title: string }>;
+
+    await context.setOffline(true);
+    await page.reload();
+    await waitForApp(page);
+    await activePage(page).getByText(products[0].title, { exact: true }).first().waitFor();
+
+    await page.getByRole('tab', { name: '认种' }).click();
+    await expectRoute(page, 'pages/home/identify');
+    await page.getByRole('tab', { name: '首页' }).click();
+    await expectRoute(page, 'pages/home/home');
+    await activePage(page).getByRole('button', { name: '阅读更多' }).click();
+    await expectRoute(page, 'pages/contents/articlelist');
+    await page.getByText('网络开小差了哦').waitFor();
+    // Still usable: back to the home tab, which is still drawn.
+    await activePage(page).getByRole('button', { name: '返回' }).click();
+    await expectRoute(page, 'pages/home/home');
+    await activePage(page).getByText(products[0].title, { exact: true }).first().waitFor();
     expect(app.errors).toEqual([]);
   });
 });

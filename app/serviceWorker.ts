@@ -1,0 +1,31 @@
+// The service worker of the web build (written by the build, see
+// vite.config.ts): every file of the app is kept on the phone after the
+// first visit, so a later start needs no network for the app itself. A new
+// build is fetched in the background and waits; it takes over at the next
+// start, before anything of the old one has been fetched on top of the
+// first page, so no start mixes the files of two builds.
+import { insideNativeShell } from '../platform/native/shell';
+
+export interface WorkerNavigator {
+  serviceWorker?: Pick<ServiceWorkerContainer, 'register' | 'controller' | 'addEventListener'>;
+}
+
+/** Registers the worker; a start that finds a newer build waiting lets it in and starts again. */
+export async function registerServiceWorker(
+  nav: WorkerNavigator = navigator,
+  reload: () => void = () => location.reload(),
+  log: (...args: unknown[]) => void = console.error,
+): Promise<void> {
+  // The phone shell has the app's files on the phone already.
+  if (!nav.serviceWorker || insideNativeShell()) return;
+  try {
+    const registration = await nav.serviceWorker.register('./sw.js');
+    if (registration.waiting && nav.serviceWorker.controller) {
+      nav.serviceWorker.addEventListener('controllerchange', () => reload(), { once: true });
+      registration.waiting.postMessage({ type: 'SKIP_WAITING' });
+    }
+  } catch (err) {
+    // A browser that refuses workers (private window, blocked) runs the app from the network.
+    log('service worker not registered', err);
+  }
+}
