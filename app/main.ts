@@ -15,7 +15,6 @@ import { installPageBehaviour } from './frame/behaviour';
 import { loadPage, pageLinks, prefetchPage } from './pageModules';
 import { browserIdle, createPrefetcher } from './prefetch';
 import { TAB_BAR } from './tabbar';
-import { placeholderPage } from './placeholderPage';
 import { privacyGate, privacyLinks } from './privacy';
 import { settings } from '../config/settings';
 import { installPalette, launchApp, logAppVisibility, pagePrivacyDialogs } from './shell';
@@ -42,7 +41,6 @@ async function main(): Promise<void> {
     routes: ROUTES,
     installBehaviour: installPageBehaviour,
     loadPage,
-    placeholder: placeholderPage,
   });
 
   installPalette(document);

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import type { PageFactory } from '../platform/page';
 import { createPageModules, type PageIndex } from './pageModules';
-import { placeholderPage } from './placeholderPage';
 
 const view = (name: string) => defineComponent({ name, render: () => h('p', name) });
 const factory = (name: string) => Object.assign(() => ({ data: { name } }), { behaviour: {} }) as unknown as PageFactory;
@@ -58,8 +57,9 @@ describe('page modules', () => {
     expect(t.loads).toEqual(['article.ts', 'article.vue', 'article.vue', 'article.vue']);
   });
 
-  it('gives a route without a view model the placeholder page', async () => {
+  it('gives a route without a view model a page that draws nothing, rather than failing', async () => {
     const t = setup();
-    await expect(t.modules.loadPage('pages/contents/search')).resolves.toBe(placeholderPage);
+    const factory = await t.modules.loadPage('pages/contents/search');
+    expect(factory({} as never)).toEqual({ data: {} });
   });
 });

@@ -4,9 +4,8 @@
 // (`prefetchPage`), and so is the index of those chunks (`pageIndex.ts`).
 // The host waits for both halves, so a page appears whole rather than bar
 // first; a page whose chunks are already here opens in the same task.
-import type { Component } from 'vue';
+import { defineComponent, type Component } from 'vue';
 import type { PageFactory } from '../platform/page';
-import { placeholderPage } from './placeholderPage';
 import { routeFiles } from '../config/routes';
 import { loadOnce } from '../platform/web/loadOnce';
 
@@ -38,8 +37,12 @@ export interface PageModules {
   links(): Promise<Record<string, string[]>>;
 }
 
+// Every route has its page (app/pageFiles.test.ts); a module without one draws nothing rather than failing.
+const emptyPage: PageFactory = () => ({ data: {} });
+const EmptyView = defineComponent({ name: 'EmptyView', render: () => null });
+
 const factoryOf = (module: ModelModule | undefined): PageFactory =>
-  typeof module?.default === 'function' ? (module.default as PageFactory) : placeholderPage;
+  typeof module?.default === 'function' ? (module.default as PageFactory) : emptyPage;
 
 /** The index of page chunks, fetched when first needed, and the modules that are part of the app's own file. */
 export function createPageModules(
@@ -81,8 +84,7 @@ export function createPageModules(
     const file = key(routeFiles(path).view);
     const ready = readyViews.get(file);
     if (ready) return Promise.resolve(ready);
-    // A route without a view of its own shows only its bar and title.
-    const load = async () => ((await index()).views[file] ?? (() => import('./frame/PlaceholderPage.vue')))();
+    const load = async () => ((await index()).views[file] ?? (() => Promise.resolve({ default: EmptyView })))();
     return once(file, () => load().then((m) => m.default), (view) => readyViews.set(file, view));
   }
 
