@@ -60,11 +60,17 @@ describe('uploads cut short or overfull', () => {
     await stillServes();
   });
 
-  it('refuses a form of 50 parts', async () => {
-    const parts = Array.from({ length: 50 }, (_, i) => ({ name: `f${i}`, body: 'x' }));
-    const reply = await sendUpload(multipart([...parts, { name: 'file', filename: 'a.png', body: PNG_BYTES }]));
+  const picture = { name: 'file', filename: 'a.png', body: PNG_BYTES };
+  const fields = (n: number) => Array.from({ length: n }, (_, i) => ({ name: `f${i}`, body: 'x' }));
+  it.each([
+    ['of 50 parts, the picture last', [...fields(49), picture]],
+    ['of 50 parts, the picture first', [picture, ...fields(49)]],
+    ['of two pictures', [picture, picture]],
+    ['of a picture and six fields', [picture, ...fields(6)]],
+  ])('refuses a form %s', async (_label, parts) => {
+    const reply = await sendUpload(multipart(parts));
     expect(reply.status).toBe(400);
-    expect(reply.body.code).toBe(0);
+    expect(reply.body).toMatchObject({ code: 0, msg: '上传内容过多' });
     await stillServes();
   });
 });
