@@ -1,6 +1,6 @@
 // The start as the speed work shaped it: the first frame drawn by the document
-// itself, the app taking it over without a shift, and a start with the
-// network cut after one visit.
+// itself, the app taking it over without a shift, a start with the network
+// cut after one visit, and a long feed that keeps the document small.
 import { afterEach, describe, expect, it } from 'vitest';
 import { activePage, expectRoute, startApp, waitForApp, type RunningApp } from './harness';
 
@@ -101,5 +101,39 @@ describe('offline', () => {
     await expectRoute(page, 'pages/home/home');
     await activePage(page).getByText(products[0].title, { exact: true }).first().waitFor();
     expect(app.errors).toEqual([]);
+  });
+});
+
+describe('a long feed', () => {
+  it('keeps only the cards near the screen in the document, and scrolls to its last post', async () => {
+    process.env.DEV_FEED_POSTS = '200';
+    try {
+      app = await startApp();
+    } finally {
+      delete process.env.DEV_FEED_POSTS;
+    }
+    const { page, url } = app;
+    const posts: Array<{ title: string }> = [];
+    for (let n = 1; n <= 20; n++) {
+      const reply = (await (await fetch(`${url}/api/getSqList?page=${n}`)).json()) as { data: Array<{ title: string }> };
+      posts.push(...reply.data);
+    }
+    expect(posts).toHaveLength(200);
+    // The feed as the store holds it after 20 pages, page 1 held back so it stays.
+    await page.evaluate((list) => localStorage.setItem('sqList', list), JSON.stringify(posts));
+    await page.route('**/api/getSqList**', () => {});
+    await app.reload('pages/home/find');
+    const feed = activePage(page);
+    await feed.getByRole('button', { name: posts[0].title, exact: true }).waitFor();
+    const elements = () => page.evaluate(() => document.getElementsByTagName('*').length);
+    expect(await elements()).toBeLessThan(600);
+    const last = feed.getByRole('button', { name: posts[199].title, exact: true });
+    for (let i = 0; i < 60 && !(await last.isVisible()); i++) {
+      await feed.evaluate((box) => box.scrollBy(0, 800));
+      await page.waitForTimeout(30);
+    }
+    expect(await last.isVisible()).toBe(true);
+    expect(await elements()).toBeLessThan(600);
+    expect(await feed.getByRole('button', { name: posts[0].title, exact: true }).count()).toBe(0);
   });
 });
