@@ -35,7 +35,19 @@ function copyStatic() {
 // registers it). Left out: the PDF viewer with pdf.js, which needs the network for its document anyway, and
 // the emoji pictures, kept as they are used. Only the app's own addresses fall back to index.html offline.
 function serviceWorker() {
-  return VitePWA({
+  // The PDF viewer and the download tip are pages of their own, not the app: no manifest for them.
+  const appOnly = {
+    name: 'manifest-in-the-app-only',
+    apply: 'build' as const,
+    enforce: 'post' as const,
+    generateBundle(_options: unknown, bundle: Record<string, { type: string; fileName: string; source?: unknown }>) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'asset' || !file.fileName.startsWith('hybrid/') || !file.fileName.endsWith('.html')) continue;
+        file.source = String(file.source).replace(/<link rel="manifest"[^>]*>/, '');
+      }
+    },
+  };
+  return [appOnly, ...VitePWA({
     injectRegister: false,
     registerType: 'prompt',
     manifestFilename: 'manifest.webmanifest',
@@ -66,7 +78,7 @@ function serviceWorker() {
         { urlPattern: /\/static\/emoji\//, handler: 'CacheFirst', options: { cacheName: 'emoji', expiration: { maxEntries: 400 } } },
       ],
     },
-  });
+  })];
 }
 
 export default defineConfig(({ mode }) => {
@@ -91,7 +103,7 @@ export default defineConfig(({ mode }) => {
       pageLinksPlugin(root),
       documentShellPlugin(root, settings),
       contentSecurityPolicyPlugin(settings),
-      serviceWorker(),
+      ...serviceWorker(),
     ],
     define: {
       __BUILD_SETTINGS__: JSON.stringify(settings),

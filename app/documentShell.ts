@@ -10,11 +10,11 @@
 // other pages show no shell.
 import { createSSRApp, h, type Component } from 'vue';
 import { renderToString } from 'vue/server-renderer';
+import { paletteCss } from '../config/palette';
 import { encodeStored } from '../platform/storeCodec';
 import LoadingCover from './frame/LoadingCover.vue';
 import PrivacyPrompt from './PrivacyPrompt.vue';
 import { PRIVACY_KEY, PRIVACY_VERSION, privacyLinks } from './privacy';
-import { paletteStyles } from './shell';
 import TabBar from './TabBar.vue';
 
 /** The attribute of <html> the inline script sets: which part of the shell this start shows. */
@@ -81,7 +81,8 @@ export async function renderDocumentShell(siteUrl: string, entry: string, import
   const show = (part: ShellPart) => `html[${SHELL_ATTRIBUTE}="${part}"] [${SHELL_PART}="${part}"]{display:block}`;
   return {
     markup: `<div ${SHELL_PART}="home">${home}</div><div ${SHELL_PART}="privacy">${privacy}</div>`,
-    css: `${paletteStyles()}[${SHELL_PART}]{display:none}${show('home')}${show('privacy')}`,
+    // The palette's variables; its text-/bg- classes, which only pages use, come with the app.
+    css: `${paletteCss()}[${SHELL_PART}]{display:none}${show('home')}${show('privacy')}`,
     script: shellScript(entry, imports),
   };
 }

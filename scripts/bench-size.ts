@@ -67,12 +67,16 @@ async function main(): Promise<void> {
     const entry = Object.keys(manifest).find((k) => manifest[k].isEntry && k.endsWith('index.html'));
     if (!entry) throw new Error('no index.html entry in the build manifest');
     const start = closure(entry);
+    // A stylesheet the document carries inline (counted below) is not fetched at start: its file
+    // stays only for chunks that name it.
+    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+    const inlined = new Set([...start].filter((file) => file.endsWith('.css') && !html.includes(file)));
+    for (const file of inlined) start.delete(file);
     const shell = total(start);
     // The home tab comes with the app's own file; should it be a chunk again, it counts here.
     const home = routeFiles('pages/home/home');
     for (const part of [home.model, home.view]) closure(part, start);
     // Styles and scripts the document carries itself (the first paint's shell).
-    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
     const inline = [...html.matchAll(/<(style|script)\b[^>]*>([\s\S]*?)<\/\1>/gi)].map((m) => m[2]).join('');
     const inlineSize = inline ? gzipSync(inline).length : 0;
     const homeTotal = total(start) + inlineSize;
@@ -113,7 +117,7 @@ async function main(): Promise<void> {
       const visit = new Set<string>();
       closure(routeFiles(route.path).model, visit);
       closure(routeFiles(route.path).view, visit);
-      const extra = total([...visit].filter((f) => !start.has(f) && !after.has(f)));
+      const extra = total([...visit].filter((f) => !start.has(f) && !after.has(f) && !inlined.has(f)));
       const flag = extra > PAGE_BUDGET ? '  OVER' : '';
       if (flag) over++;
       console.log(
