@@ -1,9 +1,12 @@
-// Builds the app for the end-to-end run when dist/ is missing or older than
-// any source it is built from. Test files do not count: they are not built.
+// Builds the app for the end-to-end run when dist/ is missing, older than any
+// source it is built from, or built with other settings (a plain `npm run build`
+// has no development payment sheet, which the roads need). Test files do not
+// count: they are not built.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { settingsFromEnv } from '../../config/settings.config';
 
 export const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 export const DIST = join(ROOT, 'dist');
@@ -22,9 +25,17 @@ function newest(path: string): number {
   return latest;
 }
 
+// Written beside the build by this runner only, so a build made any other way is never taken as ours.
+const SETTINGS_STAMP = join(DIST, '.e2e-settings.json');
+
+function settingsNow(): string {
+  return JSON.stringify(settingsFromEnv({ ...process.env, NODE_ENV: 'production' }));
+}
+
 export function buildIsStale(): boolean {
   const index = join(DIST, 'index.html');
   if (!existsSync(index)) return true;
+  if (!existsSync(SETTINGS_STAMP) || readFileSync(SETTINGS_STAMP, 'utf8') !== settingsNow()) return true;
   const built = statSync(index).mtimeMs;
   const sources = Math.max(...SOURCE_DIRS.map((d) => newest(join(ROOT, d))), ...SOURCE_FILES.map((f) => newest(join(ROOT, f))));
   return sources > built;
@@ -46,6 +57,7 @@ export function ensureBuilt(): void {
       env: { ...process.env, NODE_ENV: 'production' },
     });
     if (run.status === 0) {
+      writeFileSync(SETTINGS_STAMP, settingsNow());
       console.log(`e2e: built the app in ${Date.now() - started} ms`);
       return;
     }
