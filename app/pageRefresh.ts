@@ -9,6 +9,8 @@ export type RefreshLoader = () => Promise<Component>;
 export interface RefreshSource {
   /** the control once it is here */
   readonly component: { readonly value: Component | undefined };
+  /** the last fetch failed (offline): pages draw without the control meanwhile */
+  readonly failed: { readonly value: boolean };
   /** fetches it (once); a failure leaves `component` empty for the next try */
   load(): void;
 }
@@ -18,14 +20,22 @@ export function createRefreshSource(
   log: (...args: unknown[]) => void = console.error,
 ): RefreshSource {
   const component = shallowRef<Component>();
+  const failed = shallowRef(false);
   const ready = loadOnce(fetch);
   return {
     component,
+    failed,
     load() {
       if (component.value) return;
       ready().then(
-        (c) => (component.value = c),
-        (err: unknown) => log('pull-down refresh could not load', err),
+        (c) => {
+          component.value = c;
+          failed.value = false;
+        },
+        (err: unknown) => {
+          failed.value = true;
+          log('pull-down refresh could not load', err);
+        },
       );
     },
   };

@@ -13,7 +13,7 @@ import { createRefreshSource, type RefreshSource } from './pageRefresh';
 import { ROUTES } from '../config/routes';
 
 /** Each page counts its handlers; its view counts its mounts. */
-function setup(o: { refresh?: RefreshSource } = {}) {
+function setup(o: { refresh?: RefreshSource; fetchedViews?: boolean } = {}) {
   const calls: string[] = [];
   let mounts = 0;
   const factory = testPage((ctx: PageContext) => {
@@ -32,7 +32,7 @@ function setup(o: { refresh?: RefreshSource } = {}) {
       return () => h('p', `page ${(props.vm as { data: { name: string } }).data.name}`);
     },
   });
-  const views: ViewSource = { loaded: () => view, load: () => Promise.resolve(view) };
+  const views: ViewSource = { loaded: () => (o.fetchedViews ? undefined : view), load: () => Promise.resolve(view) };
   const t = createTestHost({ pages: Object.fromEntries(ROUTES.map((r) => [r.path, factory])) });
   const wrapper = mount(App, { props: { host: t.host, views, refresh: o.refresh }, attachTo: document.body });
   return { t, wrapper, calls, mounts: () => mounts };
@@ -142,6 +142,25 @@ describe('pull-down refresh', () => {
     await vi.waitFor(() => expect(box('pages/contents/article').querySelector('.van-pull-refresh')?.textContent).toContain('page article'));
     expect(tries).toBe(2);
     wrapper.unmount();
+  });
+
+  it('draws a fetched page inside the control from the start, or without it once the control fails', async () => {
+    let fail!: (err: Error) => void;
+    const refresh = createRefreshSource(() => new Promise<Component>((_, reject) => (fail = reject)), () => {});
+    const { t, wrapper } = setup({ refresh, fetchedViews: true });
+    t.open('pages/home/find');
+    await flushPromises();
+    expect(box('pages/home/find').textContent).toBe(''); // its view is here, the control is not yet
+    fail(new Error('offline'));
+    await flushPromises();
+    expect(box('pages/home/find').textContent).toBe('page find');
+
+    const { t: t2, wrapper: w2, mounts } = setup({ fetchedViews: true });
+    t2.open('pages/home/identify');
+    await vi.waitFor(() => expect(box('pages/home/identify').querySelector('.van-pull-refresh')?.textContent).toBe('page identify'));
+    expect(mounts()).toBe(1);
+    wrapper.unmount();
+    w2.unmount();
   });
 });
 
