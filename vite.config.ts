@@ -115,7 +115,8 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: 'dist',
       emptyOutDir: true,
-      target: 'es2020',
+      // Class fields and the like stay as written: lowering them adds helpers to every chunk that has one.
+      target: 'es2022',
       // No list of every chunk's imports in the app file: the pages are fetched ahead of use
       // (app/pageModules.ts) and the service worker holds them all, which leaves the start smaller.
       modulePreload: false,

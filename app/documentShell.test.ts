@@ -5,7 +5,8 @@ import { runInNewContext } from 'node:vm';
 import { describe, expect, it, vi } from 'vitest';
 import { encodeStored } from '../platform/storeCodec';
 import { renderDocumentShell, shellScript } from './documentShell';
-import { PRIVACY_KEY, PRIVACY_TEXT, PRIVACY_VERSION } from './privacy';
+import { PRIVACY_KEY, PRIVACY_VERSION } from './privacy';
+import { PRIVACY_TEXT } from './privacyText';
 import { pagePrivacyDialogs } from './shell';
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36';

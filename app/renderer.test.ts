@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, reactive, type Component } from 'vue';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { PullRefresh } from 'vant';
 import { createTestHost } from '../platform/fake/testHost';
@@ -9,10 +9,11 @@ import { type PageContext } from '../platform/page';
 import { testPage } from '../platform/fake/testPage';
 import App from './App.vue';
 import type { ViewSource } from './pageModules';
+import { createRefreshSource, type RefreshSource } from './pageRefresh';
 import { ROUTES } from '../config/routes';
 
 /** Each page counts its handlers; its view counts its mounts. */
-function setup() {
+function setup(o: { refresh?: RefreshSource; fetchedViews?: boolean } = {}) {
   const calls: string[] = [];
   let mounts = 0;
   const factory = testPage((ctx: PageContext) => {
@@ -31,9 +32,9 @@ function setup() {
       return () => h('p', `page ${(props.vm as { data: { name: string } }).data.name}`);
     },
   });
-  const views: ViewSource = { loaded: () => view, load: () => Promise.resolve(view) };
+  const views: ViewSource = { loaded: () => (o.fetchedViews ? undefined : view), load: () => Promise.resolve(view) };
   const t = createTestHost({ pages: Object.fromEntries(ROUTES.map((r) => [r.path, factory])) });
-  const wrapper = mount(App, { props: { host: t.host, views }, attachTo: document.body });
+  const wrapper = mount(App, { props: { host: t.host, views, refresh: o.refresh }, attachTo: document.body });
   return { t, wrapper, calls, mounts: () => mounts };
 }
 
@@ -88,9 +89,8 @@ describe('pull-down refresh', () => {
   it('wraps only the routes that enable it and drives the indicator from the page', async () => {
     const { t, wrapper, calls } = setup();
     const home = t.open('pages/home/home');
-    await flushPromises();
+    await vi.waitFor(() => expect(wrapper.findComponent(PullRefresh).exists()).toBe(true));
     const refresh = wrapper.findComponent(PullRefresh);
-    expect(refresh.exists()).toBe(true);
     refresh.vm.$emit('update:modelValue', true);
     refresh.vm.$emit('refresh');
     await flushPromises();
@@ -104,6 +104,63 @@ describe('pull-down refresh', () => {
     await flushPromises();
     expect(box('pages/contents/search').querySelector('.van-pull-refresh')).toBeNull();
     wrapper.unmount();
+  });
+
+  it('draws the page before the control arrives, then moves it inside without drawing it again', async () => {
+    let arrive!: (c: Component) => void;
+    const arrived = new Promise<Component>((resolve) => (arrive = resolve));
+    const refresh = createRefreshSource(() => arrived);
+    const { t, wrapper, mounts } = setup({ refresh });
+    t.open('pages/home/home');
+    await flushPromises();
+    const page = box('pages/home/home').querySelector('p')!;
+    expect(page.textContent).toBe('page home');
+    expect(box('pages/home/home').querySelector('.van-pull-refresh')).toBeNull();
+
+    arrive((await import('./PageRefresh.vue')).default);
+    await flushPromises();
+    const control = box('pages/home/home').querySelector('.van-pull-refresh');
+    expect(control?.contains(page)).toBe(true);
+    expect(mounts()).toBe(1);
+    wrapper.unmount();
+  });
+
+  it('leaves the page standing without the control when it cannot be fetched, and fetches it again for the next page', async () => {
+    const errors: unknown[] = [];
+    let tries = 0;
+    const refresh = createRefreshSource(
+      () => (++tries === 1 ? Promise.reject(new Error('offline')) : import('./PageRefresh.vue').then((m) => m.default)),
+      (...args) => errors.push(args[0]),
+    );
+    const { t, wrapper } = setup({ refresh });
+    t.open('pages/home/home');
+    await flushPromises();
+    expect(box('pages/home/home').textContent).toBe('page home');
+    expect(errors).toEqual(['pull-down refresh could not load']);
+
+    t.push('/pages/contents/article');
+    await vi.waitFor(() => expect(box('pages/contents/article').querySelector('.van-pull-refresh')?.textContent).toContain('page article'));
+    expect(tries).toBe(2);
+    wrapper.unmount();
+  });
+
+  it('draws a fetched page inside the control from the start, or without it once the control fails', async () => {
+    let fail!: (err: Error) => void;
+    const refresh = createRefreshSource(() => new Promise<Component>((_, reject) => (fail = reject)), () => {});
+    const { t, wrapper } = setup({ refresh, fetchedViews: true });
+    t.open('pages/home/find');
+    await flushPromises();
+    expect(box('pages/home/find').textContent).toBe(''); // its view is here, the control is not yet
+    fail(new Error('offline'));
+    await flushPromises();
+    expect(box('pages/home/find').textContent).toBe('page find');
+
+    const { t: t2, wrapper: w2, mounts } = setup({ fetchedViews: true });
+    t2.open('pages/home/identify');
+    await vi.waitFor(() => expect(box('pages/home/identify').querySelector('.van-pull-refresh')?.textContent).toBe('page identify'));
+    expect(mounts()).toBe(1);
+    wrapper.unmount();
+    w2.unmount();
   });
 });
 

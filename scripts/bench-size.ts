@@ -18,6 +18,7 @@ const PAGE_BUDGET = 25 * 1024;
 const AFTER_FIRST_DRAW = [
   'app/pageIndex.ts',
   'app/components/UpdateCheck.vue',
+  'app/PageRefresh.vue',
   'pages/home/home/BannerSwipe.vue',
   'pages/home/home/TickerSwipe.vue',
   'platform/web/vantCalls.ts',
@@ -91,8 +92,8 @@ async function main(): Promise<void> {
       const owner = Object.entries(manifest).find(([, c]) => c.file === file || c.css?.includes(file))?.[0] ?? '';
       console.log(`    ${kb(size(file)).padStart(9)}  ${file}${owner ? `  (${owner})` : ''}`);
     }
-    // What the start fetches once the home tab is drawn: its deferred parts, the
-    // native UI and share panel (fetched ahead of the first tap), the index of page chunks.
+    // What the start fetches once the home tab is drawn: its deferred parts, the pull-down
+    // control, the native UI and share panel (fetched ahead of the first tap), the index of page chunks.
     const after = new Set<string>();
     for (const key of AFTER_FIRST_DRAW) closure(key, after);
     for (const file of start) after.delete(file);

@@ -1,7 +1,7 @@
 // The line a public adoption record is shown as (the home ticker, the public
 // adoption list). On its own, so the home tab's first download carries only
 // this of the order flow.
-import { formatStr } from './format';
+import { formatStr } from './formatCore';
 import { textOf } from './rows';
 
 /**

@@ -3,9 +3,11 @@
 import { go, type PageAddress } from '../config/routes';
 import type { Clock, Logger } from '../platform/types';
 import type { UserRecord } from './api/catalogue';
+import { readUser, USER_KEY } from './storedUser';
 import type { AppStore, StoreKey } from './storeKeys';
 
-export const USER_KEY = 'userinfo';
+export { hasUserId, isSignedIn, readUser, USER_KEY } from './storedUser';
+
 export const USER_ID_KEY = 'user_id';
 export const SIGN_OUT_DELAY_MS = 1000;
 /** 28 days */
@@ -14,25 +16,6 @@ export const EMPTY_KEY_MESSAGE = 'key不能空';
 
 export interface Relauncher {
   reLaunch(url: PageAddress): void;
-}
-
-/** The stored user record, or null when none is stored. */
-export function readUser(store: AppStore): UserRecord | null {
-  const value = store.get(USER_KEY);
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  return value as UserRecord;
-}
-
-/** A stored record whose `user_id` is present and not the empty text. */
-export function isSignedIn(store: AppStore): boolean {
-  const id = readUser(store)?.user_id;
-  return id !== undefined && id !== null && id !== '';
-}
-
-/** A stored record that carries a `user_id` at all (the user centre's test). */
-export function hasUserId(store: AppStore): boolean {
-  const id = readUser(store)?.user_id;
-  return id !== undefined && id !== null;
 }
 
 export function signIn(store: AppStore, record: UserRecord): void {

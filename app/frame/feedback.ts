@@ -1,12 +1,9 @@
 import type { PageContext } from '../../platform/page';
 import { NET_DEFAULT, NET_FEEDBACK, NET_STRONG } from './texts';
 
-type Ctx = Pick<PageContext, 'ui' | 'clock'>;
+export { validationToast } from './validationToast';
 
-/** A form's own complaint: no icon, 1000 ms, at the bottom. */
-export function validationToast(ctx: Ctx, title: string): void {
-  ctx.ui.showToast({ title, icon: 'none', duration: 1000, position: 'bottom' });
-}
+type Ctx = Pick<PageContext, 'ui' | 'clock'>;
 
 /** The server's refusal, shown as it came. */
 export function messageToast(ctx: Ctx, msg: unknown): void {

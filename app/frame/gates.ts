@@ -1,8 +1,8 @@
 // Who may see and do what without signing in. Pages pick the form their
 // gate takes; none of them reads the stored record itself.
 import type { PageContext } from '../../platform/page';
-import { hasUserId, isSignedIn } from '../../services/session';
-import { validationToast } from './feedback';
+import { hasUserId, isSignedIn } from '../../services/storedUser';
+import { validationToast } from './validationToast';
 import { go, type PageAddress } from '../../config/routes';
 import { LOGIN_FIRST, LOGIN_FIRST_QUIET } from './texts';
 

@@ -4,7 +4,7 @@
 import Cropper from 'cropperjs';
 import type { CropOptions } from '../types';
 import { coverInset, coverScale, frameBox, outputSize } from './cropper';
-import { canvasToBlob } from './images';
+import { canvasToBlob } from './pictureEncoding';
 
 const TEMPLATE =
   '<cropper-canvas>' +

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { LocalFile } from '../types';
-import { coverInset, coverScale, frameBox, lazyCropper, outputSize, type CropRunner } from './cropper';
+import { coverInset, coverScale, frameBox, outputSize } from './cropper';
+import { lazyCropper, type CropRunner } from './lazyCropper';
 
 const AVATAR = { width: 300, height: 300, maxWidth: 1024, maxHeight: 1024 };
 

@@ -1,8 +1,6 @@
-// The image cropper of the browser build. The cropper library and its popup
-// are a chunk of their own, fetched the first time a page crops, so pages that
-// never crop (the home tab above all) do not download it.
-import type { CropOptions, ImageCropper, LocalFile } from '../types';
-import { loadOnce } from './loadOnce';
+// The cropper's geometry: where the frame sits and how far the picture may
+// move and zoom under it. Part of the cropper's own chunk (lazyCropper.ts).
+import type { CropOptions } from '../types';
 
 export interface Box {
   x: number;
@@ -49,27 +47,4 @@ export function outputSize(frame: Pick<Box, 'width' | 'height'>, zoom: number, o
   const height = frame.height / zoom;
   const k = Math.min(1, o.maxWidth / width, o.maxHeight / height);
   return { width: Math.max(1, Math.round(width * k)), height: Math.max(1, Math.round(height * k)) };
-}
-
-export type CropRunner = (file: LocalFile, o: CropOptions) => Promise<LocalFile | null>;
-
-/**
- * A chunk that failed to arrive (offline) is asked for again on the next
- * crop; that crop meanwhile ends as cancelled, which pages already handle.
- */
-export function lazyCropper(
-  load: () => Promise<CropRunner> = () => import('./cropperView').then((m) => m.cropInPopup),
-  log: (...args: unknown[]) => void = console.error,
-): ImageCropper {
-  const ready = loadOnce(load);
-  return {
-    crop: (file, o) =>
-      ready().then(
-        (run) => run(file, o),
-        (err: unknown) => {
-          log('image cropper could not load', err);
-          return null;
-        },
-      ),
-  };
 }

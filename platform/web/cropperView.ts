@@ -3,7 +3,8 @@
 import { createApp, h } from 'vue';
 import type { CropOptions, LocalFile } from '../types';
 import CropperPopup from './CropperPopup.vue';
-import { jpegName, localFileOf } from './images';
+import { localFileOf } from './images';
+import { jpegName } from './pictureEncoding';
 
 export function cropInPopup(file: LocalFile, options: CropOptions, doc: Document = document): Promise<LocalFile | null> {
   return new Promise((resolve) => {

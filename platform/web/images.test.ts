@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ChooseImageOptions } from '../types';
-import { compressPicture, createWebFileReader, createWebImagePicker, type Encoder } from './images';
+import { createWebFileReader, createWebImagePicker } from './images';
+import { compressPicture, type Encoder } from './pictureEncoding';
 
 /** Re-encodes to a blob of a chosen size, recording the qualities asked for. */
 class RecordingEncoder implements Encoder {

@@ -2,7 +2,7 @@
 import { settings } from '../../config/settings';
 import type { Clock, Platform, ShareService } from '../types';
 import { createWebCanvas } from './canvas';
-import { lazyCropper } from './cropper';
+import { lazyCropper } from './lazyCropper';
 import { createWebPayment, createWebPermissions } from './devices';
 import { WebHistory } from './history';
 import { createWebHttp } from './http';

@@ -2,7 +2,7 @@
 // jsdom, not happy-dom: the sanitiser behind the marked titles refuses happy-dom
 // (see richText.fallback.test.ts) and would show every mark as escaped text.
 import { flushPromises, mount } from '@vue/test-utils';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { providePlatform } from '../../../app/usePlatform';
 import { createTestHost, type TestHost } from '../../../platform/fake/testHost';
 import ArticleListView from '../articlelist/articlelist.vue';
@@ -76,7 +76,8 @@ describe('search view', () => {
     t.api.take('getArticleList').reply({ code: 1, data: reply.articles ?? null });
     t.api.take('getSqList').reply({ code: 1, data: reply.posts ?? null });
     t.api.take('getProductList').reply({ code: 1, data: reply.products ?? null });
-    await flushPromises();
+    // the result rows are a chunk of their own
+    await vi.waitFor(() => expect(w.find('[role="button"]').exists()).toBe(true));
     return { t, w };
   }
 

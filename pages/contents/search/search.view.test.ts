@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { providePlatform } from '../../../app/usePlatform';
 import { createTestHost } from '../../../platform/fake/testHost';
 import SearchView from './search.vue';
@@ -17,15 +17,16 @@ function mountSearch() {
   return { t, vm: opened.vm, w };
 }
 
-async function searchFor(t: ReturnType<typeof createTestHost>, vm: SearchPage, keyword: string) {
+async function searchFor(t: ReturnType<typeof createTestHost>, vm: SearchPage, w: ReturnType<typeof mount>, keyword: string) {
   vm.data.searchText = keyword;
-  vm.doSearch();
+  await w.find('button.go').trigger('click');
   t.api.take('getArticleList').reply({ code: 1, data: null });
   t.api.take('getSqList').reply({ code: 1, data: null });
   t.api
     .take('getProductList')
     .reply({ code: 1, data: [{ id: 7, title: '黄精', litpic: 'uploads/p.png', price: '128.00', stock: 80 }] });
-  await flushPromises();
+  // the rows are a chunk of their own, fetched by the search
+  await vi.waitFor(() => expect(w.find('[role="button"]').exists()).toBe(true));
 }
 
 describe('search view', () => {
@@ -38,7 +39,7 @@ describe('search view', () => {
 
   it('a product row opens its adoption page once, whether by the row or by "我要认种"', async () => {
     const { t, vm, w } = mountSearch();
-    await searchFor(t, vm, '黄精');
+    await searchFor(t, vm, w, '黄精');
     const row = w.findAll('[role="button"]').find((r) => r.text().includes('可认种80亩'))!;
     const adopt = w.findAll('button').find((b) => b.text().includes('我要认种'))!;
 

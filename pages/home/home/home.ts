@@ -11,7 +11,7 @@ import type { Release } from '../../../platform/update';
 import type { AdoptionRecord, Article, Banner, Product } from '../../../services/api/catalogue';
 import { isOk } from '../../../services/api/request';
 import { accept, usableRows, type Row } from '../../../services/rows';
-import { formatDate, mediaUrl, mediaUrlSlash, subDate } from '../../../services/format';
+import { formatDate, mediaUrl, mediaUrlSlash, subDate } from '../../../services/formatCore';
 import { adoptionLine } from '../../../services/adoptionLine';
 import type { StoreValues } from '../../../services/storeKeys';
 

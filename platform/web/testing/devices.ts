@@ -2,7 +2,7 @@
 // inputs, real canvas encoding and the real cropper, driven by Playwright.
 import { paletteCss } from '../../../config/palette';
 import type { ChooseImageOptions, CropOptions, LocalFile } from '../../types';
-import { lazyCropper } from '../cropper';
+import { lazyCropper } from '../lazyCropper';
 import { createWebFileReader, createWebImagePicker } from '../images';
 
 const style = document.createElement('style');

@@ -1,0 +1,25 @@
+// Reading the signed-in user, apart from the rest of session.ts (which
+// re-exports it): the start needs only this much to tell who is signed in.
+import type { UserRecord } from './api/catalogue';
+import type { AppStore } from './storeKeys';
+
+export const USER_KEY = 'userinfo';
+
+/** The stored user record, or null when none is stored. */
+export function readUser(store: AppStore): UserRecord | null {
+  const value = store.get(USER_KEY);
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  return value as UserRecord;
+}
+
+/** A stored record whose `user_id` is present and not the empty text. */
+export function isSignedIn(store: AppStore): boolean {
+  const id = readUser(store)?.user_id;
+  return id !== undefined && id !== null && id !== '';
+}
+
+/** A stored record that carries a `user_id` at all (the user centre's test). */
+export function hasUserId(store: AppStore): boolean {
+  const id = readUser(store)?.user_id;
+  return id !== undefined && id !== null;
+}
