@@ -81,6 +81,43 @@ function serviceWorker() {
   })];
 }
 
+// Pieces nearly every page draws or calls, and those the comment pages share: one file each instead of
+// a dozen small ones, which gzip poorly on their own and cost a request each on a page's first visit.
+// A kit holds only its own modules (what they import stays where it is: most of it is in the start).
+const KITS: Record<string, readonly string[]> = {
+  'page-kit': [
+    'app/frame/CustomBar.vue',
+    'app/frame/PageFrame.vue',
+    'app/frame/feedback.ts',
+    'app/frame/requests.ts',
+    'services/session.ts',
+    'services/format.ts',
+  ],
+  'list-kit': ['app/frame/pagedList.ts', 'app/frame/ListFooter.vue'],
+  // apart from the footer: the comment thread has a footer and never an empty state
+  'list-end': ['app/frame/ListEnd.vue', 'app/frame/EmptyState.vue', 'static/imgs/empty-'],
+  'comment-kit': ['app/frame/MarkedText.vue', 'pages/contents/community/CommentAvatar.vue'],
+  'thread-kit': [
+    'pages/contents/community/PraiseButton.vue',
+    'pages/contents/community/marks.ts',
+    'pages/contents/community/comments.ts',
+    'pages/contents/community/commentSheet.ts',
+    'pages/contents/community/SheetOnDemand.vue',
+  ],
+};
+
+function kitGroups() {
+  // With any group the bundler no longer leaves Vue in the app file but splits it in pieces the start
+  // fetches one by one; as one file of its own it costs the start about as much as before.
+  const vue = { name: 'vue', test: /node_modules[\\/]@vue[\\/]|plugin-vue:export-helper/, includeDependenciesRecursively: false };
+  const kits = Object.entries(KITS).map(([name, parts]) => ({
+    name,
+    test: (id: string) => parts.some((part) => id.startsWith(`${root}${part}`)),
+    includeDependenciesRecursively: false,
+  }));
+  return [vue, ...kits];
+}
+
 export default defineConfig(({ mode }) => {
   const settings = settingsFromEnv(process.env);
   if (mode === 'production' && !process.env.VITEST) {
@@ -120,7 +157,7 @@ export default defineConfig(({ mode }) => {
       // No list of every chunk's imports in the app file: the pages are fetched ahead of use
       // (app/pageModules.ts) and the service worker holds them all, which leaves the start smaller.
       modulePreload: false,
-      rollupOptions: { input: inputs },
+      rollupOptions: { input: inputs, output: { codeSplitting: { groups: kitGroups() } } },
     },
     test: {
       include: ['**/*.test.ts'],

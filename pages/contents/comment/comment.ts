@@ -5,6 +5,7 @@
 import { reactive } from 'vue';
 import { go, type PageQuery } from '../../../config/routes';
 import { frameFields } from '../../../app/frame/frameFields';
+import { networkToast } from '../../../app/frame/feedback';
 import { actionGate } from '../../../app/frame/gates';
 import { createPagedList, pagedFields } from '../../../app/frame/pagedList';
 import { loadRecord } from '../../../app/frame/requests';
@@ -111,6 +112,8 @@ const page = definePage({ route: 'pages/contents/comment' }, (ctx) => {
 
     openSheet: (r: Reply) => sheet.open(r),
     closeSheet: () => sheet.close(),
+    /** the sheet's own code could not be fetched (offline): it stays closed */
+    sheetUnavailable: () => networkToast(ctx),
     sheetItems: () => sheet.items(),
     pick: (key: string) => void sheet.pick(key),
   };

@@ -3,7 +3,7 @@
 // The community views as a reader meets them: controls by role and name, the
 // layouts and tags the view models choose, and the sheets' items.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost } from '../../../platform/fake/testHost';
 import FindView from '../../home/find/find.vue';
 import type { FindPage } from '../../home/find/find';
@@ -121,8 +121,9 @@ describe('post detail view', () => {
     const page = t.open<InfoPage>('/pages/contents/info?id=15');
     const w = show(InfoView, page.vm);
     await buttons(w, '转发')[0].trigger('click');
-    await flushPromises();
     const sheet = () => w.find('[role="dialog"]');
+    // the sheet's code comes with its first open
+    await vi.waitFor(() => expect(sheet().exists()).toBe(true));
     expect(sheet().attributes('aria-label')).toBe('分享');
     expect(sheet().findAll('.sheet__item').map((b) => b.text())).toEqual(['微信好友', '朋友圈', '复制链接', '系统分享']);
     await sheet().findAll('button').find((b) => b.text() === '取消')!.trigger('click');

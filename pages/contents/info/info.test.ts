@@ -531,6 +531,19 @@ describe('the post’s sheet', () => {
   });
 });
 
+describe('a sheet whose code cannot be fetched (offline)', () => {
+  it('shows the network toast and leaves the sheet closed for another try', () => {
+    const { t, vm, data } = openInfo();
+    vm.openShareSheet();
+    vm.closeSheet(); // what the sheet asks for when it cannot come
+    vm.sheetUnavailable();
+    expect(t.ui.lastToast()?.title).toBe('网络开小差了哦');
+    expect(data.show).toBe(false);
+    vm.openPostSheet();
+    expect(data.show).toBe(true);
+  });
+});
+
 describe('pull-down refresh', () => {
   it('reloads the post and page 1; a reply stops the indicator before the second is up', () => {
     const { t, data } = openInfo();

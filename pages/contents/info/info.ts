@@ -20,7 +20,7 @@ import { markCommentHtml } from '../../../services/emoji';
 import { mediaUrl } from '../../../services/format';
 import { textOf } from '../../../services/rows';
 import { hasUserId, readUser } from '../../../services/session';
-import { appShare, copyLink, shareSystem, type SharedPost } from '../../../app/frame/share';
+import type { SharedPost } from '../../../app/frame/share';
 import { COMMENT_PAGES, commentView, type CommentView } from '../community/comments';
 import { commentSheetFields, createCommentSheet, readerId, type SheetItem } from '../community/commentSheet';
 
@@ -50,6 +50,16 @@ const TIP_SELF = '不能给自己打赏哦';
 /** A path list as the server may send it: only non-empty texts. */
 function paths(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((p): p is string => typeof p === 'string' && p.trim() !== '') : [];
+}
+
+// Sharing is fetched when a sheet that offers it opens, not with the page.
+let shareModule: Promise<typeof import('../../../app/frame/share')> | undefined;
+function loadShare() {
+  shareModule ??= import('../../../app/frame/share').catch((err: unknown) => {
+    shareModule = undefined; // offline now, maybe not at the next tap
+    throw err;
+  });
+  return shareModule;
 }
 
 const page = definePage({ route: 'pages/contents/info' }, (ctx) => {
@@ -105,6 +115,22 @@ const page = definePage({ route: 'pages/contents/info' }, (ctx) => {
   }
 
   const pictures = () => paths(data.info.img_str).map(mediaUrl);
+
+  /** Opens a sheet that offers sharing, and fetches what sharing needs on the way. */
+  function openSharingSheet(type: 1 | 3) {
+    data.popType = type;
+    data.show = true;
+    loadShare().catch(() => undefined); // a pick tells the reader if it is still missing
+  }
+
+  type ShareKit = Awaited<ReturnType<typeof loadShare>>;
+  function share(run: (kit: ShareKit, post: SharedPost) => unknown) {
+    const post = sharedPost();
+    loadShare().then(
+      (kit) => run(kit, post),
+      () => networkToast(ctx),
+    );
+  }
 
   const vm = {
     data,
@@ -215,31 +241,26 @@ const page = definePage({ route: 'pages/contents/info' }, (ctx) => {
     },
 
     // ------------------------------------------------------------ sheets
-    openPostSheet() {
-      data.popType = 1;
-      data.show = true;
-    },
-    openShareSheet() {
-      data.popType = 3;
-      data.show = true;
-    },
+    openPostSheet: () => openSharingSheet(1),
+    openShareSheet: () => openSharingSheet(3),
     openCommentSheet(c: Comment) {
       data.popType = 2;
       sheet.open(c);
     },
     closeSheet,
+    /** the sheet's own code could not be fetched (offline): it stays closed */
+    sheetUnavailable: () => networkToast(ctx),
     pick(key: string) {
       if (sheet.pick(key)) return;
-      const post = sharedPost();
       switch (key) {
         case 'weixin':
-          return void appShare(ctx, 'WXSceneSession', post, closeSheet);
+          return share((kit, post) => kit.appShare(ctx, 'WXSceneSession', post, closeSheet));
         case 'timeline':
-          return void appShare(ctx, 'WXSceneTimeline', post, closeSheet);
+          return share((kit, post) => kit.appShare(ctx, 'WXSceneTimeline', post, closeSheet));
         case 'copyLink':
-          return void copyLink(ctx, post, closeSheet);
+          return share((kit, post) => kit.copyLink(ctx, post, closeSheet));
         case 'system':
-          return void shareSystem(ctx, post, closeSheet);
+          return share((kit, post) => kit.shareSystem(ctx, post, closeSheet));
         case 'collect':
           return vm.collect();
         case 'reward':
