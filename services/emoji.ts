@@ -2,7 +2,7 @@
 // as "&nbsp;", emoji as "::(name)". Everything else a user typed is shown as
 // the characters typed, so a comment can never carry markup of its own.
 import { EMOJI_GROUP_KEYS, emojiData, type EmojiItem } from './emojiData';
-import { escapeHtml } from './format';
+import { joinTexts, partsToHtml, type BreakPart, type EmojiPart, type TextPart } from './markedParts';
 
 export type { EmojiItem } from './emojiData';
 
@@ -19,28 +19,34 @@ export function paopaoItems(): readonly EmojiItem[] {
 }
 
 const MARKUP = /(<br\/>|&nbsp;)/;
+const NBSP = '\u00a0';
 
-// Relative to the app's own files, so a build served from any folder finds its pictures.
-function emojiImg(item: EmojiItem): string {
-  return `<img class="emoji" src="${escapeHtml(item.icon)}" alt="${escapeHtml(item.text)}">`;
-}
+export type DisplayPart = TextPart | BreakPart | EmojiPart;
 
 /**
- * Stored comment text → HTML: only "<br/>", "&nbsp;" and emoji codes take
- * effect. Items are tried in order, so when two share a name the earlier wins.
+ * Stored comment text → what it shows: text, line breaks and emoji pictures.
+ * Only "<br/>", "&nbsp;" (a no-break space) and emoji codes take effect;
+ * every other character is text. Items are tried in order, so when two share
+ * a name the earlier wins.
  */
-export function toDisplayHtml(stored: unknown, items: readonly EmojiItem[] = ALL_ITEMS): string {
+export function displayParts(stored: unknown, items: readonly EmojiItem[] = ALL_ITEMS): DisplayPart[] {
   const text = stored === undefined || stored === null ? '' : String(stored);
   // The split keeps the markup pieces at odd positions.
-  let html = text
+  let parts: DisplayPart[] = text
     .split(MARKUP)
-    .map((piece, i) => (i % 2 === 1 ? piece : escapeHtml(piece)))
-    .join('');
-  // Codes hold no character that escaping changes, so they are found as typed.
+    .map((piece, i): DisplayPart => (i % 2 === 0 ? { text: piece } : piece === '<br/>' ? { br: true } : { text: NBSP }));
   for (const item of items) {
-    if (html.includes(item.data)) html = html.split(item.data).join(emojiImg(item));
+    parts = parts.flatMap((part): DisplayPart[] => {
+      if (!('text' in part) || !part.text.includes(item.data)) return [part];
+      return part.text.split(item.data).flatMap((piece, i) => (i === 0 ? [{ text: piece }] : [{ emoji: item }, { text: piece }]));
+    });
   }
-  return html;
+  return joinTexts(parts);
+}
+
+/** Stored comment text → HTML of the same parts. */
+export function toDisplayHtml(stored: unknown, items: readonly EmojiItem[] = ALL_ITEMS): string {
+  return partsToHtml(displayParts(stored, items));
 }
 
 /** For the post detail and the comment thread. */

@@ -109,6 +109,7 @@ describe('the head', () => {
       nickname: '药农老王',
       face: `${settings.siteUrl}/uploads/face/50.png`,
       html: '拍得真好看<img class="emoji" src="static/emoji/paopao/02.svg" alt="大笑">',
+      parts: [{ text: '拍得真好看' }, { emoji: expect.objectContaining({ text: '大笑', icon: 'static/emoji/paopao/02.svg' }) }],
       praise: { filled: false, label: '2' },
       canReply: true,
     });
@@ -180,6 +181,7 @@ describe('replies', () => {
       nickname: '读者3',
       avatarStyle: `background-image:url(${settings.siteUrl}/uploads/face/3.png);`,
       html: 'a<br/>b&nbsp;c',
+      parts: [{ text: 'a' }, { br: true }, { text: 'b\u00a0c' }],
       time: '30分钟前',
       praise: { filled: false, label: '首赞' },
     });

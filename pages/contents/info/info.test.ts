@@ -224,8 +224,13 @@ describe('comments', () => {
     const view = vm.commentItem(
       comment(3, { pid: 1, pname: '读者1', pcomment: '第一行<br/>第二行', comment: '<b>粗</b>::(微笑)', praise_num: 0 }),
     );
-    expect(view.quote).toEqual({ name: '读者1', html: '第一行<br/>第二行' });
+    expect(view.quote).toEqual({
+      name: '读者1',
+      html: '第一行<br/>第二行',
+      parts: [{ text: '第一行' }, { br: true }, { text: '第二行' }],
+    });
     expect(view.html).toBe('&lt;b&gt;粗&lt;/b&gt;<img class="emoji" src="static/emoji/paopao/01.svg" alt="微笑">');
+    expect(view.parts).toEqual([{ text: '<b>粗</b>' }, { emoji: expect.objectContaining({ text: '微笑', icon: 'static/emoji/paopao/01.svg' }) }]);
     expect(view.praise).toEqual({ filled: false, label: '首赞' });
     expect(view.time).toBe('1小时前');
     expect(view.avatarStyle).toBe(`background-image:url(${settings.siteUrl}/uploads/face/3.png);`);

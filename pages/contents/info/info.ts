@@ -16,8 +16,9 @@ import type { Comment, Id, PostDetail, UserRecord } from '../../../services/api/
 import { isOk } from '../../../services/api/request';
 import { commentCacheKey, countOf, markComment, sameId, stepCount } from '../../../services/community';
 import { askCollected, askPraised, toggleCollect, toggleCommentPraise, togglePraise } from '../community/marks';
-import { markCommentHtml } from '../../../services/emoji';
+import { displayParts, type DisplayPart } from '../../../services/emoji';
 import { mediaUrl } from '../../../services/format';
+import { partsToHtml } from '../../../services/markedParts';
 import { textOf } from '../../../services/rows';
 import { hasUserId, readUser } from '../../../services/session';
 import type { SharedPost } from '../../../app/frame/share';
@@ -33,7 +34,7 @@ export interface PostCommentView extends CommentView {
   /** "回复" is offered under everyone's comments but the reader's own */
   canReply: boolean;
   /** the answered comment, for a reply */
-  quote: { name: string; html: string } | null;
+  quote: { name: string; html: string; parts: DisplayPart[] } | null;
 }
 
 const SHARE_ITEMS: readonly SheetItem[] = [
@@ -174,11 +175,12 @@ const page = definePage({ route: 'pages/contents/info' }, (ctx) => {
     commentItem(c: Comment): PostCommentView {
       const own = readerIs(c.user_id);
       const quoted = countOf(c.pid) !== 0;
+      const quoteParts = quoted ? displayParts(textOf(c.pcomment)) : [];
       return {
         ...commentView(c, ctx.clock.now()),
         tag: sameId(c.user_id, data.info.user_id) ? '作者' : own ? '我' : '',
         canReply: !own,
-        quote: quoted ? { name: textOf(c.pname), html: markCommentHtml(textOf(c.pcomment)) } : null,
+        quote: quoted ? { name: textOf(c.pname), html: partsToHtml(quoteParts), parts: quoteParts } : null,
       };
     },
     /** the tip action shows once the post (and so its author) is known */

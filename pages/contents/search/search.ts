@@ -8,28 +8,35 @@ import type { Article, Post, Product } from '../../../services/api/catalogue';
 import { isOk } from '../../../services/api/request';
 import type { Envelope } from '../../../services/api/types';
 import { accept, isNoRows, usableRows, type Row } from '../../../services/rows';
-import { escapeHtml, mediaUrl, mediaUrlSlash, subDate } from '../../../services/format';
+import { mediaUrl, mediaUrlSlash, subDate } from '../../../services/format';
+import { joinTexts, partsToHtml, type MarkPart, type TextPart } from '../../../services/markedParts';
 
-export const MARK_OPEN = "<font style='color: #f00'>";
-export const MARK_CLOSE = '</font>';
+export { MARK_CLOSE, MARK_OPEN } from '../../../services/markedParts';
 const MORE = '加载更多';
 const NO_MORE = '没有更多数据了';
 
 
+export type TitlePart = TextPart | MarkPart;
+
 /**
- * The title as markup with the first occurrence of the keyword in red. The
- * title is server text, so its characters are escaped first and only the mark
- * is markup: a title can never bring tags of its own. The match is on the
- * text as typed, letter case included.
+ * The title with the first occurrence of the keyword marked. The title is
+ * server text: it only ever becomes text, and a title can never bring tags of
+ * its own. The match is on the text as typed, letter case included.
  */
-export function markTitle(title: unknown, keyword: string): string {
+export function markTitleParts(title: unknown, keyword: string): TitlePart[] {
   const text = title === undefined || title === null ? '' : String(title);
   const at = keyword ? text.indexOf(keyword) : -1;
-  if (at < 0) return escapeHtml(text);
-  return (
-    escapeHtml(text.slice(0, at)) + MARK_OPEN + escapeHtml(keyword) + MARK_CLOSE + escapeHtml(text.slice(at + keyword.length))
-  );
+  if (at < 0) return joinTexts([{ text }]);
+  return joinTexts<TitlePart>([{ text: text.slice(0, at) }, { mark: keyword }, { text: text.slice(at + keyword.length) }]);
 }
+
+/** The same title as markup: its characters escaped, the keyword in a red font tag. */
+export function markTitle(title: unknown, keyword: string): string {
+  return partsToHtml(markTitleParts(title, keyword));
+}
+
+/** A result row with its title marked: `title` as markup, `titleParts` for the view. */
+export type Marked<T extends { title: string }> = T & { titleParts: TitlePart[] };
 
 type Kind = 'articleList' | 'sqList' | 'productList';
 
@@ -43,9 +50,9 @@ const page = definePage({ route: 'pages/contents/search', statusBar: 'dark' }, (
   const data = reactive({
     ...frameFields(ctx),
     searchText: '',
-    productList: [] as Product[],
-    articleList: [] as Article[],
-    sqList: [] as Post[],
+    productList: [] as Marked<Product>[],
+    articleList: [] as Marked<Article>[],
+    sqList: [] as Marked<Post>[],
     // The page number each kind asks for. Nothing turns the page today (the
     // results end after the first page), but the requests carry it.
     product_page: 1,
@@ -65,14 +72,19 @@ const page = definePage({ route: 'pages/contents/search', statusBar: 'dark' }, (
     const ticket = searches;
     latest[kind] = ticket;
     const current = () => latest[kind] === ticket;
-    const put = (rows: T[]) => {
-      (data[kind] as T[]) = rows;
+    const put = (rows: Marked<T>[]) => {
+      (data[kind] as Marked<T>[]) = rows;
     };
     return {
       success(env: Envelope<unknown>) {
         if (!current() || !isOk(env.code)) return;
         if (!isNoRows(env.data)) {
-          put(usableRows<T>(env.data, ROW_CHECK[kind]).map((row) => ({ ...row, title: markTitle(row.title, keyword) })));
+          put(
+            usableRows<T>(env.data, ROW_CHECK[kind]).map((row) => {
+              const titleParts = markTitleParts(row.title, keyword);
+              return { ...row, title: partsToHtml(titleParts), titleParts };
+            }),
+          );
         } else {
           put([]);
           data.moreText = NO_MORE;

@@ -21,12 +21,19 @@ describe('my comments', () => {
     expect(entry.html).toBe(
       `好<img class="emoji" src="${smile.icon}" alt="${smile.text}">看<br/>第二行&nbsp;&lt;b&gt;粗&lt;/b&gt;::(没有这个)`,
     );
+    expect(entry.parts).toEqual([
+      { text: '好' },
+      { emoji: smile },
+      { text: '看' },
+      { br: true },
+      { text: '第二行\u00a0<b>粗</b>::(没有这个)' },
+    ]);
   });
 
   it('paints the round avatar from the site, and a row without a face or text still makes an entry', () => {
     expect(myCommentEntry(comment()).style).toBe(`background-image:url(${settings.siteUrl}/uploads/avatar/a.png);`);
     const bare = myCommentEntry({ sq_id: 9 } as MyComment);
-    expect(bare).toEqual({ sq_id: 9, style: '', html: '', title: '', time: '' });
+    expect(bare).toEqual({ sq_id: 9, style: '', html: '', parts: [], title: '', time: '' });
   });
 
   it('only the quoted title opens the post, by the comment\'s sq_id; there is no pull-down', () => {

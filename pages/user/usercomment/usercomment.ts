@@ -5,7 +5,8 @@ import { frameFields } from '../../../app/frame/frameFields';
 import { pagedFields } from '../../../app/frame/pagedList';
 import { definePage } from '../../../platform/page';
 import type { Id, MyComment } from '../../../services/api/catalogue';
-import { markHtml } from '../../../services/emoji';
+import { displayParts, type DisplayPart } from '../../../services/emoji';
+import { partsToHtml } from '../../../services/markedParts';
 import { withAvatarStyle } from '../../../services/format';
 import { accept, textOf } from '../../../services/rows';
 import { createOwnList, ownListFields } from '../personal/ownList';
@@ -17,16 +18,20 @@ export interface MyCommentEntry {
   style: string;
   /** the comment as HTML: only line breaks, spaces and emoji pictures take effect */
   html: string;
+  /** the same comment as parts, for the marked-text view */
+  parts: DisplayPart[];
   title: string;
   time: string;
 }
 
 export function myCommentEntry(c: MyComment): MyCommentEntry {
+  const parts = displayParts(textOf(c.comment));
   return {
     sq_id: c.sq_id,
     // without a face the grey circle stays: the site's root is no picture
     style: textOf(c.face) === '' ? '' : withAvatarStyle({ face: textOf(c.face) }).style,
-    html: markHtml(textOf(c.comment)),
+    html: partsToHtml(parts),
+    parts,
     title: textOf(c.title),
     time: textOf(c.publish_time),
   };
