@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { emojiList, markCommentHtml, markHtml, paopaoItems, textFormat, toDisplayHtml } from './emoji';
+import { displayParts, emojiList, markCommentHtml, markHtml, paopaoItems, textFormat, toDisplayHtml } from './emoji';
 import { EMOJI_GROUP_KEYS, emojiData } from './emojiData';
 
 const ROOT = join(__dirname, '..');
@@ -94,6 +94,64 @@ describe('display conversion', () => {
         for (const e of entities) expect(['&amp;', '&lt;', '&gt;', '&quot;', '&#39;', '&nbsp;']).toContain(e);
       }),
       { numRuns: 3000 },
+    );
+  });
+});
+
+describe('display parts', () => {
+  const smile = emojiData.paopao.container[0];
+  const adai = emojiData.adai.container[3];
+  const smileImg = img(smile.icon, smile.text);
+
+  it.each([
+    ['markup-looking text stays text', '<script>alert(1)</script><img src=x onerror="alert(1)"><a href="https://x.example">链</a>',
+      [{ text: '<script>alert(1)</script><img src=x onerror="alert(1)"><a href="https://x.example">链</a>' }],
+      '&lt;script&gt;alert(1)&lt;/script&gt;&lt;img src=x onerror=&quot;alert(1)&quot;&gt;&lt;a href=&quot;https://x.example&quot;&gt;链&lt;/a&gt;'],
+    ['a space and a break in a row', 'a&nbsp;<br/>&nbsp;&nbsp;b', [{ text: 'a\u00a0' }, { br: true }, { text: '\u00a0\u00a0b' }], 'a&nbsp;<br/>&nbsp;&nbsp;b'],
+    ['two breaks in a row', '<br/><br/>', [{ br: true }, { br: true }], '<br/><br/>'],
+    ['a code right next to text', `好${smile.data}看`, [{ text: '好' }, { emoji: smile }, { text: '看' }], `好${smileImg}看`],
+    ['codes of two groups side by side', `${adai.data}${smile.data}`, [{ emoji: adai }, { emoji: smile }], img(adai.icon, adai.text) + smileImg],
+    ['a code after a break', `<br/>${smile.data}`, [{ br: true }, { emoji: smile }], `<br/>${smileImg}`],
+    ['an unknown code', '::(不存在)x', [{ text: '::(不存在)x' }], '::(不存在)x'],
+    ['an entity that is not a space', '&amp;&lt;', [{ text: '&amp;&lt;' }], '&amp;amp;&amp;lt;'],
+    ['a number', 12, [{ text: '12' }], '12'],
+    ['an object', { a: 1 }, [{ text: '[object Object]' }], '[object Object]'],
+    ['null', null, [], ''],
+    ['nothing', undefined, [], ''],
+  ])('%s', (_case, stored, parts, html) => {
+    expect(displayParts(stored)).toEqual(parts);
+    expect(toDisplayHtml(stored)).toBe(html);
+  });
+
+  it('uses the earlier of two items with the same code', () => {
+    const first = { text: '笑', icon: 'static/emoji/first/01.svg', data: '::(笑)' };
+    const second = { text: '笑', icon: 'static/emoji/second/01.svg', data: '::(笑)' };
+    expect(displayParts('a::(笑)b', [first, second])).toEqual([{ text: 'a' }, { emoji: first }, { text: 'b' }]);
+  });
+
+  it('draws no picture but one of the app\'s own, and keeps every typed character', () => {
+    const pieces = fc.oneof(
+      fc.string({ unit: 'binary', maxLength: 8 }),
+      fc.constantFrom('<br/>', '&nbsp;', '<img class="emoji" src="static/emoji/../x.png">', '::(', ')', '<a href="x">'),
+      fc.constantFrom(...emojiList().map((i) => i.data)),
+    );
+    const table = new Set(emojiList());
+    fc.assert(
+      fc.property(fc.array(pieces, { maxLength: 12 }), (list) => {
+        const stored = list.join('');
+        const parts = displayParts(stored);
+        // Read back as stored text, the parts give the input again.
+        const back = parts
+          .map((p) => ('text' in p ? p.text.replace(/\u00a0/g, '&nbsp;') : 'br' in p ? '<br/>' : p.emoji.data))
+          .join('');
+        expect(back).toBe(stored.replace(/\u00a0/g, '&nbsp;'));
+        for (const p of parts) if ('emoji' in p) expect(table.has(p.emoji)).toBe(true);
+        // no empty text and no two texts side by side
+        parts.forEach((p, i) => {
+          if ('text' in p) expect(p.text !== '' && !(i > 0 && 'text' in parts[i - 1])).toBe(true);
+        });
+      }),
+      { numRuns: 2000 },
     );
   });
 });

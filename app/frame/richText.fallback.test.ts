@@ -2,13 +2,10 @@
 // happy-dom's tree walk stops at the first node DOMPurify removes; the
 // sanitiser must notice and show the text as text rather than pass markup on.
 import { expect, it } from 'vitest';
-import { sanitizeMarked, sanitizeRich } from './richText';
+import { sanitizeRich } from './richText';
 
-it.each([
-  ['rich', sanitizeRich],
-  ['marked', sanitizeMarked],
-])('%s: a DOM that cannot be walked safely gets only escaped text', (_name, sanitize) => {
-  const out = sanitize('<p>a<i>b</i><script>window.__xss=1</script><img src=x onerror="window.__xss=1"></p>');
+it('a DOM that cannot be walked safely gets only escaped text', () => {
+  const out = sanitizeRich('<p>a<i>b</i><script>window.__xss=1</script><img src=x onerror="window.__xss=1"></p>');
   expect(out).not.toContain('<');
   expect(out).toContain('&lt;script&gt;');
 });

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 // The sanitiser's own rules, one case each that fails when the rule goes:
-// which addresses links and media may name, what the hook adds and takes
-// away, and the narrow rules of short markup.
+// which addresses links and media may name, and what the hook adds and takes
+// away.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../config/settings';
-import { cleanStyle, followAnchor, mediaAddressAllowed, onRichTextClick, onSiteAddress, sanitizeMarked, sanitizeRich } from './richText';
+import { cleanStyle, followAnchor, mediaAddressAllowed, onRichTextClick, onSiteAddress, sanitizeRich } from './richText';
 
 const SITE = 'https://site.example';
 
@@ -208,47 +208,9 @@ describe('cleanStyle', () => {
   });
 });
 
-describe('short markup', () => {
-  it.each([
-    ['static/emoji/adai/01.svg', true],
-    ['/static/emoji/adai/01.svg', true],
-    ['static/emoji/paopao/a-b_c.v2.svg', true],
-    ['static/emoji/../../uploads/avatar/x.png', false],
-    ['/static/emoji/adai/../../../api/userLogout', false],
-    ['static/emoji/./01.svg', false],
-    ['static/emoji//01.svg', false],
-    ['static/emoji/.hidden.svg', false],
-    ['static/emoji/%2e%2e/x.svg', false],
-    ['static/emoji/01.svg?x=1', false],
-    ['https://t.example/static/emoji/01.svg', false],
-    ['//t.example/static/emoji/01.svg', false],
-  ])('an emoji picture at %s is kept: %s', (src, kept) => {
-    const out = parse(sanitizeMarked(`a<img class="emoji" src="${src}" alt="[笑]">b`));
-    expect(out.querySelectorAll('img')).toHaveLength(kept ? 1 : 0);
-    expect(out.textContent).toBe('ab');
-  });
-
-  it('keeps only the colour of a mark, and picture attributes only on pictures', () => {
-    expect(sanitizeMarked('<font style="color: #f00; font-size: 40px" color="red" class="big" src="/x.png" alt="x">芪</font>'))
-      .toBe('<font style="color: #f00" color="red">芪</font>');
-    expect(sanitizeMarked('<img src="static/emoji/adai/01.svg" color="red" style="color: red" class="emoji" alt="[笑]">'))
-      .toBe('<img src="static/emoji/adai/01.svg" class="emoji" alt="[笑]">');
-  });
-
-  it('keeps no other attribute, so a comment cannot name or describe itself into the page', () => {
-    expect(sanitizeMarked('<font color="red" id="app" name="location" title="t" width="9" data-x="1">芪</font>'))
-      .toBe('<font color="red">芪</font>');
-    expect(sanitizeMarked('<img src="static/emoji/adai/01.svg" id="app" data-x="1" width="99" alt="[笑]">'))
-      .toBe('<img src="static/emoji/adai/01.svg" alt="[笑]">');
-  });
-
+describe('nothing in', () => {
   it.each([null, undefined])('shows nothing for %s', (value) => {
-    expect(sanitizeMarked(value)).toBe('');
     expect(sanitizeRich(value)).toBe('');
-  });
-
-  it('keeps the text of every tag it does not keep', () => {
-    expect(sanitizeMarked('<p><b>粗</b><a href="https://x.example">链</a></p>')).toBe('粗链');
   });
 });
 

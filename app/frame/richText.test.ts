@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // jsdom, not happy-dom: happy-dom stops DOMPurify's walk at the first removed node and lets later nodes through.
 import { describe, expect, it } from 'vitest';
-import { cleanStyle, sanitizeMarked, sanitizeRich } from './richText';
+import { cleanStyle, sanitizeRich } from './richText';
 
 function parse(html: string): HTMLElement {
   const box = document.createElement('div');
@@ -95,35 +95,5 @@ describe('cleanStyle', () => {
     ['font-size:14px;;', 'font-size: 14px'],
   ])('%s → %s', (input, out) => {
     expect(cleanStyle(input)).toBe(out);
-  });
-});
-
-describe('sanitizeMarked', () => {
-  it('keeps the red mark of a search title', () => {
-    const out = parse(sanitizeMarked("黄<font style='color: #f00'>芪</font>种植"));
-    const font = out.querySelector('font')!;
-    expect(font.textContent).toBe('芪');
-    expect(font.getAttribute('style')).toBe('color: #f00');
-    expect(out.textContent).toBe('黄芪种植');
-  });
-
-  it('keeps line breaks and the app emoji pictures only', () => {
-    const out = parse(
-      sanitizeMarked('a<br/>b<img class="emoji" src="/static/emoji/a.png" alt="[笑]"><img src="https://t.example/p.gif">'),
-    );
-    expect(out.querySelectorAll('br')).toHaveLength(1);
-    const imgs = Array.from(out.querySelectorAll('img'));
-    expect(imgs).toHaveLength(1);
-    expect(imgs[0].getAttribute('src')).toBe('/static/emoji/a.png');
-  });
-
-  it.each([
-    ['<b onclick="x()">b</b>', 'b'],
-    ['<a href="javascript:x()">l</a>', 'l'],
-    ['<font style="position:fixed;color:red" onmouseover="x()">f</font>', '<font style="color: red">f</font>'],
-    ['<img src="/static/emoji/a.png" onerror="x()">', '<img src="/static/emoji/a.png">'],
-    ['<script>x()</script>t', 't'],
-  ])('%s → %s', (input, out) => {
-    expect(sanitizeMarked(input)).toBe(out);
   });
 });

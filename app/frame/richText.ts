@@ -1,8 +1,7 @@
 // The only road from server HTML to the screen. Articles, company pages,
 // product descriptions and adoption rules come from an editor on the content
-// site; titles marked by the search page and comment texts with emoji pictures
-// are short markup built by the app. Both are cleaned here, each with the
-// narrowest set of tags it needs, before any view binds them.
+// site and are cleaned here before any view binds them. (The app's own short
+// marks, search titles and comments with emoji, are drawn from parts instead.)
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
 import { settings } from '../../config/settings';
 import { escapeHtml } from '../../services/format';
@@ -237,53 +236,6 @@ export function sanitizeRich(html: unknown, pictureText = ''): string {
   }
   for (const img of Array.from(body.querySelectorAll('img:not([alt])'))) img.setAttribute('alt', pictureText);
   return body.innerHTML;
-}
-
-const MARK_STYLE = new Set(['color']);
-/** The app's emoji pictures: names of letters, digits, "_", "-" and inner dots; no "." or ".." segment, no empty one. */
-const EMOJI_SRC = /^\/?static\/emoji\/(?:[\w-]+(?:\.[\w-]+)*\/)*[\w-]+(?:\.[\w-]+)*$/;
-
-const MARKED_CONFIG: Config = {
-  ALLOWED_TAGS: ['font', 'br', 'img'],
-  ALLOWED_ATTR: ['style', 'color', 'src', 'alt', 'class'],
-  ALLOW_DATA_ATTR: false,
-  KEEP_CONTENT: true,
-};
-
-function markedPurifier(): DOMPurify {
-  return purifier((p) => {
-    p.addHook('afterSanitizeAttributes', (node) => {
-      const el = node as Element;
-      if (typeof el.getAttribute !== 'function') return;
-      const tag = el.tagName.toLowerCase();
-      const style = el.getAttribute('style');
-      if (style !== null) {
-        const clean = tag === 'font' ? cleanStyle(style, MARK_STYLE) : '';
-        if (clean) el.setAttribute('style', clean);
-        else el.removeAttribute('style');
-      }
-      if (tag !== 'font') el.removeAttribute('color');
-      if (tag === 'img') {
-        // Only the app's own emoji pictures: a comment never loads an outside address.
-        const src = el.getAttribute('src') ?? '';
-        if (!EMOJI_SRC.test(src)) el.remove();
-      } else {
-        el.removeAttribute('src');
-        el.removeAttribute('alt');
-        el.removeAttribute('class');
-      }
-    });
-  });
-}
-
-let marked: DOMPurify | undefined;
-
-/** Short markup (marked titles, comment text): red marks, line breaks and the app's emoji pictures, nothing else. */
-export function sanitizeMarked(html: unknown): string {
-  const text = html === undefined || html === null ? '' : String(html);
-  marked ??= markedPurifier();
-  if (!isSupported(marked)) return escapeHtml(text);
-  return marked.sanitize(text, MARKED_CONFIG);
 }
 
 /**

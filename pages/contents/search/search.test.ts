@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestHost } from '../../../platform/fake/testHost';
 import { settings } from '../../../config/settings';
 import type { Article, Post, Product } from '../../../services/api/catalogue';
-import { markTitle, type SearchPage } from './search';
+import { markTitle, markTitleParts, type SearchPage } from './search';
 
 const RED = "<font style='color: #f00'>";
 
@@ -41,6 +41,24 @@ describe('markTitle', () => {
   it('matches on the raw text, never inside an escape it made', () => {
     expect(markTitle('a&b', 'amp')).toBe('a&amp;b');
     expect(markTitle('x<y', 'lt')).toBe('x&lt;y');
+  });
+});
+
+describe('markTitleParts', () => {
+  it.each([
+    ['a keyword twice: only the first', '黄芪与黄芪茶', '黄芪', [{ mark: '黄芪' }, { text: '与黄芪茶' }], `${RED}黄芪</font>与黄芪茶`],
+    ['in the middle', '晒黄芪了', '黄芪', [{ text: '晒' }, { mark: '黄芪' }, { text: '了' }], `晒${RED}黄芪</font>了`],
+    ['the whole title', '黄芪', '黄芪', [{ mark: '黄芪' }], `${RED}黄芪</font>`],
+    ['an empty keyword', '黄芪', '', [{ text: '黄芪' }], '黄芪'],
+    ['no match', '当归', '黄芪', [{ text: '当归' }], '当归'],
+    ['markup in the title and the keyword', '<b>黄芪</b>', '<b>', [{ mark: '<b>' }, { text: '黄芪</b>' }], `${RED}&lt;b&gt;</font>黄芪&lt;/b&gt;`],
+    ['a number', 1234, '23', [{ text: '1' }, { mark: '23' }, { text: '4' }], `1${RED}23</font>4`],
+    ['an object', { t: 1 }, 'Object', [{ text: '[object ' }, { mark: 'Object' }, { text: ']' }], `[object ${RED}Object</font>]`],
+    ['null', null, '黄芪', [], ''],
+    ['nothing at all', undefined, '', [], ''],
+  ])('%s', (_case, title, keyword, parts, html) => {
+    expect(markTitleParts(title, keyword)).toEqual(parts);
+    expect(markTitle(title, keyword)).toBe(html);
   });
 });
 
@@ -101,6 +119,8 @@ describe('search', () => {
     expect(data.articleList[0].title).toBe(`${RED}黄芪</font>种植与黄芪采收`);
     expect(data.sqList[0].title).toBe(`晒${RED}黄芪</font>`);
     expect(data.productList[0].title).toBe(`${RED}黄芪</font>`);
+    expect(data.articleList[0].titleParts).toEqual([{ mark: '黄芪' }, { text: '种植与黄芪采收' }]);
+    expect(data.sqList[0].titleParts).toEqual([{ text: '晒' }, { mark: '黄芪' }]);
   });
 
   it('marks with the keyword the search was sent with, even if the field changed meanwhile', () => {
@@ -109,6 +129,7 @@ describe('search', () => {
     data.searchText = '黄芪茶';
     t.api.take('getProductList').reply({ code: 1, data: [product(3, '黄芪')] });
     expect(data.productList[0].title).toBe(`${RED}黄</font>芪`);
+    expect(data.productList[0].titleParts).toEqual([{ mark: '黄' }, { text: '芪' }]);
   });
 
   it('a refusal or a failed kind keeps the former results under the new keyword', () => {
