@@ -45,6 +45,7 @@ export function partsToHtml(parts: readonly MarkedPart[]): string {
       if ('text' in part) return textHtml(part.text);
       if ('br' in part) return '<br/>';
       if ('mark' in part) return MARK_OPEN + textHtml(part.mark) + MARK_CLOSE;
+      // the table's addresses are relative to the app's own files, so a build served from any folder finds its pictures
       return `<img class="emoji" src="${escapeHtml(part.emoji.icon)}" alt="${escapeHtml(part.emoji.text)}">`;
     })
     .join('');
