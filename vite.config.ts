@@ -5,6 +5,7 @@ import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { insecureAddresses, settingsFromEnv, shippedSecretWarnings } from './config/settings.config';
+import { compileHintsPlugin } from './scripts/compileHints';
 import { contentSecurityPolicyPlugin } from './scripts/csp';
 import { documentShellPlugin } from './scripts/documentShell';
 import { pageLinksPlugin } from './scripts/pageLinks';
@@ -141,6 +142,7 @@ export default defineConfig(({ mode }) => {
       documentShellPlugin(root, settings),
       contentSecurityPolicyPlugin(settings),
       ...serviceWorker(),
+      compileHintsPlugin(),
     ],
     define: {
       __BUILD_SETTINGS__: JSON.stringify(settings),

@@ -20,10 +20,14 @@ function setup() {
     links: {},
   };
   let indexLoads = 0;
-  const modules = createPageModules(() => (indexLoads++, Promise.resolve(index)), {
-    models: { '../pages/home/home/home.ts': { default: factory('home') } },
-    views: { '../pages/home/home/home.vue': { default: view('home') } },
-  });
+  const modules = createPageModules(
+    () => (indexLoads++, Promise.resolve(index)),
+    {
+      models: { '../pages/home/home/home.ts': { default: factory('home') } },
+      views: { '../pages/home/home/home.vue': { default: view('home') } },
+    },
+    () => loads.push('after prefetch'),
+  );
   return { modules, loads, fail: (...files: string[]) => (failing = new Set(files)), indexLoads: () => indexLoads };
 }
 
@@ -44,7 +48,8 @@ describe('page modules', () => {
     const article = t.modules.loadPage('pages/contents/article');
     expect(article).not.toBeInstanceOf(Promise);
     expect((article as PageFactory)({} as never).data).toEqual({ name: 'article' });
-    expect(t.loads).toEqual(['article.ts', 'article.vue']);
+    // What follows a prefetch (the fonts its styles declare) waits for both halves.
+    expect(t.loads).toEqual(['article.ts', 'article.vue', 'after prefetch']);
   });
 
   it('forgets a fetch that failed (offline), so the page is fetched again when it is opened', async () => {
@@ -54,6 +59,7 @@ describe('page modules', () => {
     await expect(t.modules.loadPage('pages/contents/article')).rejects.toThrow('offline');
     t.fail();
     await expect(t.modules.loadPage('pages/contents/article')).resolves.toBeTypeOf('function');
+    // Opening a page is no prefetch: nothing more runs after it.
     expect(t.loads).toEqual(['article.ts', 'article.vue', 'article.vue', 'article.vue']);
   });
 

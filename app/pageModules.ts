@@ -8,6 +8,7 @@ import { defineComponent, type Component } from 'vue';
 import type { PageFactory } from '../platform/page';
 import { routeFiles } from '../config/routes';
 import { loadOnce } from '../platform/web/loadOnce';
+import { loadDeclaredFonts } from './fontsAhead';
 
 export type ModelModule = { default?: unknown };
 export type ViewModule = { default: Component };
@@ -48,6 +49,8 @@ const factoryOf = (module: ModelModule | undefined): PageFactory =>
 export function createPageModules(
   index: () => Promise<PageIndex>,
   bundled: { models?: Record<string, ModelModule>; views?: Record<string, ViewModule> } = {},
+  /** runs after a page's chunks were fetched ahead (and their styles are in the document) */
+  afterPrefetch: () => void = () => {},
 ): PageModules {
   const readyViews = new Map<string, Component>();
   const readyModels = new Map<string, PageFactory>();
@@ -110,6 +113,7 @@ export function createPageModules(
     async prefetch(path) {
       try {
         await Promise.all([loadModel(path), loadView(path)]);
+        afterPrefetch();
       } catch {
         // offline or a file gone: the page fetches again when it is opened
       }
@@ -119,10 +123,14 @@ export function createPageModules(
 
 const pageIndex = loadOnce(() => import('./pageIndex').then((m) => m.PAGE_INDEX));
 
-export const pageModules = createPageModules(pageIndex, {
-  models: import.meta.glob<ModelModule>('../pages/home/home/home.ts', { eager: true }),
-  views: import.meta.glob<ViewModule>('../pages/home/home/home.vue', { eager: true }),
-});
+export const pageModules = createPageModules(
+  pageIndex,
+  {
+    models: import.meta.glob<ModelModule>('../pages/home/home/home.ts', { eager: true }),
+    views: import.meta.glob<ViewModule>('../pages/home/home/home.vue', { eager: true }),
+  },
+  () => loadDeclaredFonts(),
+);
 
 export const pageViews: ViewSource = pageModules.views;
 export const loadPage = (path: string) => pageModules.loadPage(path);
