@@ -81,6 +81,9 @@ async function main(): Promise<void> {
   browserIdle(() => void import('./serviceWorker').then((m) => m.registerServiceWorker()));
   // The dialogs and the share panel are fetched once the first page is up, before anyone taps.
   window.setTimeout(() => platform.preload(), 300);
+  // So is the one sanitiser: the articles, products, company pages and posts all draw their
+  // bodies with it, and it is the largest piece they share (its first run warms up on arrival).
+  browserIdle(() => void import('./frame/RichText.vue').catch(() => {}));
 }
 
 void main();

@@ -23,10 +23,13 @@ const AFTER_FIRST_DRAW = [
   'pages/home/home/TickerSwipe.vue',
   'platform/web/vantCalls.ts',
   'platform/web/share.ts',
+  'app/frame/RichText.vue',
 ];
 
 interface Chunk {
   file: string;
+  name?: string;
+  src?: string;
   imports?: string[];
   dynamicImports?: string[];
   css?: string[];
@@ -93,11 +96,20 @@ async function main(): Promise<void> {
       console.log(`    ${kb(size(file)).padStart(9)}  ${file}${owner ? `  (${owner})` : ''}`);
     }
     // What the start fetches once the home tab is drawn: its deferred parts, the pull-down
-    // control, the native UI and share panel (fetched ahead of the first tap), the index of page chunks.
+    // control, the native UI and share panel (fetched ahead of the first tap), the sanitiser the
+    // content pages share, the index of page chunks.
+    // A module the bundler merged into a shared chunk is listed under that chunk's name ("_RichText-….js").
+    const dynamic = manifest[entry].dynamicImports ?? [];
+    const chunkOf = (key: string) => {
+      if (manifest[key]) return key;
+      const name = key.slice(key.lastIndexOf('/') + 1).replace(/\.(vue|ts)$/, '');
+      return dynamic.find((k) => manifest[k]?.name === name && !manifest[k].src);
+    };
+    const afterKeys = AFTER_FIRST_DRAW.map(chunkOf).filter((k): k is string => k !== undefined);
     const after = new Set<string>();
-    for (const key of AFTER_FIRST_DRAW) closure(key, after);
+    for (const key of afterKeys) closure(key, after);
     for (const file of start) after.delete(file);
-    console.log(`  fetched after the first draw: ${kb(total(after))} in ${after.size} files (${AFTER_FIRST_DRAW.filter((k) => manifest[k]).join(', ')})`);
+    console.log(`  fetched after the first draw: ${kb(total(after))} in ${after.size} files (${AFTER_FIRST_DRAW.filter((k) => chunkOf(k)).join(', ')})`);
     console.log('');
     console.log('Page chunks (gzipped; own = the page\'s model and view chunks with their CSS,');
     console.log('first visit = what opening it after the start still downloads; its budget)');
