@@ -233,7 +233,16 @@ async function benchHome(browser: Browser, url: string, warm: Warm): Promise<voi
 }
 
 // ---------------------------------------------------------- push navigation
-async function navigationRun(browser: Browser, url: string, warm: Warm): Promise<{ frame: number; content: number }> {
+interface NavFigures {
+  /** the first frame with the new page on screen */
+  frame: number;
+  /** the first frame with the article's body in the page (under the loading cover while it lies) */
+  content: number;
+  /** the first frame with the body and no loading cover: what a person sees */
+  seen: number;
+}
+
+async function navigationRun(browser: Browser, url: string, warm: Warm): Promise<NavFigures> {
   const context = await phoneContext(browser, warm.store);
   try {
     const page = await context.newPage();
@@ -244,8 +253,9 @@ async function navigationRun(browser: Browser, url: string, warm: Warm): Promise
     // What a person does before the tap: the app has been on screen a moment.
     await page.waitForTimeout(1500);
     await page.evaluate(() => {
-      const w = window as unknown as { __nav: Promise<{ frame: number; content: number }> };
+      const w = window as unknown as { __nav: Promise<NavFigures> };
       w.__nav = new Promise((resolve) => {
+        let drawn = false;
         document.addEventListener(
           'click',
           (event) => {
@@ -258,13 +268,21 @@ async function navigationRun(browser: Browser, url: string, warm: Warm): Promise
                 requestAnimationFrame(() => (times.frame ??= performance.now() - tapped));
               }
               const body = page?.querySelector('.rich-text')?.textContent?.trim();
-              if (body) {
-                observer.disconnect();
+              if (body && !drawn) {
+                drawn = true;
                 requestAnimationFrame(() => {
                   times.content = performance.now() - tapped;
                   const answer = performance.getEntriesByType('resource').find((e) => /getArticleInfo/.test(e.name)) as PerformanceResourceTiming | undefined;
                   console.log(`bench: request sent ${Math.round((answer?.startTime ?? 0) - tapped)} ms, answered ${Math.round((answer?.responseEnd ?? 0) - tapped)} ms after the tap`);
-                  resolve({ frame: times.frame ?? times.content, content: times.content });
+                });
+              }
+              // What a person sees: the page's loading cover lies over the body until it is lifted.
+              if (body && page && !page.querySelector('.loading-cover')) {
+                observer.disconnect();
+                requestAnimationFrame(() => {
+                  const seen = performance.now() - tapped;
+                  times.content ??= seen;
+                  resolve({ frame: times.frame ?? times.content, content: times.content, seen });
                 });
               }
             };
@@ -277,19 +295,21 @@ async function navigationRun(browser: Browser, url: string, warm: Warm): Promise
     });
     if (process.env.BENCH_DEBUG) page.on('console', (m) => m.text().startsWith('bench:') && console.log(m.text()));
     await page.getByRole('button', { name: warm.article }).first().click();
-    return await page.evaluate(() => (window as unknown as { __nav: Promise<{ frame: number; content: number }> }).__nav);
+    return await page.evaluate(() => (window as unknown as { __nav: Promise<NavFigures> }).__nav);
   } finally {
     await context.close();
   }
 }
 
 async function benchNavigation(browser: Browser, url: string, warm: Warm): Promise<void> {
-  const runs: Array<{ frame: number; content: number }> = [];
+  const runs: NavFigures[] = [];
   for (let i = 0; i < RUNS; i++) runs.push(await navigationRun(browser, url, warm));
   const content = runs.map((r) => r.content);
   const frame = runs.map((r) => r.frame);
+  const seen = runs.map((r) => r.seen);
   report('Push navigation, tap to the article body', ms(median(content)), `≤ ${GOALS.navigation} ms`, median(content) <= GOALS.navigation, content);
   report('  tap to the article page on screen', ms(median(frame)), 'report', undefined, frame);
+  report('  tap to the body uncovered (cover lifted)', ms(median(seen)), 'report', undefined, seen);
 }
 
 // -------------------------------------------------------------- the long feed
