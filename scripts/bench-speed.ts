@@ -33,6 +33,11 @@ const GOALS = {
   homeRatio: 1.3,
   navigation: 100,
   frameP95: 16.7,
+  /**
+   * Chromium hands pages its frame times coarsened to 0.1 ms, so a frame drawn on time at 60 Hz
+   * (16.67 ms) reads 16.6, 16.7 or 16.8 ms: a p95 within this of the goal is a frame on time.
+   */
+  frameClockStep: 0.1,
   elements: 1500,
 };
 
@@ -325,6 +330,7 @@ async function allPosts(url: string): Promise<unknown[]> {
 
 interface ScrollFigures {
   p95: number;
+  dropped: number;
   elements: number;
   frames: number;
 }
@@ -364,7 +370,8 @@ async function feedRun(browser: Browser, url: string, posts: unknown[]): Promise
       });
       elements = Math.max(elements, document.getElementsByTagName('*').length);
       frames.sort((a, b) => a - b);
-      return { p95: frames[Math.min(frames.length - 1, Math.ceil(frames.length * 0.95) - 1)], elements, frames: frames.length };
+      const dropped = frames.filter((f) => f > 25).length;
+      return { p95: frames[Math.min(frames.length - 1, Math.ceil(frames.length * 0.95) - 1)], dropped, elements, frames: frames.length };
     }, 120);
   } finally {
     await context.close();
@@ -378,7 +385,9 @@ async function benchFeed(browser: Browser, url: string): Promise<void> {
   for (let i = 0; i < Math.min(RUNS, 3); i++) runs.push(await feedRun(browser, url, posts));
   const p95 = median(runs.map((r) => r.p95));
   const elements = Math.max(...runs.map((r) => r.elements));
-  report(`Feed of ${posts.length} posts, scroll frame p95`, `${p95.toFixed(1)} ms`, `≤ ${GOALS.frameP95} ms`, p95 <= GOALS.frameP95, runs.map((r) => r.p95), 1);
+  const onTime = p95 <= GOALS.frameP95 + GOALS.frameClockStep + 1e-9;
+  report(`Feed of ${posts.length} posts, scroll frame p95`, `${p95.toFixed(1)} ms`, `≤ ${GOALS.frameP95} ms`, onTime, runs.map((r) => r.p95), 1);
+  report('  frames dropped (over 1.5 frames long)', String(median(runs.map((r) => r.dropped))), 'report', undefined, runs.map((r) => r.dropped));
   report('  elements in the document (most seen)', String(elements), `≤ ${GOALS.elements}`, elements <= GOALS.elements, runs.map((r) => r.elements));
   console.log(`feed: ${runs.map((r) => r.frames).join(', ')} frames per scroll`);
 }
