@@ -74,7 +74,7 @@ describe('the first frame', () => {
 });
 
 describe('offline', () => {
-  it('opens after one visit with the network cut: the tabs from the store, other pages with their network toast', async () => {
+  it('opens after one visit with the network cut: each tab from the store, other pages with their network toast', async () => {
     app = await startApp({ serviceWorker: true });
     const { page, context } = app;
     const title = activePage(page).getByRole('heading', { name: '药材认种' });
@@ -83,14 +83,26 @@ describe('offline', () => {
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20000 });
     await expect.poll(() => app!.stored('productList')).not.toBe('');
     const products = (await app.stored('productList')) as Array<{ title: string }>;
+    // The community tab stores its first page of posts when it is opened.
+    await page.getByRole('tab', { name: '交流' }).click();
+    await expectRoute(page, 'pages/home/find');
+    await expect.poll(() => app!.stored('sqList')).not.toBe('');
+    const posts = (await app.stored('sqList')) as Array<{ title: string }>;
+    await page.getByRole('tab', { name: '首页' }).click();
+    await expectRoute(page, 'pages/home/home');
 
     await context.setOffline(true);
     await page.reload();
     await waitForApp(page);
     await activePage(page).getByText(products[0].title, { exact: true }).first().waitFor();
 
+    // Each tab's own chunks come from the worker, and each draws what it stored.
     await page.getByRole('tab', { name: '认种' }).click();
     await expectRoute(page, 'pages/home/identify');
+    await activePage(page).getByText(products[0].title, { exact: true }).first().waitFor();
+    await page.getByRole('tab', { name: '交流' }).click();
+    await expectRoute(page, 'pages/home/find');
+    await activePage(page).getByText(posts[0].title, { exact: true }).first().waitFor();
     await page.getByRole('tab', { name: '首页' }).click();
     await expectRoute(page, 'pages/home/home');
     await activePage(page).getByRole('button', { name: '阅读更多' }).click();
