@@ -122,6 +122,8 @@ const page = definePage({ route: 'pages/contents/search', statusBar: 'dark' }, (
     articleDate: (a: Article): string => subDate(a.publish_time, 10),
     /** the first picture of a post, or nothing when it has none */
     postPicture: (p: Post): string => (Array.isArray(p.img_str) && p.img_str.length > 0 ? mediaUrl(p.img_str[0]) : ''),
+    /** the result rows' own code could not be fetched (offline): the results cannot be shown */
+    rowsUnavailable: () => networkToast(ctx),
     back: () => ctx.nav.navigateBack(1),
     toPlate: (id: Product['id']) => ctx.nav.navigateTo(go.plate({ pid: id })),
     toArticle: (id: Article['id']) => ctx.nav.navigateTo(go.article({ aid: id })),
