@@ -196,8 +196,27 @@ async function warmVisit(browser: Browser, url: string, outDir: string): Promise
     const products = titles('productList');
     const articles = titles('articleList');
     if (!products.length || !articles.length) throw new Error('the home tab stored no products or articles');
-    // The static copy: the home tab as drawn, its stylesheets, none of its scripts.
-    const html = await page.evaluate(() => document.documentElement.outerHTML);
+    // The static copy: the home tab as drawn, its stylesheets, none of its scripts. By now the
+    // app has fetched ahead the chunks of the pages the home tab opens, with their stylesheets;
+    // those style nothing on the home tab and would only hold back the copy's paint, so a linked
+    // stylesheet stays only when one of its rules applies to an element of the page.
+    const html = await page.evaluate(() => {
+      const styles = (rules: CSSRuleList): boolean =>
+        [...rules].some((rule) => {
+          if (rule instanceof CSSStyleRule) {
+            try {
+              return document.querySelector(rule.selectorText) !== null;
+            } catch {
+              return true; // a selector this engine cannot query: keep the sheet, to be safe
+            }
+          }
+          return 'cssRules' in rule && rule.cssRules instanceof CSSRuleList && styles(rule.cssRules);
+        });
+      for (const link of [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')]) {
+        if (link.sheet && !styles(link.sheet.cssRules)) link.remove();
+      }
+      return document.documentElement.outerHTML;
+    });
     const copy = `<!doctype html>\n${html}`
       .replace(/<script\b[^>]*>[\s\S]*?<\/script>/gi, '')
       .replace(/<link\b[^>]*rel="modulepreload"[^>]*>/gi, '');
