@@ -275,7 +275,10 @@ export interface CropOptions {
 }
 
 export interface ImageCropper {
-  /** The cropped picture, or null when the user cancelled (or the picture cannot be shown). */
+  /**
+   * The cropped picture, or null when the user cancelled (or the picture cannot be shown).
+   * Fails when the cropper itself cannot be fetched (offline before it was ever used).
+   */
   crop(file: LocalFile, o: CropOptions): Promise<LocalFile | null>;
 }
 

@@ -104,20 +104,24 @@ export interface SentCrop {
   /** The user confirms; the cropped file is made up from the original unless given. */
   confirm(result?: LocalFile): LocalFile;
   cancel(): void;
+  /** The cropper's own code could not be fetched (offline): the crop fails. */
+  unavailable(): void;
 }
 
 export class FakeCropper implements ImageCropper {
   readonly sent: SentCrop[] = [];
 
   crop(file: LocalFile, options: CropOptions): Promise<LocalFile | null> {
-    return new Promise((resolve) => {
+    return new Promise((resolve, reject) => {
       const req = { file, options: { ...options }, answered: false } as SentCrop;
       const answer = answerOnce<LocalFile | null>('crop', req, resolve);
+      const fail = answerOnce<Error>('crop', req, reject);
       req.confirm = (result = { path: `${file.path}#cropped`, name: 'cropped.jpg', type: 'image/jpeg' }) => {
         answer(result);
         return result;
       };
       req.cancel = () => answer(null);
+      req.unavailable = () => fail(new Error('Failed to fetch dynamically imported module'));
       this.sent.push(req);
     });
   }

@@ -49,14 +49,14 @@ describe('cropper loaded on first use', () => {
     expect(loads).toBe(1);
   });
 
-  it('ends a crop whose code could not arrive as cancelled, logs it, and tries again next time', async () => {
+  it('fails a crop whose code could not arrive (so the page can say why nothing opened), logs it, and tries again next time', async () => {
     const logged: unknown[][] = [];
     let loads = 0;
     const cropper = lazyCropper(
       () => (++loads === 1 ? Promise.reject(new Error('offline')) : Promise.resolve<CropRunner>(() => Promise.resolve(cropped))),
       (...args) => logged.push(args),
     );
-    await expect(cropper.crop(file, AVATAR)).resolves.toBeNull();
+    await expect(cropper.crop(file, AVATAR)).rejects.toThrow('offline');
     expect(String(logged[0][0])).toContain('could not load');
     await expect(cropper.crop(file, AVATAR)).resolves.toBe(cropped);
     expect(loads).toBe(2);

@@ -8,7 +8,8 @@ export type CropRunner = (file: LocalFile, o: CropOptions) => Promise<LocalFile 
 
 /**
  * A chunk that failed to arrive (offline) is asked for again on the next
- * crop; that crop meanwhile ends as cancelled, which pages already handle.
+ * crop; that crop fails, so the page can say why nothing opened (a cancel
+ * would look as if the tap did nothing).
  */
 export function lazyCropper(
   load: () => Promise<CropRunner> = () => import('./cropperView').then((m) => m.cropInPopup),
@@ -21,7 +22,7 @@ export function lazyCropper(
         (run) => run(file, o),
         (err: unknown) => {
           log('image cropper could not load', err);
-          return null;
+          throw err;
         },
       ),
   };

@@ -190,6 +190,20 @@ describe('profile: the avatar', () => {
     expect(t.api.uploads).toEqual([]);
   });
 
+  it('a cropper whose code cannot be fetched (offline) shows the network toast and goes back to the form', async () => {
+    const { t, vm, data } = openFromUserTab();
+    vm.uploadAvatar();
+    t.images.take().pick('mine.jpg');
+    await flushPromises();
+    t.cropper.take().unavailable();
+    await flushPromises();
+    expect(t.ui.toasts).toEqual([{ title: '网络开小差了哦', icon: 'none' }]);
+    expect([data.step, data.faceUrl, data.userInfo.face]).toEqual([1, '', USER.face]);
+    expect(t.api.uploads).toEqual([]);
+    vm.uploadAvatar(); // and the next tap starts again
+    expect(t.images.take()).toBeDefined();
+  });
+
   it('while a picture is being cropped a second tap opens no second picker', async () => {
     const { t, vm } = await croppedAvatar();
     vm.uploadAvatar();

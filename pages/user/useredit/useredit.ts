@@ -3,6 +3,7 @@
 // then nothing reaches the server or the store, and every show starts again
 // from the stored record.
 import { reactive } from 'vue';
+import { networkToast } from '../../../app/frame/feedback';
 import { frameFields } from '../../../app/frame/frameFields';
 import { submitForm } from '../../../app/frame/requests';
 import { go } from '../../../config/routes';
@@ -77,10 +78,16 @@ const page = definePage({ route: 'pages/user/useredit', gate: 'show', statusBar:
   }
 
   function crop(picked: LocalFile): void {
-    void ctx.platform.cropper.crop(picked, AVATAR_CROP).then((cropped) => {
-      if (!cropped) return backToForm();
-      handleCrop(picked, cropped);
-    });
+    void ctx.platform.cropper.crop(picked, AVATAR_CROP).then(
+      (cropped) => {
+        if (!cropped) return backToForm();
+        handleCrop(picked, cropped);
+      },
+      () => {
+        networkToast(ctx);
+        backToForm();
+      },
+    );
   }
 
   /**
