@@ -59,6 +59,23 @@ describe('article reader', () => {
     expect(vm.clickText()).toBe('1.2k');
   });
 
+  it('keeps the drawn article when a later reply brings the same one, and takes a changed one', () => {
+    const { t, data, vm } = openArticle();
+    t.api.take('getArticleInfo').reply({ code: 1, data: info });
+    const drawn = data.article;
+    t.api.take('getArticleInfo').reply({ code: 1, data: { ...info } });
+    expect(data.article).toBe(drawn);
+    t.push('/pages/contents/search');
+    t.host.navigateBack(1);
+    t.api.take('getArticleInfo').reply({ code: 1, data: { ...info, click: 1300, extra: 1 } });
+    expect(data.article).not.toBe(drawn);
+    expect(vm.clickText()).toBe('1.3k');
+    t.push('/pages/contents/search');
+    t.host.navigateBack(1);
+    t.api.take('getArticleInfo').reply({ code: 1, data: { ...info, content: '<p>改过</p>' } });
+    expect(data.article?.content).toBe('<p>改过</p>');
+  });
+
   it.each([
     [999, '999'],
     [1000, '1.0k'],

@@ -8,13 +8,26 @@ import type { ArticleInfo, Id } from '../../../services/api/catalogue';
 import { formatNumber, formatRichImg } from '../../../services/format';
 import { textOf } from '../../../services/rows';
 
+/** same fields with the same values; a nested value counts as changed unless it is the very same */
+function sameRecord(drawn: object | null, next: object): boolean {
+  if (!drawn) return false;
+  const a = Object.entries(drawn);
+  const b = next as Record<string, unknown>;
+  return a.length === Object.keys(b).length && a.every(([key, value]) => Object.is(value, b[key]));
+}
+
 const page = definePage({ route: 'pages/contents/article' }, (ctx) => {
   const data = reactive({ ...frameFields(ctx), aid: 0 as Id, article: null as ArticleInfo | null });
 
   function getArticleInfo(): void {
     loadRecord(ctx, 'getArticleInfo', { aid: data.aid }, {
       data,
-      take: (article) => (data.article = { ...article, content: formatRichImg(article.content) }),
+      take: (article) => {
+        const next = { ...article, content: formatRichImg(article.content) };
+        // The show-time request answers the same record moments after the load-time one:
+        // keeping the drawn record spares a second render in the frame that draws the body.
+        if (!sameRecord(data.article, next)) data.article = next;
+      },
     });
   }
 
