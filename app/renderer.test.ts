@@ -144,6 +144,33 @@ describe('pull-down refresh', () => {
     wrapper.unmount();
   });
 
+  it('never draws a page again that stood without the control: neither when a later try brings it, nor one opened while that try is on its way', async () => {
+    const tries: Array<{ resolve: (c: Component) => void; reject: (e: Error) => void }> = [];
+    const refresh = createRefreshSource(() => new Promise<Component>((resolve, reject) => tries.push({ resolve, reject })), () => {});
+    const { t, wrapper, mounts } = setup({ refresh, fetchedViews: true });
+    t.open('pages/home/find');
+    await flushPromises();
+    tries[0].reject(new Error('offline'));
+    await flushPromises();
+    expect(box('pages/home/find').textContent).toBe('page find');
+    expect(mounts()).toBe(1);
+
+    t.push('/pages/contents/article'); // asks for the control again; the page is drawn without it meanwhile
+    await flushPromises();
+    expect(tries).toHaveLength(2);
+    expect(box('pages/contents/article').textContent).toBe('page article');
+    expect(mounts()).toBe(2);
+
+    tries[1].resolve((await import('./PageRefresh.vue')).default);
+    await flushPromises();
+    expect(mounts()).toBe(2);
+    expect(box('pages/contents/article').querySelector('.van-pull-refresh')).toBeNull();
+    t.push('/pages/contents/info'); // the next page has the control
+    await vi.waitFor(() => expect(box('pages/contents/info').querySelector('.van-pull-refresh')?.textContent).toBe('page info'));
+    expect(mounts()).toBe(3);
+    wrapper.unmount();
+  });
+
   it('draws a fetched page inside the control from the start, or without it once the control fails', async () => {
     let fail!: (err: Error) => void;
     const refresh = createRefreshSource(() => new Promise<Component>((_, reject) => (fail = reject)), () => {});
