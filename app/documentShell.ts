@@ -17,15 +17,9 @@ import PrivacyPrompt from './PrivacyPrompt.vue';
 import { PRIVACY_KEY, PRIVACY_VERSION, privacyLinks } from './privacy';
 import TabBar from './TabBar.vue';
 
-/** The attribute of <html> the inline script sets: which part of the shell this start shows. */
-export const SHELL_ATTRIBUTE = 'data-shell';
-/** The attribute of each part; main.ts and the privacy prompt remove the parts they replace. */
-export const SHELL_PART = 'data-shell-part';
+import { EARLY_ANSWER, SHELL_ATTRIBUTE, SHELL_PART, shellPart, type ShellPart } from './shellMarks';
 
-export type ShellPart = 'home' | 'privacy';
-
-/** Set on <html> by a tap on the document's prompt before the app has arrived: "accept" or "refuse". */
-export const EARLY_ANSWER = 'data-shell-answer';
+export { EARLY_ANSWER, SHELL_ATTRIBUTE, SHELL_PART, type ShellPart } from './shellMarks';
 
 /**
  * The inline script of the head. It picks the part this start shows, as the
@@ -47,7 +41,7 @@ export function shellScript(entry: string, imports: string[] = []): string {
     'else if(!native&&(hash===""||hash==="pages/home/home"))part="home";',
     `}catch(e){}d.documentElement.setAttribute(${JSON.stringify(SHELL_ATTRIBUTE)},part);`,
     // A tap on the document's prompt before the app is there is kept for the app to answer.
-    'if(part==="privacy")d.addEventListener("click",function(e){var t=e.target,b=t&&t.closest&&t.closest(\'[data-shell-part="privacy"] button\');',
+    `if(part==="privacy")d.addEventListener("click",function(e){var t=e.target,b=t&&t.closest&&t.closest(${JSON.stringify(`${shellPart('privacy')} button`)});`,
     `if(b&&!d.documentElement.hasAttribute(${JSON.stringify(EARLY_ANSWER)}))d.documentElement.setAttribute(${JSON.stringify(EARLY_ANSWER)},/privacy-accept/.test(b.className)?"accept":"refuse");},true);`,
     // The app file's imports are fetched alongside it rather than once it has been read.
     `var started=0,start=function(){if(started)return;started=1;${JSON.stringify(imports)}.forEach(function(f){`,

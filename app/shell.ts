@@ -6,6 +6,7 @@ import type { Logger, SystemService } from '../platform/types';
 import { runLaunchHook, type LaunchValues } from '../config/launch';
 import { COLOR_LIST, paletteCss } from '../config/palette';
 import type { PrivacyDialogs } from './privacy';
+import { EARLY_ANSWER, shellPart } from './shellMarks';
 
 /** Measures the status bar, fixes the bar heights, and answers the platform name. */
 export async function launchApp(system: SystemService, values: LaunchValues): Promise<string> {
@@ -49,10 +50,10 @@ export function installPalette(doc: Document): void {
  * the app arrived (app/documentShell.ts), taken once; null when there was none.
  */
 export function earlyPrivacyAnswer(doc: Document): boolean | null {
-  const answer = doc.documentElement.getAttribute('data-shell-answer');
+  const answer = doc.documentElement.getAttribute(EARLY_ANSWER);
   if (answer === null) return null;
-  doc.documentElement.removeAttribute('data-shell-answer');
-  doc.querySelector('[data-shell-part="privacy"]')?.remove();
+  doc.documentElement.removeAttribute(EARLY_ANSWER);
+  doc.querySelector(shellPart('privacy'))?.remove();
   return answer === 'accept';
 }
 
@@ -80,7 +81,7 @@ export function pagePrivacyDialogs(doc: Document, links: { agreement: string; po
       });
       app.mount(mount);
       // The document's own drawing of the prompt (app/documentShell.ts) goes in the same task.
-      doc.querySelector('[data-shell-part="privacy"]')?.remove();
+      doc.querySelector(shellPart('privacy'))?.remove();
     });
   };
   return { ask: () => show('ask'), confirmRefusal: () => show('confirm') };

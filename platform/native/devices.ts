@@ -14,6 +14,7 @@ import { NO_PAYMENT_APP } from '../web/devices';
 import {
   ALIPAY_CANCELLED,
   ALIPAY_OK,
+  messageOf,
   WECHAT_CANCELLED,
   WECHAT_OK,
   type AppSettingsLike,
@@ -23,10 +24,6 @@ import {
 
 function failed(errMsg: string, cancelled = false): PaymentResult {
   return { ok: false, cancelled, errMsg };
-}
-
-function messageOf(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
 }
 
 /**

@@ -111,3 +111,10 @@ export interface NativePlugins {
   appSettings: AppSettingsLike;
   vendors: VendorPlugins;
 }
+
+/** What a plugin's rejection says: an Error, or the `{ message }` object the bridge rejects with, or anything else as text. */
+export function messageOf(err: unknown): string {
+  if (err instanceof Error) return err.message;
+  if (err && typeof err === 'object' && 'message' in err) return String((err as { message: unknown }).message);
+  return String(err);
+}

@@ -6,13 +6,7 @@
 import type { Logger, NativeUI, ShareProviderService, SharePanelHandle, SharePanelOptions, ShareService, WebPageShare } from '../types';
 import { NO_WEIXIN } from '../web/share';
 import { openSharePanel, type BrowserShareApi, type ShareTarget } from '../web/sharePanel';
-import type { ClipboardLike, ShareLike, WeChatLike } from './plugins';
-
-function messageOf(err: unknown): string {
-  if (err instanceof Error) return err.message;
-  if (err && typeof err === 'object' && 'message' in err) return String((err as { message: unknown }).message);
-  return String(err);
-}
+import { messageOf, type ClipboardLike, type ShareLike, type WeChatLike } from './plugins';
 
 export interface NativeShareDeps {
   share: ShareLike;

@@ -4,12 +4,12 @@
 // amount and the order, and the user pays or cancels there. "支付" asks the
 // local content server's development confirmation to do what the provider's
 // callback would; "取消" ends as the SDK ends a payment the user left.
-import type { HttpClient, PaymentAbout, PaymentOrder, PaymentResult, PaymentService } from '../types';
+import type { HttpClient, PaymentAbout, PaymentOrder, PaymentService } from '../types';
+import { CANCELLED } from './devices';
 import { loadOnce } from './loadOnce';
 
 export const DEV_CONFIRM_PATH = '/dev/pay/confirm';
-/** what the SDKs report when the user leaves the provider's app without paying */
-export const CANCELLED: PaymentResult = { ok: false, cancelled: true, errMsg: 'requestPayment:fail cancel' };
+export { CANCELLED };
 const CONFIRM_TIMEOUT_MS = 15000;
 
 export const PROVIDER_NAMES = { wxpay: '微信支付', alipay: '支付宝支付' } as const;

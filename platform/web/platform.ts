@@ -3,7 +3,7 @@ import { settings } from '../../config/settings';
 import type { Clock, Platform, ShareService } from '../types';
 import { createWebCanvas } from './canvas';
 import { lazyCropper } from './lazyCropper';
-import { createWebPayment, createWebPermissions } from './devices';
+import { CANCELLED, createWebPayment, createWebPermissions } from './devices';
 import { WebHistory } from './history';
 import { createWebHttp } from './http';
 import { createWebFileReader, createWebImagePicker } from './images';
@@ -58,9 +58,7 @@ export function lazyDevPayment(
   load: () => Promise<typeof import('./devPayment')> = () => import('./devPayment'),
 ): Platform['payment'] {
   const ready = loadOnce(() => load().then((m) => m.createDevPayment({ http, siteUrl: () => settings.siteUrl, sheet: m.lazyDevSheet() })));
-  // The sheet's own cancelled result (devPayment's CANCELLED), which cannot be read without its chunk.
-  const cancelled = { ok: false, cancelled: true, errMsg: 'requestPayment:fail cancel' } as const;
-  return { pay: (o, about) => ready().then((payment) => payment.pay(o, about), () => cancelled) };
+  return { pay: (o, about) => ready().then((payment) => payment.pay(o, about), () => CANCELLED) };
 }
 
 export type WebPlatform = Platform & {
