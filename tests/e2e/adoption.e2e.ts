@@ -8,7 +8,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { activePage, expectRoute, openApp, screenshot, type RunningApp } from './harness';
-import { signInThroughApi, type SignedIn } from './signedIn';
+import { signInThroughApi, storedBalance, type SignedIn } from './signedIn';
 
 /** 白芍: limit 5 mu, three planting types, 有机种植 at 128.00 */
 const PRODUCT = 1;
@@ -62,11 +62,6 @@ async function payByBalance(paypwd: string, by: 'typing' | 'keys' = 'typing'): P
   for (const digit of paypwd) await dialog.getByRole('button', { name: digit, exact: true }).tap();
 }
 
-/** The stored balance, once the user centre has copied it from the server. */
-async function storedBalance(expected: string): Promise<void> {
-  await expect.poll(async () => ((await app.stored('userinfo')) as { amount?: unknown }).amount).toBe(expected);
-}
-
 beforeAll(async () => {
   app = await openApp();
   page = app.page;
@@ -90,7 +85,7 @@ describe('adoption', () => {
     expect(await balance()).toBe('244.00');
 
     // the wallet shows the balance lower by exactly the order's 256.00, and the money log the debit
-    await storedBalance('244.00');
+    await storedBalance(app, '244.00');
     await app.open('pages/user/userwallet');
     await top().getByText('244.00', { exact: true }).waitFor();
     await app.open('pages/user/moneylog');

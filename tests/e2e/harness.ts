@@ -77,6 +77,8 @@ export interface StartOptions {
    * itself, past the roads' own routes, and keeps them from one start to the next.
    */
   serviceWorker?: boolean;
+  /** a community feed of this many posts from the server's development switch */
+  feedPosts?: number;
 }
 
 export interface RunningApp {
@@ -162,7 +164,7 @@ export async function waitForApp(page: Page, timeout = 15000): Promise<void> {
 export async function startApp(opts: StartOptions = {}): Promise<RunningApp> {
   const executablePath = findChromium();
   const dataDir = mkdtempSync(join(tmpdir(), 'qhg-e2e-'));
-  const server = await startServer({ port: 0, dataDir, distDir: DIST, quiet: true });
+  const server = await startServer({ port: 0, dataDir, distDir: DIST, quiet: true, feedPosts: opts.feedPosts });
   const url = server.url.replace(/\/+$/, '');
   let browser: Browser | undefined;
   try {

@@ -1,6 +1,7 @@
 // A road that starts signed in: signs in through the server's userLogin and
 // stores the record as the login page leaves it, then reaches the endpoints
 // as that user for what the road sets up or checks beside the pages.
+import { expect } from 'vitest';
 import { activePage, expectRoute, type RunningApp } from './harness';
 import { encodeStored } from '../../platform/storeCodec';
 
@@ -58,4 +59,9 @@ export async function signInFromUserTab(app: RunningApp, phone: string, password
   await top.getByRole('checkbox', { name: '我已同意' }).click();
   await top.getByRole('button', { name: '登录', exact: true }).click();
   await expectRoute(app.page, 'pages/home/user');
+}
+
+/** The stored balance, once the user centre has copied it from the server. */
+export async function storedBalance(app: RunningApp, expected: string): Promise<void> {
+  await expect.poll(async () => ((await app.stored('userinfo')) as { amount?: unknown }).amount).toBe(expected);
 }

@@ -118,12 +118,7 @@ describe('offline', () => {
 
 describe('a long feed', () => {
   it('keeps only the cards near the screen in the document, and scrolls to its last post', async () => {
-    process.env.DEV_FEED_POSTS = '200';
-    try {
-      app = await startApp();
-    } finally {
-      delete process.env.DEV_FEED_POSTS;
-    }
+    app = await startApp({ feedPosts: 200 });
     const { page, url } = app;
     const posts: Array<{ title: string }> = [];
     for (let n = 1; n <= 20; n++) {

@@ -9,7 +9,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { activePage, expectRoute, openApp, screenshot, type RunningApp } from './harness';
-import { signInThroughApi, type SignedIn } from './signedIn';
+import { signInThroughApi, storedBalance, type SignedIn } from './signedIn';
 
 const VERIFIED = '13800000001';
 const FRESH = '13800000002';
@@ -64,11 +64,6 @@ async function recharge(amount: string): Promise<void> {
   await top().getByPlaceholder('输入充值金额').fill(amount);
   await top().getByRole('button', { name: '下一步' }).click();
   await expectRoute(page, 'pages/user/userpay');
-}
-
-/** The stored balance, once the user centre has copied it from the server. */
-async function storedBalance(expected: string): Promise<void> {
-  await expect.poll(async () => ((await app.stored('userinfo')) as { amount?: unknown }).amount).toBe(expected);
 }
 
 /**
@@ -176,7 +171,7 @@ describe('tipping', () => {
     await toast('支付成功');
     await expectRoute(page, 'pages/home/user');
     // the user centre copies the balance from the server into the stored record
-    await storedBalance('495.00');
+    await storedBalance(app, '495.00');
   });
 
   it('the tip stands first in "我的打赏", its debit in the money log, and the wallet shows the lower balance', async () => {
@@ -196,7 +191,7 @@ describe('recharging', () => {
     await recharge('10');
     await screenshot(page, 'wallet-userpay-recharge');
     await payInDevSheet('10.00');
-    await storedBalance('505.00');
+    await storedBalance(app, '505.00');
     await app.open('pages/user/userwallet');
     await top().getByText('505.00', { exact: true }).waitFor();
     await app.open('pages/user/moneylog');
@@ -219,7 +214,7 @@ describe('the new user', () => {
     await recharge('20');
     await payInDevSheet('20.00');
     // 20 on top of the 5 yuan tip received
-    await storedBalance('25.00');
+    await storedBalance(app, '25.00');
 
     const posts = await verified.api<Array<{ id: number }>>('getMyPost', { page: 1, user_id: verified.user.user_id });
     await openTip(posts.data[0].id, verified.user);
@@ -248,7 +243,7 @@ describe('the new user', () => {
     await payByBalance('246810');
     await toast('支付成功');
     await expectRoute(page, 'pages/home/user');
-    await storedBalance('24.00');
+    await storedBalance(app, '24.00');
     await app.open('pages/user/rewardlog');
     await expect.poll(() => top().getByRole('listitem').first().textContent()).toBe(`${String(verified.user.nickname)}1.00元`);
     expect(app.errors).toEqual([]);

@@ -1,30 +1,44 @@
 // @vitest-environment jsdom
 // The bottom sheet whose code cannot be fetched (offline): the open is undone
-// and the page is told, instead of a control that does nothing.
+// and the page is told, instead of a control that does nothing; once the code
+// can be fetched again, the next open shows the sheet.
 import { flushPromises, mount } from '@vue/test-utils';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import SheetOnDemand from './SheetOnDemand.vue';
 
-vi.mock('./BottomSheet.vue', () => {
-  throw new Error('Failed to fetch dynamically imported module');
+const code = vi.hoisted(() => ({ fetchable: false, fetches: 0 }));
+vi.mock('./BottomSheet.vue', async () => {
+  code.fetches++;
+  if (!code.fetchable) throw new Error('Failed to fetch dynamically imported module');
+  const { defineComponent, h } = await import('vue');
+  return { default: defineComponent({ props: { show: Boolean }, setup: (p) => () => (p.show ? h('div', { role: 'dialog' }, 'sheet') : null) }) };
 });
 
 const ITEMS = [{ key: 'copy', text: '复制', icon: 'description' }];
 
+afterEach(() => vi.useRealTimers());
+
 describe('a sheet fetched on demand', () => {
-  it('closes again and reports itself unavailable when its code cannot be fetched; a later open tries again', async () => {
+  it('says nothing when the fetch ahead fails while closed, closes and reports itself at an open, and shows at a later open once its code comes', async () => {
+    vi.useFakeTimers(); // the fetch ahead waits for idle time (a timer where there is no idle callback)
     const w = mount(SheetOnDemand, { props: { show: false, label: '评论操作', items: ITEMS } });
+    await vi.runAllTimersAsync();
     await flushPromises();
-    expect(w.emitted('unavailable')).toBeUndefined(); // a failed prefetch while closed says nothing
+    expect(code.fetches).toBe(1); // the fetch ahead did run, and failed
+    expect(w.emitted('unavailable')).toBeUndefined();
+    expect(w.emitted('close')).toBeUndefined();
+    vi.useRealTimers();
 
     await w.setProps({ show: true });
     await vi.waitFor(() => expect(w.emitted('unavailable')).toHaveLength(1));
     expect(w.emitted('close')).toHaveLength(1);
     expect(w.find('[role="dialog"]').exists()).toBe(false);
 
+    code.fetchable = true;
     await w.setProps({ show: false });
     await w.setProps({ show: true });
-    await vi.waitFor(() => expect(w.emitted('unavailable')).toHaveLength(2));
+    await vi.waitFor(() => expect(w.find('[role="dialog"]').exists()).toBe(true));
+    expect(w.emitted('unavailable')).toHaveLength(1);
     w.unmount();
   });
 });

@@ -24,6 +24,7 @@ import { hasUserId, readUser } from '../../../services/session';
 import type { SharedPost } from '../../../app/frame/share';
 import { COMMENT_PAGES, commentView, type CommentView } from '../community/comments';
 import { commentSheetFields, createCommentSheet, readerId, type SheetItem } from '../community/commentSheet';
+import { loadOnce } from '../../../platform/web/loadOnce';
 
 /** 1 the post's actions, 2 a comment's actions, 3 sharing */
 export type PopType = 1 | 2 | 3;
@@ -54,14 +55,8 @@ function paths(value: unknown): string[] {
 }
 
 // Sharing is fetched when a sheet that offers it opens, not with the page.
-let shareModule: Promise<typeof import('../../../app/frame/share')> | undefined;
-function loadShare() {
-  shareModule ??= import('../../../app/frame/share').catch((err: unknown) => {
-    shareModule = undefined; // offline now, maybe not at the next tap
-    throw err;
-  });
-  return shareModule;
-}
+// Offline now, maybe not at the next tap: a failed fetch is forgotten.
+const loadShare = loadOnce(() => import('../../../app/frame/share'));
 
 const page = definePage({ route: 'pages/contents/info' }, (ctx) => {
   const data = reactive({

@@ -11,7 +11,6 @@ import { accept, isNoRows, usableRows, type Row } from '../../../services/rows';
 import { mediaUrl, mediaUrlSlash, subDate } from '../../../services/format';
 import { joinTexts, partsToHtml, type MarkPart, type TextPart } from '../../../services/markedParts';
 
-export { MARK_CLOSE, MARK_OPEN } from '../../../services/markedParts';
 const MORE = '加载更多';
 const NO_MORE = '没有更多数据了';
 
