@@ -26,7 +26,7 @@ function run(o: Start = {}) {
   const preloads: string[] = [];
   const imported: string[] = [];
   const timers: Array<{ ms: number; fn: () => void }> = [];
-  let paintObserver: ((list: { getEntriesByName(n: string): unknown[] }, obs: { disconnect(): void }) => void) | undefined;
+  const frames: Array<() => void> = [];
   const listeners: Array<(e: { target: unknown }) => void> = [];
   const document = {
     documentElement: {
@@ -50,14 +50,8 @@ function run(o: Start = {}) {
       },
     },
     decodeURI,
-    PerformanceObserver: class {
-      constructor(fn: typeof paintObserver) {
-        paintObserver = fn;
-      }
-      observe() {}
-    },
     setTimeout: (fn: () => void, ms: number) => timers.push({ fn, ms }),
-    requestAnimationFrame: (fn: () => void) => fn(),
+    requestAnimationFrame: (fn: () => void) => frames.push(fn),
     __import: (url: string) => imported.push(url),
   };
   // vm scripts have no dynamic import: the stand-in records what would be imported.
@@ -69,7 +63,8 @@ function run(o: Start = {}) {
     part: attributes['data-shell'],
     imported,
     preloads,
-    paint: () => paintObserver?.({ getEntriesByName: (n) => (n === 'first-contentful-paint' ? [{}] : []) }, { disconnect() {} }),
+    /** the browser draws its next frame */
+    frame: () => frames.splice(0).forEach((fn) => fn()),
     runTimers: (upTo: number) => timers.filter((t) => t.ms <= upTo).forEach((t) => t.fn()),
   };
 }
@@ -92,10 +87,12 @@ describe('the part of the shell a start shows', () => {
 });
 
 describe('when the app starts', () => {
-  it('after the document has painted what it shows, with the app file\'s imports preloaded', () => {
+  it('once the document has drawn its first frame, with the app file\'s imports preloaded', () => {
     const start = run({ stored: accepted });
+    start.runTimers(0);
     expect(start.imported).toEqual([]);
-    start.paint();
+    start.frame();
+    expect(start.imported).toEqual([]);
     start.runTimers(0);
     expect(start.imported).toEqual(['./assets/index-A1.js']);
     expect(start.preloads).toEqual(['modulepreload ./assets/settings-B2.js']);

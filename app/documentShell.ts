@@ -27,8 +27,10 @@ export { EARLY_ANSWER, SHELL_ATTRIBUTE, SHELL_PART, type ShellPart } from './she
  * current version not accepted; the phone shell keeps its store natively, so
  * it gets none), else the home tab's first frame when the address opens the
  * home tab. Then it starts the app (`entry`, with its `imports`): at once
- * when no part shows, else once the document's contentful paint is there, so
- * neither the app's download nor its work comes before that paint.
+ * when no part shows, else in the task after the document's first frame is
+ * drawn, so neither the app's download nor its work comes before that paint.
+ * (Waiting for the paint to be reported instead cost a slow phone some 80 ms:
+ * the report comes well after the frame.)
  * Its hash goes into the policy.
  */
 export function shellScript(entry: string, imports: string[] = []): string {
@@ -48,8 +50,7 @@ export function shellScript(entry: string, imports: string[] = []): string {
     'var l=d.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=f;d.head.appendChild(l);});',
     `import(${JSON.stringify(entry)});};`,
     'if(part==="none")return start();',
-    'try{new PerformanceObserver(function(l,o){if(l.getEntriesByName("first-contentful-paint").length){o.disconnect();setTimeout(start,0);}}).observe({type:"paint",buffered:true});}',
-    'catch(e){requestAnimationFrame(function(){setTimeout(start,0);});}',
+    'requestAnimationFrame(function(){setTimeout(start,0);});',
     // A tab nobody sees paints nothing: the app starts anyway.
     'setTimeout(start,1000);',
     '})(document,window);',

@@ -91,15 +91,30 @@ async function slowCpu(page: Page): Promise<void> {
 function watchForTexts(markers: string[]): void {
   const w = window as unknown as { __painted: Promise<number> };
   w.__painted = new Promise<number>((resolve) => {
-    const present = () => {
-      const text = document.body?.textContent ?? '';
-      return markers.every((m) => text.includes(m));
+    // Only what each change brings is searched: reading the whole body's text at every change
+    // would cost a document that the parser delivers in many pieces (the static copy) far more
+    // than one drawn in a single piece (the app), and so time the watcher instead of the page.
+    const missing = new Set(markers);
+    const search = (node: Node | null) => {
+      const text = node?.textContent ?? '';
+      for (const m of missing) if (text.includes(m)) missing.delete(m);
     };
-    const done = () => requestAnimationFrame(() => resolve(performance.now()));
-    const observer = new MutationObserver(() => {
-      if (!present()) return;
+    // A text is searched in its element, which holds the whole title even when the parser
+    // delivers it in two pieces; blank text (the spaces between tags) holds no title.
+    const searchText = (node: Node) => {
+      if (node.textContent?.trim()) search(node.parentNode);
+    };
+    const observer = new MutationObserver((records) => {
+      for (const r of records) {
+        if (r.type === 'characterData') searchText(r.target);
+        for (const node of r.addedNodes) {
+          if (node.nodeType === Node.TEXT_NODE) searchText(node);
+          else search(node);
+        }
+      }
+      if (missing.size) return;
       observer.disconnect();
-      done();
+      requestAnimationFrame(() => resolve(performance.now()));
     });
     observer.observe(document, { childList: true, subtree: true, characterData: true });
   });

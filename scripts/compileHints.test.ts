@@ -3,14 +3,14 @@ import { COMPILE_HINT, markChunksForEagerCompile, type HintedChunk } from './com
 
 const chunk = (fileName: string, o: Partial<HintedChunk> = {}): HintedChunk => ({ type: 'chunk', fileName, code: `/*${fileName}*/`, ...o });
 
-/** An app entry importing a shared chunk (which imports another), a second entry, pages and a stylesheet. */
+/** A bundle: the chunks of the start and of pages, and a stylesheet. */
 function bundle(): Record<string, HintedChunk> {
   const files = [
-    chunk('index.js', { isEntry: true, imports: ['settings.js'] }),
-    chunk('settings.js', { imports: ['palette.js'] }),
+    chunk('index.js'),
+    chunk('settings.js'),
     chunk('palette.js'),
-    chunk('viewer.js', { isEntry: true }),
-    chunk('article.js', { imports: ['settings.js', 'icon.js'] }),
+    chunk('viewer.js'),
+    chunk('article.js'),
     chunk('icon.js'),
     { type: 'asset', fileName: 'article.css' } as HintedChunk,
   ];
@@ -18,12 +18,11 @@ function bundle(): Record<string, HintedChunk> {
 }
 
 describe('compile hints', () => {
-  it('marks the chunks outside the start, and leaves the entries and all they import statically as they were', () => {
+  it('marks every chunk, the start and the pages alike, and leaves stylesheets alone', () => {
     const b = bundle();
-    expect(markChunksForEagerCompile(b).sort()).toEqual(['article.js', 'icon.js']);
-    expect(b['article.js'].code).toBe(`${COMPILE_HINT}/*article.js*/`);
-    expect(b['icon.js'].code?.startsWith(COMPILE_HINT)).toBe(true);
-    for (const start of ['index.js', 'settings.js', 'palette.js', 'viewer.js']) expect(b[start].code).toBe(`/*${start}*/`);
+    const all = ['article.js', 'icon.js', 'index.js', 'palette.js', 'settings.js', 'viewer.js'];
+    expect(markChunksForEagerCompile(b).sort()).toEqual(all);
+    for (const name of all) expect(b[name].code).toBe(`${COMPILE_HINT}/*${name}*/`);
     expect(b['article.css'].code).toBeUndefined();
   });
 
@@ -34,9 +33,4 @@ describe('compile hints', () => {
     expect(b['article.js'].code?.split('\n')).toEqual(['//# allFunctionsCalledOnLoad', '/*article.js*/']);
   });
 
-  it('survives an import cycle among the start chunks', () => {
-    const b = bundle();
-    b['palette.js'].imports = ['settings.js'];
-    expect(markChunksForEagerCompile(b).sort()).toEqual(['article.js', 'icon.js']);
-  });
 });
