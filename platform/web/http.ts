@@ -6,6 +6,24 @@ import type { HttpClient, HttpRequest, HttpResponse, LocalFile, UploadRequest } 
 
 type Fetch = typeof globalThis.fetch;
 
+/**
+ * The body read through its stream. Chromium resolves `text()` of several
+ * answers that arrive together only once the last of them is in, so a page's
+ * first answer (an article's body) waited for the replies of the requests
+ * sent after it; read chunk by chunk, each answer is handled as it completes.
+ */
+async function bodyText(res: Response): Promise<string> {
+  if (!res.body) return res.text();
+  const reader = res.body.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return text + decoder.decode();
+    text += decoder.decode(value, { stream: true });
+  }
+}
+
 async function exchange(fetchImpl: Fetch, url: string, init: RequestInit, timeoutMs: number): Promise<HttpResponse> {
   const abort = new AbortController();
   let timedOut = false;
@@ -15,8 +33,7 @@ async function exchange(fetchImpl: Fetch, url: string, init: RequestInit, timeou
   }, timeoutMs);
   try {
     const res = await fetchImpl(url, { ...init, signal: abort.signal });
-    const body = await res.text();
-    return { status: res.status, body };
+    return { status: res.status, body: await bodyText(res) };
   } catch (err) {
     throw timedOut ? new Error('timeout') : err;
   } finally {
