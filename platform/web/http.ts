@@ -3,6 +3,7 @@
 // time-out covers the whole exchange, body included, so a server that sends
 // headers and then stalls still ends the call.
 import type { HttpClient, HttpRequest, HttpResponse, LocalFile, UploadRequest } from '../types';
+import { browserFrames, createBodyTurns, type BodyTurns } from './bodyTurns';
 
 type Fetch = typeof globalThis.fetch;
 
@@ -24,7 +25,7 @@ async function bodyText(res: Response): Promise<string> {
   }
 }
 
-async function exchange(fetchImpl: Fetch, url: string, init: RequestInit, timeoutMs: number): Promise<HttpResponse> {
+async function exchange(fetchImpl: Fetch, url: string, init: RequestInit, timeoutMs: number, turns: BodyTurns): Promise<HttpResponse> {
   const abort = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -33,7 +34,7 @@ async function exchange(fetchImpl: Fetch, url: string, init: RequestInit, timeou
   }, timeoutMs);
   try {
     const res = await fetchImpl(url, { ...init, signal: abort.signal });
-    return { status: res.status, body: await bodyText(res) };
+    return { status: res.status, body: await turns(() => bodyText(res)) };
   } catch (err) {
     throw timedOut ? new Error('timeout') : err;
   } finally {
@@ -49,10 +50,13 @@ async function fileBlob(fetchImpl: Fetch, file: LocalFile): Promise<Blob> {
   return res.blob();
 }
 
-export function createWebHttp(fetchImpl: Fetch = (...args) => globalThis.fetch(...args)): HttpClient {
+export function createWebHttp(
+  fetchImpl: Fetch = (...args) => globalThis.fetch(...args),
+  turns: BodyTurns = createBodyTurns(browserFrames()),
+): HttpClient {
   return {
     send(req: HttpRequest): Promise<HttpResponse> {
-      return exchange(fetchImpl, req.url, { method: req.method, headers: req.headers, body: req.body }, req.timeoutMs);
+      return exchange(fetchImpl, req.url, { method: req.method, headers: req.headers, body: req.body }, req.timeoutMs, turns);
     },
 
     async upload(req: UploadRequest): Promise<HttpResponse> {
@@ -61,7 +65,7 @@ export function createWebHttp(fetchImpl: Fetch = (...args) => globalThis.fetch(.
       // Fields before the file, so a streaming server knows the folder before the bytes arrive.
       for (const [key, value] of Object.entries(req.formData)) form.append(key, value);
       form.append(req.fieldName, blob, req.file.name);
-      return exchange(fetchImpl, req.url, { method: 'POST', headers: req.headers, body: form }, req.timeoutMs);
+      return exchange(fetchImpl, req.url, { method: 'POST', headers: req.headers, body: form }, req.timeoutMs, turns);
     },
   };
 }

@@ -11,7 +11,6 @@
 import { settings } from '../../config/settings';
 import type { Clock, HttpClient, Logger } from '../../platform/types';
 import { endpointMethod, endpointUrl } from './catalogue';
-import { browserFrames, createReplyTurns, type FrameWaiter } from './replyTurns';
 import type { UserRecord } from './catalogue';
 import type { ApiClient, CallHandlers, EndpointName, EndpointParams, Envelope, TransportError, UploadOptions } from './types';
 
@@ -61,11 +60,6 @@ export interface ApiClientDeps {
    * a bearer token and never logged. A server that issues none ignores it.
    */
   session?: () => string | undefined;
-  /**
-   * Replies that arrive in one frame after the first wait until it is drawn
-   * (replyTurns.ts); the browser's frames when absent, null for none.
-   */
-  afterFrame?: FrameWaiter | null;
 }
 
 /** The session token that a sign-in stored with the user record, if any. */
@@ -178,7 +172,6 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     setTimeout: (fn: () => void, ms: number) => globalThis.setTimeout(fn, ms) as unknown as number,
     clearTimeout: (h: number | undefined) => globalThis.clearTimeout(h),
   };
-  const replyTurn = createReplyTurns(deps.afterFrame === undefined ? browserFrames() : (deps.afterFrame ?? undefined));
 
   /**
    * Settles a call once: the first of answer, transport error and time-out
@@ -221,14 +214,9 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
         })
         .then(
           (res) => {
-            const handle = () => {
-              const env = envelopeOf(res.status, res.body);
-              if (env) settle.ok(env);
-              else settle.fail({ errMsg: `request:fail status ${res.status}` });
-            };
-            // A call nobody waits on (a read count) has nothing to draw and holds up no other.
-            if (handlers.success || handlers.fail) replyTurn(handle);
-            else handle();
+            const env = envelopeOf(res.status, res.body);
+            if (env) settle.ok(env);
+            else settle.fail({ errMsg: `request:fail status ${res.status}` });
           },
           (err: unknown) => settle.fail(transportError(err)),
         );
