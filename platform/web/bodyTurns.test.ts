@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BODY_WAIT_MAX_MS, createBodyTurns } from './bodyTurns';
+import { BODY_WAIT_MAX_MS, browserFrames, createBodyTurns } from './bodyTurns';
 
 /** Frames drawn by hand: `draw()` runs what waited for the frame. */
 function handFrames() {
@@ -31,7 +31,10 @@ function heldRead(text: string) {
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
 
 describe('body turns', () => {
   it('reads the first body at once, and those that come meanwhile after the frame that follows it, together', async () => {
@@ -95,5 +98,40 @@ describe('body turns', () => {
     void turn(a.run);
     void turn(b.run);
     expect([a.started, b.started]).toStrictEqual([true, true]);
+  });
+
+  describe('the browser\'s frames', () => {
+    function stubFrames(visibilityState: 'visible' | 'hidden') {
+      vi.useFakeTimers();
+      const frames: Array<() => void> = [];
+      vi.stubGlobal('requestAnimationFrame', (cb: () => void) => frames.push(cb));
+      vi.stubGlobal('document', { visibilityState });
+      return frames;
+    }
+
+    it('runs after the frame is drawn, once, even when the limit passes too', () => {
+      const frames = stubFrames('visible');
+      const run = vi.fn();
+      browserFrames()!(run);
+      expect(run).not.toHaveBeenCalled();
+      frames.shift()!();
+      expect(run).not.toHaveBeenCalled(); // inside the frame's callback: the frame is not drawn yet
+      vi.advanceTimersByTime(0);
+      expect(run).toHaveBeenCalledTimes(1);
+      vi.advanceTimersByTime(BODY_WAIT_MAX_MS);
+      expect(run).toHaveBeenCalledTimes(1);
+    });
+
+    it('runs at the limit when no frame comes, and at once in a hidden page', () => {
+      stubFrames('visible');
+      const late = vi.fn();
+      browserFrames()!(late);
+      vi.advanceTimersByTime(BODY_WAIT_MAX_MS);
+      expect(late).toHaveBeenCalledTimes(1);
+      vi.stubGlobal('document', { visibilityState: 'hidden' });
+      const now = vi.fn();
+      browserFrames()!(now);
+      expect(now).toHaveBeenCalledTimes(1);
+    });
   });
 });

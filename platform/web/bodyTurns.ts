@@ -50,6 +50,8 @@ export function browserFrames(): FrameWaiter | undefined {
   const frame = globalThis.requestAnimationFrame;
   if (typeof frame !== 'function') return undefined;
   return (run) => {
+    // A hidden page draws no frames, and its timers are held back to once a second.
+    if ((globalThis.document as Document | undefined)?.visibilityState === 'hidden') return run();
     let done = false;
     const once = () => {
       if (done) return;
@@ -58,7 +60,7 @@ export function browserFrames(): FrameWaiter | undefined {
     };
     // A timer set inside the frame's callback fires after that frame is drawn.
     frame(() => setTimeout(once, 0));
-    // A hidden page draws no frames.
+    // A page hidden meanwhile draws no more frames.
     setTimeout(once, BODY_WAIT_MAX_MS);
   };
 }
