@@ -212,7 +212,14 @@ function richPurifier(): DOMPurify {
   });
 }
 
+/**
+ * Given to the purifier once (`setConfig`): a configuration passed with each
+ * call is parsed again at every call, which was half of cleaning a short article.
+ */
+const RICH_DOM_CONFIG = { ...RICH_CONFIG, RETURN_DOM: true } as const satisfies Config;
+
 let rich: DOMPurify | undefined;
+let richConfigured = false;
 
 /**
  * Server HTML → HTML safe to bind: no script, no handler, no address that runs
@@ -226,7 +233,12 @@ export function sanitizeRich(html: unknown, pictureText = ''): string {
   rich ??= richPurifier();
   // Without a document nothing can be parsed safely, so nothing is let through as markup.
   if (!isSupported(rich)) return escapeHtml(text);
-  const body = rich.sanitize(text, { ...RICH_CONFIG, RETURN_DOM: true });
+  // After the probe, which cleans with a configuration of its own.
+  if (!richConfigured) {
+    rich.setConfig(RICH_DOM_CONFIG);
+    richConfigured = true;
+  }
+  const body = rich.sanitize(text, RICH_DOM_CONFIG);
   if (!body) return '';
   for (const table of Array.from(body.querySelectorAll('table'))) {
     const box = body.ownerDocument.createElement('div');
