@@ -4,11 +4,12 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { insecureAddresses, settingsFromEnv, shippedSecretWarnings } from './config/settings.config';
+import { insecureAddresses, settingsFromEnv, shippedSecretWarnings, type BuildSettings } from './config/settings.config';
 import { compileHintsPlugin } from './scripts/compileHints';
 import { contentSecurityPolicyPlugin } from './scripts/csp';
 import { documentShellPlugin } from './scripts/documentShell';
 import { pageLinksPlugin } from './scripts/pageLinks';
+import { WORKER_ROUTES_FILE, workerRoutesPlugin } from './scripts/workerRoutes';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -35,7 +36,8 @@ function copyStatic() {
 // The installable web app: its manifest, and a worker that keeps every file of the app (app/serviceWorker.ts
 // registers it). Left out: the PDF viewer with pdf.js, which needs the network for its document anyway, and
 // the emoji pictures, kept as they are used. Only the app's own addresses fall back to index.html offline.
-function serviceWorker() {
+// The content server's answers bypass the worker (scripts/workerRoutes.ts).
+function serviceWorker(settings: BuildSettings) {
   // The PDF viewer and the download tip are pages of their own, not the app: no manifest for them.
   const appOnly = {
     name: 'manifest-in-the-app-only',
@@ -48,7 +50,7 @@ function serviceWorker() {
       }
     },
   };
-  return [appOnly, ...VitePWA({
+  return [appOnly, workerRoutesPlugin(settings), ...VitePWA({
     injectRegister: false,
     registerType: 'prompt',
     manifestFilename: 'manifest.webmanifest',
@@ -68,7 +70,9 @@ function serviceWorker() {
     },
     workbox: {
       globPatterns: ['**/*.{js,mjs,css,html,svg,png,webmanifest}'],
-      globIgnores: ['hybrid/**', 'assets/viewer-*', 'assets/pdf*', 'static/emoji/**', 'bench-*'],
+      // The worker's own part is kept by the browser with the worker.
+      globIgnores: ['hybrid/**', 'assets/viewer-*', 'assets/pdf*', 'static/emoji/**', 'bench-*', WORKER_ROUTES_FILE],
+      importScripts: [WORKER_ROUTES_FILE],
       navigateFallback: 'index.html',
       navigateFallbackAllowlist: [/\/$/, /\/index\.html$/, /\/pages\//],
       cleanupOutdatedCaches: true,
@@ -141,7 +145,7 @@ export default defineConfig(({ mode }) => {
       pageLinksPlugin(root),
       documentShellPlugin(root, settings),
       contentSecurityPolicyPlugin(settings),
-      ...serviceWorker(),
+      ...serviceWorker(settings),
       compileHintsPlugin(),
     ],
     define: {

@@ -13,8 +13,12 @@ export const DIST = join(ROOT, 'dist');
 
 const SOURCE_DIRS = ['app', 'config', 'platform', 'services', 'pages', 'static', 'hybrid'];
 // scripts/csp.ts writes the policy into the built pages, scripts/documentShell.ts the first paint,
-// scripts/pageLinks.ts which pages each page opens.
-const SOURCE_FILES = ['index.html', 'vite.config.ts', 'package.json', 'env.d.ts', 'scripts/csp.ts', 'scripts/documentShell.ts', 'scripts/pageLinks.ts'];
+// scripts/pageLinks.ts which pages each page opens, scripts/compileHints.ts the chunks' first line,
+// scripts/workerRoutes.ts the service worker's route.
+const SOURCE_FILES = [
+  'index.html', 'vite.config.ts', 'package.json', 'env.d.ts', 'scripts/csp.ts', 'scripts/documentShell.ts', 'scripts/pageLinks.ts',
+  'scripts/compileHints.ts', 'scripts/workerRoutes.ts',
+];
 
 function newest(path: string): number {
   if (!existsSync(path)) return 0;
