@@ -88,6 +88,16 @@ describe('offline', () => {
     await expectRoute(page, 'pages/home/find');
     await expect.poll(() => app!.stored('sqList')).not.toBe('');
     const posts = (await app.stored('sqList')) as Array<{ title: string }>;
+    // The content server's answers go past the worker (its static route), not through its fetch handler.
+    const viaWorker = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => e as PerformanceResourceTiming & { workerMatchedSourceType?: string })
+        .filter((e) => new URL(e.name).pathname.startsWith('/api/') && e.workerStart > 0)
+        .map((e) => e.workerMatchedSourceType),
+    );
+    expect(viaWorker.length).toBeGreaterThan(0);
+    expect(new Set(viaWorker)).toEqual(new Set(['network']));
     await page.getByRole('tab', { name: '首页' }).click();
     await expectRoute(page, 'pages/home/home');
 
