@@ -1,12 +1,15 @@
 // @vitest-environment jsdom
 // The feed learns card heights through one ResizeObserver. A card that leaves
 // the list must be let go, or a long scroll keeps every card it ever drew
-// (pictures included) alive in the observer.
-import { flushPromises, mount } from '@vue/test-utils';
+// (pictures included) alive in the observer. The list answers for all its
+// cards: a tap anywhere on a card, on its "更多", and each picture's load or
+// failure reach the list, not the card.
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost } from '../../../platform/fake/testHost';
+import FeedList from './FeedList.vue';
 import FindView from './find.vue';
-import type { FindPage } from './find';
+import { feedCard, type FindPage } from './find';
 
 class StubObserver {
   static last: StubObserver | undefined;
@@ -53,5 +56,47 @@ describe('the feed list', () => {
     expect([...observer.watched].filter((el) => !el.isConnected)).toEqual([]);
     for (const el of drawn()) expect(observer.watched.has(el)).toBe(true);
     w.unmount();
+  });
+});
+
+const NOW = new Date(2026, 5, 10, 12, 0, 0).getTime();
+const pictured = (id: number, pictures: number) => ({
+  ...post(id),
+  img_num: pictures,
+  img_str: Array.from({ length: pictures }, (_, i) => `/uploads/community/s${i + 1}.png`),
+});
+
+let shown: VueWrapper | undefined;
+afterEach(() => {
+  shown?.unmount();
+  shown = undefined;
+});
+
+async function show() {
+  const cards = [pictured(1, 3), pictured(2, 1), pictured(3, 0)].map((p) => feedCard(p as never, NOW));
+  shown = mount(FeedList, { props: { cards, top: 0 }, attachTo: document.body });
+  await flushPromises();
+  return shown;
+}
+
+describe('the feed list answers for its cards', () => {
+  it.each([
+    ['the card body', '.card__meta', 'open', 2],
+    ['the title', '.card__title', 'open', 2],
+    ['"更多"', '[aria-label="更多"]', 'more', 2],
+  ] as const)('a tap on %s of the second card tells %s with its id', async (_, selector, event, id) => {
+    const w = await show();
+    await w.findAll('.card')[1].find(selector).trigger('click');
+    expect({ open: w.emitted('open'), more: w.emitted('more') }).toEqual({ open: undefined, more: undefined, [event]: [[id]] });
+  });
+
+  it('a picture fades in once loaded and one that fails leaves its box empty', async () => {
+    const w = await show();
+    const pictures = w.findAll('.card__img');
+    expect(pictures).toHaveLength(4);
+    expect(pictures.map((p) => p.attributes('alt'))).toEqual(['', '', '', '']);
+    pictures[0].element.dispatchEvent(new Event('load'));
+    pictures[1].element.dispatchEvent(new Event('error'));
+    expect(pictures.map((p) => p.classes().filter((c) => c.startsWith('card__img--')))).toEqual([['card__img--loaded'], ['card__img--failed'], [], []]);
   });
 });
