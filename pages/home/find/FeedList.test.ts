@@ -100,3 +100,22 @@ describe('the feed list answers for its cards', () => {
     expect(pictures.map((p) => p.classes().filter((c) => c.startsWith('card__img--')))).toEqual([['card__img--loaded'], ['card__img--failed'], [], []]);
   });
 });
+
+describe('a card drawn again with other pictures', () => {
+  // The same post comes back (the stored list, then page 1 from the server) with pictures that changed.
+  it.each([
+    ['failed', 'error'],
+    ['loaded', 'load'],
+  ] as const)('starts the new picture afresh where the old one %s', async (state, event) => {
+    const card = (pictures: string[]) => feedCard({ ...post(7), img_num: pictures.length, img_str: pictures } as never, NOW);
+    shown = mount(FeedList, { props: { cards: [card(['/a1.png', '/a2.png', '/a3.png'])], top: 0 }, attachTo: document.body });
+    await flushPromises();
+    shown.findAll('.card__img')[0].element.dispatchEvent(new Event(event));
+    expect(shown.findAll('.card__img')[0].classes()).toContain(`card__img--${state}`);
+
+    await shown.setProps({ cards: [card(['/b1.png', '/a2.png', '/a3.png'])] });
+    const first = shown.findAll('.card__img')[0];
+    expect(first.attributes('src')).toContain('b1.png');
+    expect(first.classes().filter((c) => c.startsWith('card__img--'))).toEqual([]);
+  });
+});
