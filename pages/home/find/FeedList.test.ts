@@ -119,3 +119,25 @@ describe('a card drawn again with other pictures', () => {
     expect(first.classes().filter((c) => c.startsWith('card__img--'))).toEqual([]);
   });
 });
+
+describe('a card picture as it is drawn', () => {
+  it('shows at once, without fading in, when the browser already holds it', async () => {
+    vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true);
+    vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(120);
+    try {
+      const w = await show();
+      expect(w.findAll('.card__img').map((p) => p.classes('card__img--held'))).toEqual([true, true, true, true]);
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
+  it('waits for the screen: it is told to load lazily before it is given its address', async () => {
+    const w = await show();
+    for (const picture of w.findAll('.card__img')) {
+      const names = picture.element.getAttributeNames();
+      expect(names.indexOf('loading')).toBeGreaterThanOrEqual(0);
+      expect(names.indexOf('loading')).toBeLessThan(names.indexOf('src'));
+    }
+  });
+});
