@@ -84,6 +84,8 @@ describe('the community road', () => {
     await coverGone();
     const thumb = top().locator('.card__thumb img').first();
     await expect.poll(() => thumb.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    // The card's picture starts hidden; only the list's answer to its load (or the held check) shows it.
+    await expect.poll(() => thumb.evaluate((img) => getComputedStyle(img).opacity)).toBe('1');
     expect(await top().locator('.card__tag').count()).toBeGreaterThan(0);
     await screenshot(page, 'community-feed');
 
