@@ -90,6 +90,12 @@ describe('the feed list answers for its cards', () => {
     expect({ open: w.emitted('open'), more: w.emitted('more') }).toEqual({ open: undefined, more: undefined, [event]: [[id]] });
   });
 
+  it('a tap in the gap below a card (its row, not the card) opens nothing', async () => {
+    const w = await show();
+    await w.findAll('.feed__row')[1].trigger('click');
+    expect({ open: w.emitted('open'), more: w.emitted('more') }).toEqual({ open: undefined, more: undefined });
+  });
+
   it('a picture fades in once loaded and one that fails leaves its box empty', async () => {
     const w = await show();
     const pictures = w.findAll('.card__img');
