@@ -9,7 +9,7 @@ import { compileHintsPlugin } from './scripts/compileHints';
 import { contentSecurityPolicyPlugin } from './scripts/csp';
 import { documentShellPlugin } from './scripts/documentShell';
 import { pageLinksPlugin } from './scripts/pageLinks';
-import { WORKER_ROUTES_FILE, workerRoutesPlugin } from './scripts/workerRoutes';
+import { workerRoutes, workerRoutesPlugin } from './scripts/workerRoutes';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -50,7 +50,8 @@ function serviceWorker(settings: BuildSettings) {
       }
     },
   };
-  return [appOnly, workerRoutesPlugin(settings), ...VitePWA({
+  const routes = workerRoutes(settings);
+  return [appOnly, workerRoutesPlugin(routes), ...VitePWA({
     injectRegister: false,
     registerType: 'prompt',
     manifestFilename: 'manifest.webmanifest',
@@ -71,8 +72,8 @@ function serviceWorker(settings: BuildSettings) {
     workbox: {
       globPatterns: ['**/*.{js,mjs,css,html,svg,png,webmanifest}'],
       // The worker's own part is kept by the browser with the worker.
-      globIgnores: ['hybrid/**', 'assets/viewer-*', 'assets/pdf*', 'static/emoji/**', 'bench-*', WORKER_ROUTES_FILE],
-      importScripts: [WORKER_ROUTES_FILE],
+      globIgnores: ['hybrid/**', 'assets/viewer-*', 'assets/pdf*', 'static/emoji/**', 'bench-*', 'sw-routes-*'],
+      importScripts: [routes.fileName],
       navigateFallback: 'index.html',
       navigateFallbackAllowlist: [/\/$/, /\/index\.html$/, /\/pages\//],
       cleanupOutdatedCaches: true,

@@ -1,16 +1,25 @@
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { apiPattern, workerRoutesScript, type UrlPatternInit } from './workerRoutes';
+import { apiPattern, workerRoutes, workerRoutesScript, type UrlPatternInit } from './workerRoutes';
 
 describe('the address pattern of the content server', () => {
   it.each<[string, { apiBaseUrl: string; siteUrl: string }, UrlPatternInit]>([
     ['the address the app is served from', { apiBaseUrl: '', siteUrl: '' }, { pathname: '/api/*' }],
     ['the site\'s /api', { apiBaseUrl: '', siteUrl: 'https://www.qhg.example/' }, { protocol: 'https', hostname: 'www.qhg.example', port: '', pathname: '/api/*' }],
     ['a server of its own, with a port and a path', { apiBaseUrl: 'https://api.qhg.example:8443/v1/', siteUrl: 'https://www.qhg.example' }, { protocol: 'https', hostname: 'api.qhg.example', port: '8443', pathname: '/v1/*' }],
+    ['a development build\'s path alone, on any host', { apiBaseUrl: '/dev-api/', siteUrl: '' }, { pathname: '/dev-api/*' }],
     ['a path with pattern characters, taken as they are', { apiBaseUrl: 'https://qhg.example/a(b)+c', siteUrl: '' }, { protocol: 'https', hostname: 'qhg.example', port: '', pathname: '/a\\(b\\)\\+c/*' }],
   ])('%s', (_name, s, pattern) => {
     expect(apiPattern(s)).toEqual(pattern);
   });
+});
+
+it('names the worker\'s part by its content, so a new route comes with a new worker', () => {
+  const at = (apiBaseUrl: string) => workerRoutes({ apiBaseUrl, siteUrl: '' } as Parameters<typeof workerRoutes>[0]);
+  expect(at('').fileName).toMatch(/^sw-routes-[0-9a-f]{8}\.js$/);
+  expect(at('').fileName).toBe(at('').fileName);
+  expect(at('https://api.qhg.example').fileName).not.toBe(at('').fileName);
+  expect(at('https://api.qhg.example').source).toContain('api.qhg.example');
 });
 
 /** Runs the worker's part against a stand-in worker; answers what one install event did. */

@@ -5,11 +5,9 @@
 // those requests straight to the network. A browser without static routes, or
 // one that refuses the route, runs the worker as before: the route never fails
 // the worker's install, which the offline start depends on.
+import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 import type { BuildSettings } from '../config/settings.config';
-
-/** Loaded by the worker (Workbox's `importScripts`), next to sw.js. */
-export const WORKER_ROUTES_FILE = 'sw-routes.js';
 
 export type UrlPatternInit = Partial<Record<'protocol' | 'hostname' | 'port' | 'pathname', string>>;
 
@@ -23,6 +21,8 @@ const literal = (part: string) => part.replace(/[\\:*?+(){}]/g, '\\$&');
 export function apiPattern(s: Pick<BuildSettings, 'apiBaseUrl' | 'siteUrl'>): UrlPatternInit {
   const base = s.apiBaseUrl || (s.siteUrl ? `${s.siteUrl.replace(/\/+$/, '')}/api` : '');
   if (!base) return { pathname: '/api/*' };
+  // A development build may name its server by path alone: any host, that path.
+  if (!/^[a-z][a-z0-9+.-]*:/i.test(base)) return { pathname: `${literal(new URL(base, 'http://app.invalid/').pathname.replace(/\/+$/, ''))}/*` };
   const url = new URL(base);
   return {
     protocol: url.protocol.replace(/:$/, ''),
@@ -46,12 +46,21 @@ export function workerRoutesScript(pattern: UrlPatternInit): string {
   ].join('\n');
 }
 
-export function workerRoutesPlugin(s: BuildSettings): Plugin {
+/** The worker's part and its file name, loaded by the worker (Workbox's `importScripts`) next to sw.js. */
+export function workerRoutes(s: BuildSettings): { fileName: string; source: string } {
+  const source = workerRoutesScript(apiPattern(s));
+  // Named by its content: the browser may take a worker's imported scripts from its cache, and
+  // a new route must come with the new worker.
+  const hash = createHash('sha256').update(source).digest('hex').slice(0, 8);
+  return { fileName: `sw-routes-${hash}.js`, source };
+}
+
+export function workerRoutesPlugin(routes: { fileName: string; source: string }): Plugin {
   return {
     name: 'worker-routes',
     apply: 'build',
     generateBundle() {
-      this.emitFile({ type: 'asset', fileName: WORKER_ROUTES_FILE, source: workerRoutesScript(apiPattern(s)) });
+      this.emitFile({ type: 'asset', fileName: routes.fileName, source: routes.source });
     },
   };
 }
