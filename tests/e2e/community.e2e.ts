@@ -82,6 +82,12 @@ describe('the community road', () => {
   it('the feed shows its cards with thumbnails and picture tags, and a card opens its post', async () => {
     await expect.poll(() => top().locator('.card').count()).toBeGreaterThan(5);
     await coverGone();
+    // Until its picture arrives a thumbnail is a light grey box with a picture glyph.
+    const box = await top().locator('.card__thumb').first().evaluate((el) => {
+      const style = getComputedStyle(el);
+      return [style.backgroundColor, style.backgroundImage.startsWith('url("data:image/svg+xml')];
+    });
+    expect(box).toEqual(['rgb(241, 241, 241)', true]);
     const thumb = top().locator('.card__thumb img').first();
     await expect.poll(() => thumb.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     // The card's picture starts hidden; only the list's answer to its load (or the held check) shows it.
