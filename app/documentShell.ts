@@ -15,11 +15,8 @@ import { encodeStored } from '../platform/storeCodec';
 import LoadingCover from './frame/LoadingCover.vue';
 import PrivacyPrompt from './PrivacyPrompt.vue';
 import { PRIVACY_KEY, PRIVACY_VERSION, privacyLinks } from './privacy';
-import TabBar from './TabBar.vue';
-
 import { EARLY_ANSWER, SHELL_ATTRIBUTE, SHELL_PART, shellPart, type ShellPart } from './shellMarks';
-
-export { EARLY_ANSWER, SHELL_ATTRIBUTE, SHELL_PART, type ShellPart } from './shellMarks';
+import TabBar from './TabBar.vue';
 
 /**
  * The inline script of the head. It picks the part this start shows, as the

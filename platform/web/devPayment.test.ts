@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { settingsFromEnv } from '../../config/settings.config';
 import { FakeHttp } from '../fake/fakeHttp';
 import type { PaymentOrder, WxPayRequest } from '../types';
-import { CANCELLED, createDevPayment, lazyDevSheet, sheetContent, type DevSheet, type DevSheetContent } from './devPayment';
+import { createDevPayment, lazyDevSheet, sheetContent, type DevSheet, type DevSheetContent } from './devPayment';
+import { CANCELLED } from './devices';
 import { sheetMessage } from './devPaymentSheet';
 
 const WX: WxPayRequest = { appid: 'wxdev', noncestr: 'n', package: 'Sign=WXPay', partnerid: '1900', prepayid: 'wxdev42', timestamp: '1', sign: 'S' };

@@ -9,7 +9,6 @@ import { CANCELLED } from './devices';
 import { loadOnce } from './loadOnce';
 
 export const DEV_CONFIRM_PATH = '/dev/pay/confirm';
-export { CANCELLED };
 const CONFIRM_TIMEOUT_MS = 15000;
 
 export const PROVIDER_NAMES = { wxpay: '微信支付', alipay: '支付宝支付' } as const;

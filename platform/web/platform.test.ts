@@ -4,6 +4,7 @@ import { FakeHttp } from '../fake/fakeHttp';
 import type { PaymentOrder, ShareService } from '../types';
 import type { DevSheetContent } from './devPayment';
 import { lazyDevPayment, lazyShare } from './platform';
+import { CANCELLED } from './devices';
 
 describe('share service loaded on first use', () => {
   it.each<[string, (s: ReturnType<typeof lazyShare>) => Promise<unknown>]>([
@@ -41,11 +42,11 @@ describe('the development payment loaded on the first payment', () => {
         : Promise.resolve({ ...real, lazyDevSheet: () => (content: DevSheetContent) => (sheets.push(content.orderId), Promise.resolve('cancel' as const)) }),
     );
     const order = { provider: 'wxpay', order: { prepayid: 'wx1' } } as unknown as PaymentOrder;
-    await expect(payment.pay(order, { orderId: 'A1', amount: '1.00', title: '' })).resolves.toEqual(real.CANCELLED);
+    await expect(payment.pay(order, { orderId: 'A1', amount: '1.00', title: '' })).resolves.toEqual(CANCELLED);
     const second = payment.pay(order, { orderId: 'A2', amount: '1.00', title: '' });
     await new Promise((r) => setTimeout(r, 0));
     http.take('/dev/pay/confirm').reply({ code: 1, msg: 'development stand-in: payment cancelled' });
-    await expect(second).resolves.toEqual(real.CANCELLED);
+    await expect(second).resolves.toEqual(CANCELLED);
     expect([attempts, sheets]).toEqual([2, ['A2']]);
   });
 });
