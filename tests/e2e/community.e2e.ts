@@ -90,7 +90,7 @@ describe('the community road', () => {
     expect(box).toEqual(['rgb(241, 241, 241)', true]);
     const thumb = top().locator('.card__thumb img').first();
     await expect.poll(() => thumb.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
-    // The card's picture starts hidden; only the list's answer to its load (or the held check) shows it.
+    // The picture is shown over its box as it arrives: nothing hides it until it loads.
     await expect.poll(() => thumb.evaluate((img) => getComputedStyle(img).opacity)).toBe('1');
     expect(await top().locator('.card__tag').count()).toBeGreaterThan(0);
     await screenshot(page, 'community-feed');

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
-// The feed learns card heights through one ResizeObserver. A card that leaves
-// the list must be let go, or a long scroll keeps every card it ever drew
-// (pictures included) alive in the observer. The list answers for all its
-// cards: a tap anywhere on a card, on its "更多", and each picture's load or
-// failure reach the list, not the card.
+// The feed learns card heights through one ResizeObserver, watching one drawn
+// card of each kind. A card that leaves the list must be let go, or a long
+// scroll keeps the cards it drew (pictures included) alive in the observer.
+// The list answers for all its cards: a tap anywhere on a card, on its "更多",
+// and each picture's failure reach the list, not the card.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost } from '../../../platform/fake/testHost';
@@ -33,28 +33,29 @@ afterEach(() => vi.unstubAllGlobals());
 const post = (id: number) => ({ id, title: `帖子${id}`, nickname: '甲', img_num: 0, img_str: [], click: 1, publish_time: '2026-06-10 09:00:00' });
 
 describe('the feed list', () => {
-  it('lets a card that left go when the observer reports it, and keeps watching the cards still drawn', async () => {
+  it('watches one drawn card of each kind, and lets one that left go when the observer reports it', async () => {
     vi.stubGlobal('ResizeObserver', StubObserver);
     const t = createTestHost({ start: new Date(2026, 5, 10, 12, 0, 0).getTime() });
     const page = t.open<FindPage>('pages/home/find');
     const w = mount(FindView, { props: { vm: page.vm }, attachTo: document.body });
-    t.api.take('getSqList').reply({ code: 1, data: [post(1), post(2), post(3)] });
+    const pictured = (id: number, n: number) => ({ ...post(id), img_num: n, img_str: Array.from({ length: n }, (_, k) => `/p${id}-${k}.png`) });
+    t.api.take('getSqList').reply({ code: 1, data: [post(1), post(2), pictured(3, 3), pictured(4, 1), pictured(5, 3)] });
     await flushPromises();
     const observer = StubObserver.last!;
-    const drawn = () => [...document.querySelectorAll('.card')];
-    expect(drawn().length).toBeGreaterThan(0);
-    const before = [...observer.watched];
-    expect(before.length).toBe(drawn().length);
+    const drawn = () => [...document.querySelectorAll<HTMLElement>('.card')];
+    const kindsOf = (els: Iterable<Element>) => [...els].map((el) => (el as HTMLElement).dataset.kind).sort();
+    expect(drawn()).toHaveLength(5);
+    expect(kindsOf(observer.watched)).toEqual(['bare', 'row', 'side']);
+    expect([...observer.watched].every((el) => el.isConnected)).toBe(true);
 
-    // a pull-down refresh that brings one post: the other cards leave the document
+    // a pull-down refresh that brings other posts: the cards watched leave the document
     page.vm.onPullDownRefresh();
-    t.api.take('getSqList').reply({ code: 1, data: [post(1)] });
+    t.api.take('getSqList').reply({ code: 1, data: [post(6), pictured(7, 3)] });
     await flushPromises();
-    const left = before.filter((el) => !el.isConnected);
-    expect(left.length).toBeGreaterThan(0);
     observer.report([...observer.watched].map((target) => ({ target })), observer);
     expect([...observer.watched].filter((el) => !el.isConnected)).toEqual([]);
-    for (const el of drawn()) expect(observer.watched.has(el)).toBe(true);
+    expect(kindsOf(observer.watched)).toEqual(['bare', 'row']);
+    for (const el of observer.watched) expect(drawn()).toContain(el);
     w.unmount();
   });
 });
@@ -96,28 +97,25 @@ describe('the feed list answers for its cards', () => {
     expect({ open: w.emitted('open'), more: w.emitted('more') }).toEqual({ open: undefined, more: undefined });
   });
 
-  it('a picture fades in once loaded and one that fails leaves its box empty', async () => {
+  it('a picture that fails leaves its box plain; one that loads is shown as it is', async () => {
     const w = await show();
     const pictures = w.findAll('.card__img');
     expect(pictures).toHaveLength(4);
     expect(pictures.map((p) => p.attributes('alt'))).toEqual(['', '', '', '']);
     pictures[0].element.dispatchEvent(new Event('load'));
     pictures[1].element.dispatchEvent(new Event('error'));
-    expect(pictures.map((p) => p.classes().filter((c) => c.startsWith('card__img--')))).toEqual([['card__img--loaded'], ['card__img--failed'], [], []]);
+    expect(pictures.map((p) => p.classes().filter((c) => c.startsWith('card__img--')))).toEqual([[], ['card__img--failed'], [], []]);
   });
 });
 
 describe('a card drawn again with other pictures', () => {
   // The same post comes back (the stored list, then page 1 from the server) with pictures that changed.
-  it.each([
-    ['failed', 'error'],
-    ['loaded', 'load'],
-  ] as const)('starts the new picture afresh where the old one %s', async (state, event) => {
+  it('starts the new picture afresh where the old one failed', async () => {
     const card = (pictures: string[]) => feedCard({ ...post(7), img_num: pictures.length, img_str: pictures } as never, NOW);
     shown = mount(FeedList, { props: { cards: [card(['/a1.png', '/a2.png', '/a3.png'])], top: 0 }, attachTo: document.body });
     await flushPromises();
-    shown.findAll('.card__img')[0].element.dispatchEvent(new Event(event));
-    expect(shown.findAll('.card__img')[0].classes()).toContain(`card__img--${state}`);
+    shown.findAll('.card__img')[0].element.dispatchEvent(new Event('error'));
+    expect(shown.findAll('.card__img')[0].classes()).toContain('card__img--failed');
 
     await shown.setProps({ cards: [card(['/b1.png', '/a2.png', '/a3.png'])] });
     const first = shown.findAll('.card__img')[0];
@@ -127,17 +125,6 @@ describe('a card drawn again with other pictures', () => {
 });
 
 describe('a card picture as it is drawn', () => {
-  it('shows at once, without fading in, when the browser already holds it', async () => {
-    vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true);
-    vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(120);
-    try {
-      const w = await show();
-      expect(w.findAll('.card__img').map((p) => p.classes('card__img--held'))).toEqual([true, true, true, true]);
-    } finally {
-      vi.restoreAllMocks();
-    }
-  });
-
   it('waits for the screen: it is told to load lazily before it is given its address', async () => {
     const w = await show();
     for (const picture of w.findAll('.card__img')) {
