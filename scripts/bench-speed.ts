@@ -374,7 +374,7 @@ interface ScrollFigures {
  * back so it stays), scrolled from top to bottom at a steady pace while the
  * frames are timed.
  */
-async function feedRun(browser: Browser, url: string, posts: unknown[]): Promise<ScrollFigures> {
+async function feedRun(browser: Browser, url: string, posts: unknown[], step: number): Promise<ScrollFigures> {
   const context = await phoneContext(browser, { [PRIVACY_KEY]: encodeStored(PRIVACY_VERSION), sqList: encodeStored(posts) });
   await context.route('**/api/getSqList**', () => {});
   try {
@@ -406,24 +406,37 @@ async function feedRun(browser: Browser, url: string, posts: unknown[]): Promise
       frames.sort((a, b) => a - b);
       const dropped = frames.filter((f) => f > 25).length;
       return { p95: frames[Math.min(frames.length - 1, Math.ceil(frames.length * 0.95) - 1)], dropped, elements, frames: frames.length };
-    }, 120);
+    }, step);
   } finally {
     await context.close();
   }
 }
 
+/**
+ * The judged scroll moves 120 px a frame (7200 px/s at 60 Hz), as fast as a
+ * fling at its start, all the way down. The same scroll at half that pace (a
+ * brisk reading scroll) is printed beside it, to show where the feed stops
+ * keeping up rather than only whether it does at the fastest.
+ */
+const FEED_STEP = { judged: 120, reading: 60 };
+
 async function benchFeed(browser: Browser, url: string): Promise<void> {
   const posts = await allPosts(url);
   if (posts.length < FEED_POSTS) throw new Error(`the feed holds ${posts.length} posts, not ${FEED_POSTS}`);
   const runs: ScrollFigures[] = [];
-  for (let i = 0; i < Math.min(RUNS, 3); i++) runs.push(await feedRun(browser, url, posts));
+  for (let i = 0; i < Math.min(RUNS, 3); i++) runs.push(await feedRun(browser, url, posts, FEED_STEP.judged));
   const p95 = median(runs.map((r) => r.p95));
   const elements = Math.max(...runs.map((r) => r.elements));
-  const onTime = p95 <= GOALS.frameP95 + GOALS.frameClockStep + 1e-9;
-  report(`Feed of ${posts.length} posts, scroll frame p95`, `${p95.toFixed(1)} ms`, `≤ ${GOALS.frameP95} ms`, onTime, runs.map((r) => r.p95), 1);
+  const onTime = (p: number) => p <= GOALS.frameP95 + GOALS.frameClockStep + 1e-9;
+  report(`Feed of ${posts.length} posts, scroll frame p95 (${FEED_STEP.judged} px a frame)`, `${p95.toFixed(1)} ms`, `≤ ${GOALS.frameP95} ms`, onTime(p95), runs.map((r) => r.p95), 1);
   report('  frames dropped (over 1.5 frames long)', String(median(runs.map((r) => r.dropped))), 'report', undefined, runs.map((r) => r.dropped));
   report('  elements in the document (most seen)', String(elements), `≤ ${GOALS.elements}`, elements <= GOALS.elements, runs.map((r) => r.elements));
-  console.log(`feed: ${runs.map((r) => r.frames).join(', ')} frames per scroll`);
+  const reading: ScrollFigures[] = [];
+  for (let i = 0; i < Math.min(RUNS, 2); i++) reading.push(await feedRun(browser, url, posts, FEED_STEP.reading));
+  const readingP95 = median(reading.map((r) => r.p95));
+  report(`  the same at ${FEED_STEP.reading} px a frame: p95`, `${readingP95.toFixed(1)} ms`, 'report', undefined, reading.map((r) => r.p95), 1);
+  report('    frames dropped', String(median(reading.map((r) => r.dropped))), 'report', undefined, reading.map((r) => r.dropped));
+  console.log(`feed: ${runs.map((r) => r.frames).join(', ')} frames per scroll at ${FEED_STEP.judged} px, ${reading.map((r) => r.frames).join(', ')} at ${FEED_STEP.reading} px`);
 }
 
 // ----------------------------------------------------------------------- run
