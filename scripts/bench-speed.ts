@@ -266,9 +266,15 @@ async function benchHome(browser: Browser, url: string, warm: Warm): Promise<voi
     copy.push(await paintFromStore(browser, `${url}/${STATIC_COPY}`, warm));
   }
   const ratio = median(app) / median(copy);
+  // The copy paints in one of two modes (its parser either finishes before the first full layout
+  // or waits behind that layout and its pictures' answers), so its median can land in the slow
+  // one. The goal is only met against its fast mode too: the faster half of its runs.
+  const fastCopy = median([...copy].sort((a, b) => a - b).slice(0, Math.ceil(copy.length / 2)));
+  const fastRatio = median(app) / fastCopy;
   report('Home tab from the store (server held back)', ms(median(app)), 'report', undefined, app);
   report('  its static copy', ms(median(copy)), 'report', undefined, copy);
-  report('  ratio', `${ratio.toFixed(2)}×`, `≤ ${GOALS.homeRatio}×`, ratio <= GOALS.homeRatio);
+  report('  ratio', `${ratio.toFixed(2)}×`, `≤ ${GOALS.homeRatio}×`, ratio <= GOALS.homeRatio && fastRatio <= GOALS.homeRatio);
+  report('  ratio to the copy\'s faster half', `${fastRatio.toFixed(2)}×`, `≤ ${GOALS.homeRatio}×`, fastRatio <= GOALS.homeRatio);
 }
 
 // ---------------------------------------------------------- push navigation
