@@ -39,7 +39,8 @@ function setup(o: { refresh?: RefreshSource; fetchedViews?: boolean } = {}) {
 }
 
 const box = (route: string) => document.querySelector<HTMLElement>(`[data-route="${route}"]`)!;
-const visible = (el: HTMLElement) => el.style.display !== 'none';
+/** A covered page box keeps its layout and is hidden by its class; a hidden bar by `display`. */
+const visible = (el: HTMLElement) => el.style.display !== 'none' && !el.classList.contains('page-box--hidden');
 
 /** happy-dom has no layout: give a page box the sizes a browser would. */
 function scrollTo(el: HTMLElement, o: { top: number; client: number; height: number }) {
@@ -71,7 +72,7 @@ describe('page boxes', () => {
     const { t, wrapper } = setup();
     t.open('pages/home/home');
     await flushPromises();
-    const tabs = () => [...document.querySelectorAll<HTMLElement>('[role="tab"]')];
+    const tabs = () => [...document.querySelectorAll<HTMLElement>('[role="tab"]')].filter((b) => visible(b.closest('nav')!));
     expect(tabs().map((b) => b.textContent)).toEqual(['首页', '认种', '交流', '我的']);
     expect(tabs()[0].getAttribute('aria-selected')).toBe('true');
     tabs()[3].click();
