@@ -11,6 +11,7 @@ import App from './App.vue';
 import type { ViewSource } from './pageModules';
 import { createRefreshSource, type RefreshSource } from './pageRefresh';
 import { ROUTES } from '../config/routes';
+import { usePageShown } from './frame/pageShown';
 
 /** Each page counts its handlers; its view counts its mounts. */
 function setup(o: { refresh?: RefreshSource; fetchedViews?: boolean } = {}) {
@@ -65,6 +66,24 @@ describe('page boxes', () => {
     expect(visible(box('pages/home/home'))).toBe(true);
     expect(visible(box('pages/home/find'))).toBe(false);
     expect(mounts()).toBe(3); // home, articlelist, find: home was never mounted again
+    wrapper.unmount();
+  });
+
+  it('tells a view whether its page is on screen', async () => {
+    const shownView: Component = () => h('p', { class: 'shown' }, String(usePageShown().value));
+    const t = createTestHost({ pages: Object.fromEntries(ROUTES.map((r) => [r.path, testPage(() => ({ data: {} }))])) });
+    const views: ViewSource = { loaded: () => shownView, load: () => Promise.resolve(shownView) };
+    const wrapper = mount(App, { props: { host: t.host, views }, attachTo: document.body });
+    t.open('pages/home/home');
+    await flushPromises();
+    const said = (route: string) => box(route).querySelector('.shown')?.textContent;
+    expect(said('pages/home/home')).toBe('true');
+    t.push('/pages/contents/articlelist');
+    await flushPromises();
+    expect([said('pages/home/home'), said('pages/contents/articlelist')]).toEqual(['false', 'true']);
+    t.host.navigateBack(1);
+    await flushPromises();
+    expect(said('pages/home/home')).toBe('true');
     wrapper.unmount();
   });
 
