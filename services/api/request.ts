@@ -148,22 +148,6 @@ function transportError(err: unknown): TransportError {
   return { errMsg: `request:fail ${reason}` };
 }
 
-/** Reads the relative path of an uploaded file from the upload reply, or null when there is none. */
-export function uploadedUrl(reply: unknown): string | null {
-  let parsed: unknown = reply;
-  if (typeof reply === 'string') {
-    try {
-      parsed = JSON.parse(reply);
-    } catch {
-      return null;
-    }
-  }
-  if (!isRecord(parsed) || !Array.isArray(parsed.info)) return null;
-  const first: unknown = parsed.info[0];
-  if (!isRecord(first) || typeof first.url !== 'string' || first.url === '') return null;
-  return first.url;
-}
-
 export function createApiClient(deps: ApiClientDeps): ApiClient {
   const log = deps.log ?? console;
   const timeoutMs = deps.timeoutMs ?? REQUEST_TIMEOUT_MS;
