@@ -11,6 +11,7 @@ import App from './App.vue';
 import type { ViewSource } from './pageModules';
 import { createRefreshSource, type RefreshSource } from './pageRefresh';
 import { ROUTES } from '../config/routes';
+import { usePageShown } from './frame/pageShown';
 
 /** Each page counts its handlers; its view counts its mounts. */
 function setup(o: { refresh?: RefreshSource; fetchedViews?: boolean } = {}) {
@@ -39,7 +40,8 @@ function setup(o: { refresh?: RefreshSource; fetchedViews?: boolean } = {}) {
 }
 
 const box = (route: string) => document.querySelector<HTMLElement>(`[data-route="${route}"]`)!;
-const visible = (el: HTMLElement) => el.style.display !== 'none';
+/** A covered page box keeps its layout and is hidden by its class; a hidden bar by `display`. */
+const visible = (el: HTMLElement) => el.style.display !== 'none' && !el.classList.contains('page-box--hidden');
 
 /** happy-dom has no layout: give a page box the sizes a browser would. */
 function scrollTo(el: HTMLElement, o: { top: number; client: number; height: number }) {
@@ -67,11 +69,29 @@ describe('page boxes', () => {
     wrapper.unmount();
   });
 
+  it('tells a view whether its page is on screen', async () => {
+    const shownView: Component = () => h('p', { class: 'shown' }, String(usePageShown().value));
+    const t = createTestHost({ pages: Object.fromEntries(ROUTES.map((r) => [r.path, testPage(() => ({ data: {} }))])) });
+    const views: ViewSource = { loaded: () => shownView, load: () => Promise.resolve(shownView) };
+    const wrapper = mount(App, { props: { host: t.host, views }, attachTo: document.body });
+    t.open('pages/home/home');
+    await flushPromises();
+    const said = (route: string) => box(route).querySelector('.shown')?.textContent;
+    expect(said('pages/home/home')).toBe('true');
+    t.push('/pages/contents/articlelist');
+    await flushPromises();
+    expect([said('pages/home/home'), said('pages/contents/articlelist')]).toEqual(['false', 'true']);
+    t.host.navigateBack(1);
+    await flushPromises();
+    expect(said('pages/home/home')).toBe('true');
+    wrapper.unmount();
+  });
+
   it('shows the tab bar only over a tab page, and its tabs switch', async () => {
     const { t, wrapper } = setup();
     t.open('pages/home/home');
     await flushPromises();
-    const tabs = () => [...document.querySelectorAll<HTMLElement>('[role="tab"]')];
+    const tabs = () => [...document.querySelectorAll<HTMLElement>('[role="tab"]')].filter((b) => visible(b.closest('nav')!));
     expect(tabs().map((b) => b.textContent)).toEqual(['首页', '认种', '交流', '我的']);
     expect(tabs()[0].getAttribute('aria-selected')).toBe('true');
     tabs()[3].click();

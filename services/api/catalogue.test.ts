@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../config/settings';
-import { ENDPOINT_NAMES, endpointUrl, removeObjectEmptyKey } from './catalogue';
+import { ENDPOINT_NAMES, endpointUrl } from './catalogue';
+import { removeObjectEmptyKey } from './emptyKeys';
 
 // Every endpoint the server offers, copied from its documentation rather than from the code.
 const DOCUMENTED = [

@@ -439,31 +439,25 @@ const METHODS: { [N in EndpointName]: Endpoints[N]['method'] } = {
   localUpload: 'post',
 };
 
-export const ENDPOINT_NAMES = Object.keys(METHODS) as EndpointName[];
+export const ENDPOINT_NAMES = /* @__PURE__ */ Object.keys(METHODS) as EndpointName[];
+
+type PostName = { [N in EndpointName]: Endpoints[N]['method'] extends 'post' ? N : never }[EndpointName];
+/**
+ * The endpoints the catalogue sends by POST, the rest going by GET: the app's start carries this short
+ * list rather than the whole table above (which the tests read).
+ */
+const POSTS = ['getSwiperList', 'getOrderRecent', 'getProductList', 'getRecArticle', 'userLogout', 'localUpload'] as const satisfies readonly PostName[];
+/** every POST endpoint of the catalogue is in the list (the list holds no other, by its type) */
+const everyPost: [Exclude<PostName, (typeof POSTS)[number]>] extends [never] ? true : never = true;
+void everyPost;
 
 /** The method the catalogue gives an endpoint; `methodFor` (request.ts) applies the settings on top. */
 export function endpointMethod(name: EndpointName): 'get' | 'post' {
-  return METHODS[name];
+  return (POSTS as readonly EndpointName[]).includes(name) ? 'post' : 'get';
 }
 
 /** The full address of an endpoint: the catalogue base + "/" + its name, unless a setting moves it. */
 export function endpointUrl<N extends EndpointName>(name: N): EndpointUrl<N> {
   const moved = settings.apiPaths[name];
   return (moved || `${settings.apiBaseUrl}/${name}`) as EndpointUrl<N>;
-}
-
-function isEmptyValue(value: unknown): boolean {
-  return value === undefined || value === null || value === '' || (typeof value === 'number' && Number.isNaN(value));
-}
-
-/**
- * A copy without the keys whose values are empty: absent, null, "" or NaN.
- * 0 and false are values, so a field that is legitimately zero still goes.
- */
-export function removeObjectEmptyKey<T extends object>(record: T): Partial<T> {
-  const out: Partial<T> = {};
-  for (const [key, value] of Object.entries(record) as Array<[keyof T, T[keyof T]]>) {
-    if (!isEmptyValue(value)) out[key] = value;
-  }
-  return out;
 }

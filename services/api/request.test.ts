@@ -12,7 +12,8 @@ import { createWebHttp } from '../../platform/web/http';
 import { json, refusedAddress, startTestServer, type Received, type TestServer } from '../../platform/web/testing/httpServer';
 import type { UserRecord } from './catalogue';
 import { readUser, signIn, USER_KEY } from '../session';
-import { BUSY_MESSAGE, createApiClient, isOk, sessionTokenOf, uploadedUrl } from './request';
+import { BUSY_MESSAGE, createApiClient, isOk, sessionTokenOf } from './request';
+import { uploadedUrl } from './uploadedUrl';
 import type { ApiClient, EndpointName, EndpointParams, Envelope, TransportError, UploadOptions } from './types';
 
 const FORM = 'application/x-www-form-urlencoded';

@@ -12,6 +12,7 @@ import { settings } from '../../config/settings';
 import type { Clock, HttpClient, Logger } from '../../platform/types';
 import { endpointMethod, endpointUrl } from './catalogue';
 import type { UserRecord } from './catalogue';
+import type { SendTurns } from './sendTurns';
 import type { ApiClient, CallHandlers, EndpointName, EndpointParams, Envelope, TransportError, UploadOptions } from './types';
 
 export const REQUEST_TIMEOUT_MS = 60000;
@@ -60,6 +61,8 @@ export interface ApiClientDeps {
    * a bearer token and never logged. A server that issues none ignores it.
    */
   session?: () => string | undefined;
+  /** when each call's request leaves (sendTurns.ts); at once when absent */
+  sendTurns?: SendTurns;
 }
 
 /** The session token that a sign-in stored with the user record, if any. */
@@ -145,22 +148,6 @@ function transportError(err: unknown): TransportError {
   return { errMsg: `request:fail ${reason}` };
 }
 
-/** Reads the relative path of an uploaded file from the upload reply, or null when there is none. */
-export function uploadedUrl(reply: unknown): string | null {
-  let parsed: unknown = reply;
-  if (typeof reply === 'string') {
-    try {
-      parsed = JSON.parse(reply);
-    } catch {
-      return null;
-    }
-  }
-  if (!isRecord(parsed) || !Array.isArray(parsed.info)) return null;
-  const first: unknown = parsed.info[0];
-  if (!isRecord(first) || typeof first.url !== 'string' || first.url === '') return null;
-  return first.url;
-}
-
 export function createApiClient(deps: ApiClientDeps): ApiClient {
   const log = deps.log ?? console;
   const timeoutMs = deps.timeoutMs ?? REQUEST_TIMEOUT_MS;
@@ -168,6 +155,7 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
     const token = deps.session?.();
     return token ? { Authorization: `Bearer ${token}` } : {};
   };
+  const sendTurns = deps.sendTurns ?? ((send: () => void) => send());
   const clock = deps.clock ?? {
     setTimeout: (fn: () => void, ms: number) => globalThis.setTimeout(fn, ms) as unknown as number,
     clearTimeout: (h: number | undefined) => globalThis.clearTimeout(h),
@@ -204,22 +192,25 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
       const form = encodeForm(withoutToken(name, params as object | undefined));
       const url = method === 'get' && form ? `${address}${address.includes('?') ? '&' : '?'}${form}` : address;
       const settle = settleOnce<Envelope>(name, (env) => handlers.success?.(env as never), handlers.fail);
-      deps.http
-        .send({
-          url,
-          method: method === 'post' ? 'POST' : 'GET',
-          headers: { 'Content-Type': FORM_CONTENT_TYPE, ...authorization() },
-          body: method === 'post' ? form : undefined,
-          timeoutMs,
-        })
-        .then(
-          (res) => {
-            const env = envelopeOf(res.status, res.body);
-            if (env) settle.ok(env);
-            else settle.fail({ errMsg: `request:fail status ${res.status}` });
-          },
-          (err: unknown) => settle.fail(transportError(err)),
-        );
+      const request = {
+        url,
+        method: method === 'post' ? ('POST' as const) : ('GET' as const),
+        headers: { 'Content-Type': FORM_CONTENT_TYPE, ...authorization() },
+        body: method === 'post' ? form : undefined,
+        timeoutMs,
+      };
+      sendTurns(() =>
+        deps.http
+          .send(request)
+          .then(
+            (res) => {
+              const env = envelopeOf(res.status, res.body);
+              if (env) settle.ok(env);
+              else settle.fail({ errMsg: `request:fail status ${res.status}` });
+            },
+            (err: unknown) => settle.fail(transportError(err)),
+          ),
+      );
     },
 
     uploadFile(o: UploadOptions): void {

@@ -9,7 +9,7 @@ import { submitForm } from '../../../app/frame/requests';
 import { definePage } from '../../../platform/page';
 import type { LocalFile } from '../../../platform/types';
 import type { UserRecord } from '../../../services/api/catalogue';
-import { uploadedUrl } from '../../../services/api/request';
+import { uploadedUrl } from '../../../services/api/uploadedUrl';
 import { mediaUrl } from '../../../services/format';
 import { readUser } from '../../../services/session';
 

@@ -10,7 +10,7 @@ import { go } from '../../../config/routes';
 import { definePage } from '../../../platform/page';
 import { STANDARD_IMAGE_QUALITY, type CropOptions, type LocalFile } from '../../../platform/types';
 import type { UserRecord } from '../../../services/api/catalogue';
-import { uploadedUrl } from '../../../services/api/request';
+import { uploadedUrl } from '../../../services/api/uploadedUrl';
 import { formatStr, mediaUrl } from '../../../services/format';
 import { textOf } from '../../../services/rows';
 import { readUser, USER_KEY } from '../../../services/session';
