@@ -33,7 +33,7 @@ afterEach(() => vi.unstubAllGlobals());
 const post = (id: number) => ({ id, title: `帖子${id}`, nickname: '甲', img_num: 0, img_str: [], click: 1, publish_time: '2026-06-10 09:00:00' });
 
 describe('the feed list', () => {
-  it('watches one drawn card of each kind, and lets one that left go when the observer reports it', async () => {
+  it('watches one drawn card of each kind, and lets one that left go', async () => {
     vi.stubGlobal('ResizeObserver', StubObserver);
     const t = createTestHost({ start: new Date(2026, 5, 10, 12, 0, 0).getTime() });
     const page = t.open<FindPage>('pages/home/find');
@@ -57,6 +57,31 @@ describe('the feed list', () => {
     expect(kindsOf(observer.watched)).toEqual(['bare', 'row']);
     for (const el of observer.watched) expect(drawn()).toContain(el);
     w.unmount();
+  });
+});
+
+
+describe('the card watched for its kind', () => {
+  const row = (id: number) => ({ ...post(id), img_num: 3, img_str: ['/x1.png', '/x2.png', '/x3.png'] });
+  const cardsOf = (posts: object[]) => posts.map((p) => feedCard(p as never, new Date(2026, 5, 10, 12, 0, 0).getTime()));
+  /** the kind each watched card draws now, so a card watched for a kind it no longer has shows up twice or under the wrong one */
+  const watchedKinds = () => [...StubObserver.last!.watched].map((el) => (el as HTMLElement).dataset.kind).sort();
+
+  it.each([
+    // the list keeps its first card and lets the watched one (the last drawn) go after it
+    ['the watched card leaves while another of its kind stays', [row(1), row(2)], [row(1)], ['row']],
+    // the post comes back with pictures: the card drawn for it is now a row card, and a bare one arrives below it
+    ['the watched card changes kind', [post(1), row(2)], [row(1), row(2), post(3)], ['bare', 'row']],
+  ])('%s: one drawn card of each kind is still watched', async (_, before, after, kinds) => {
+    vi.stubGlobal('ResizeObserver', StubObserver);
+    shown = mount(FeedList, { props: { cards: cardsOf(before), top: 0 }, attachTo: document.body });
+    await flushPromises();
+    await shown.setProps({ cards: cardsOf(after) });
+    await flushPromises();
+    const observer = StubObserver.last!;
+    observer.report([...observer.watched].map((target) => ({ target })), observer);
+    expect(watchedKinds()).toEqual(kinds);
+    for (const el of observer.watched) expect(el.isConnected).toBe(true);
   });
 });
 
