@@ -420,11 +420,11 @@ async function feedRun(browser: Browser, url: string, posts: unknown[], step: nu
 
 /**
  * The judged scroll moves 120 px a frame (7200 px/s at 60 Hz), as fast as a
- * fling at its start, all the way down. The same scroll at half that pace (a
- * brisk reading scroll) is printed beside it, to show where the feed stops
- * keeping up rather than only whether it does at the fastest.
+ * fling at its start, all the way down. The same scroll at half that pace
+ * (3600 px/s, still a quick one) is printed beside it, to show where the feed
+ * stops keeping up rather than only whether it does at the fastest.
  */
-const FEED_STEP = { judged: 120, reading: 60 };
+const FEED_STEP = { judged: 120, half: 60 };
 
 async function benchFeed(browser: Browser, url: string): Promise<void> {
   const posts = await allPosts(url);
@@ -437,12 +437,12 @@ async function benchFeed(browser: Browser, url: string): Promise<void> {
   report(`Feed of ${posts.length} posts, scroll frame p95 (${FEED_STEP.judged} px a frame)`, `${p95.toFixed(1)} ms`, `≤ ${GOALS.frameP95} ms`, onTime(p95), runs.map((r) => r.p95), 1);
   report('  frames dropped (over 1.5 frames long)', String(median(runs.map((r) => r.dropped))), 'report', undefined, runs.map((r) => r.dropped));
   report('  elements in the document (most seen)', String(elements), `≤ ${GOALS.elements}`, elements <= GOALS.elements, runs.map((r) => r.elements));
-  const reading: ScrollFigures[] = [];
-  for (let i = 0; i < Math.min(RUNS, 2); i++) reading.push(await feedRun(browser, url, posts, FEED_STEP.reading));
-  const readingP95 = median(reading.map((r) => r.p95));
-  report(`  the same at ${FEED_STEP.reading} px a frame: p95`, `${readingP95.toFixed(1)} ms`, 'report', undefined, reading.map((r) => r.p95), 1);
-  report('    frames dropped', String(median(reading.map((r) => r.dropped))), 'report', undefined, reading.map((r) => r.dropped));
-  console.log(`feed: ${runs.map((r) => r.frames).join(', ')} frames per scroll at ${FEED_STEP.judged} px, ${reading.map((r) => r.frames).join(', ')} at ${FEED_STEP.reading} px`);
+  const half: ScrollFigures[] = [];
+  for (let i = 0; i < Math.min(RUNS, 2); i++) half.push(await feedRun(browser, url, posts, FEED_STEP.half));
+  const halfP95 = median(half.map((r) => r.p95));
+  report(`  the same at ${FEED_STEP.half} px a frame: p95`, `${halfP95.toFixed(1)} ms`, 'report', undefined, half.map((r) => r.p95), 1);
+  report('    frames dropped', String(median(half.map((r) => r.dropped))), 'report', undefined, half.map((r) => r.dropped));
+  console.log(`feed: ${runs.map((r) => r.frames).join(', ')} frames per scroll at ${FEED_STEP.judged} px, ${half.map((r) => r.frames).join(', ')} at ${FEED_STEP.half} px`);
 }
 
 // ----------------------------------------------------------------------- run
