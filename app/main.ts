@@ -7,7 +7,7 @@ import { insideNativeShell } from '../platform/native/shell';
 import { createWebPlatform } from '../platform/web/platform';
 import { createApiClient, sessionTokenOf } from '../services/api/request';
 import { createSendTurns } from '../services/api/sendTurns';
-import { browserFrames } from '../platform/web/bodyTurns';
+import { browserQuiet } from '../platform/web/bodyTurns';
 import { readUser } from '../services/storedUser';
 import { forgetEndedSessions } from '../services/endedSessions';
 import App from './App.vue';
@@ -24,19 +24,6 @@ import { providePlatform } from './usePlatform';
 import { provideHost } from './useHost';
 import './styles/base.css';
 
-/**
- * Once the browser has drawn what is pending and has a quiet moment: an idle callback (no frame of
- * its own asked for, which would hold up an answer that came), else the next frame.
- */
-function afterFrameQuiet(): ((run: () => void) => void) | undefined {
-  const frames = browserFrames();
-  if (!frames) return undefined;
-  if (typeof window.requestIdleCallback !== 'function') return frames;
-  return (run) => void window.requestIdleCallback(run, { timeout: QUIET_WAIT_MAX_MS });
-}
-/** the longest a request waits behind a page's first frame and answer */
-const QUIET_WAIT_MAX_MS = 100;
-
 async function main(): Promise<void> {
   // The phone shell's services load only inside the shell, so the browser build's start stays as it is.
   const web = createWebPlatform();
@@ -48,7 +35,7 @@ async function main(): Promise<void> {
     log: platform.log,
     clock: platform.clock,
     session: () => sessionTokenOf(readUser(platform.store)),
-    sendTurns: createSendTurns(afterFrameQuiet()),
+    sendTurns: createSendTurns(browserQuiet()),
   });
   const host = new PageHost({
     platform,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BODY_WAIT_MAX_MS, browserFrames, createBodyTurns } from './bodyTurns';
+import { BODY_WAIT_MAX_MS, browserFrames, browserQuiet, createBodyTurns } from './bodyTurns';
 
 /** Frames drawn by hand: `draw()` runs what waited for the frame. */
 function handFrames() {
@@ -132,6 +132,35 @@ describe('body turns', () => {
       const now = vi.fn();
       browserFrames()!(now);
       expect(now).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('the browser\'s quiet moments', () => {
+    function stubIdle(visibilityState: 'visible' | 'hidden') {
+      vi.useFakeTimers();
+      vi.stubGlobal('requestAnimationFrame', () => 0);
+      vi.stubGlobal('document', { visibilityState });
+      const idle: Array<{ run: () => void; timeout: number }> = [];
+      vi.stubGlobal('requestIdleCallback', (run: () => void, o: { timeout: number }) => idle.push({ run, timeout: o.timeout }));
+      return idle;
+    }
+
+    it('waits for an idle callback, told to come within the limit', () => {
+      const idle = stubIdle('visible');
+      const run = vi.fn();
+      browserQuiet()!(run);
+      expect(idle.map((i) => i.timeout)).toStrictEqual([BODY_WAIT_MAX_MS]);
+      expect(run).not.toHaveBeenCalled();
+      idle[0].run();
+      expect(run).toHaveBeenCalledTimes(1);
+    });
+
+    it('runs at once in a hidden page, whose idle callbacks wait for held-back timers', () => {
+      const idle = stubIdle('hidden');
+      const run = vi.fn();
+      browserQuiet()!(run);
+      expect(run).toHaveBeenCalledTimes(1);
+      expect(idle).toStrictEqual([]);
     });
   });
 });

@@ -64,3 +64,20 @@ export function browserFrames(): FrameWaiter | undefined {
     setTimeout(once, BODY_WAIT_MAX_MS);
   };
 }
+
+/**
+ * Once the browser has drawn what is pending and has a quiet moment: an idle callback (no frame of
+ * its own asked for, which would hold up an answer that came), else the next frame. A hidden page
+ * has no quiet moments: its idle callbacks wait for their time-out, a timer held back to once a
+ * second or more, so there `run` runs at once, as it does for frames.
+ */
+export function browserQuiet(maxWaitMs = BODY_WAIT_MAX_MS): FrameWaiter | undefined {
+  const frames = browserFrames();
+  if (!frames) return undefined;
+  const w = globalThis as { requestIdleCallback?: (fn: () => void, o: { timeout: number }) => number };
+  if (typeof w.requestIdleCallback !== 'function') return frames;
+  return (run) => {
+    if ((globalThis.document as Document | undefined)?.visibilityState === 'hidden') return run();
+    w.requestIdleCallback!(run, { timeout: maxWaitMs });
+  };
+}
