@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../config/settings';
-import { ENDPOINT_NAMES, endpointUrl } from './catalogue';
+import { ENDPOINT_NAMES, endpointMethod, endpointUrl } from './catalogue';
 import { removeObjectEmptyKey } from './emptyKeys';
 
 // Every endpoint the server offers, copied from its documentation rather than from the code.
@@ -26,6 +26,13 @@ afterEach(() => {
 describe('endpoint catalogue', () => {
   it('knows every endpoint and no other', () => {
     expect([...ENDPOINT_NAMES].sort()).toStrictEqual([...DOCUMENTED].sort());
+  });
+
+  it('gives the four home lists, the sign-out and the upload POST, every other endpoint GET', () => {
+    // From the documentation too: the home lists go by POST, the rest of the catalogue by GET.
+    const posted = ['getSwiperList', 'getOrderRecent', 'getProductList', 'getRecArticle', 'userLogout', 'localUpload'];
+    const methods = Object.fromEntries(DOCUMENTED.map((name) => [name, endpointMethod(name as (typeof ENDPOINT_NAMES)[number])]));
+    expect(methods).toStrictEqual(Object.fromEntries(DOCUMENTED.map((name) => [name, posted.includes(name) ? 'post' : 'get'])));
   });
 
   it('addresses each endpoint as the base address, "/" and its name', () => {
