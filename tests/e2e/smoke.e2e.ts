@@ -70,6 +70,30 @@ describe('app shell', () => {
     expect(await activePage(page).evaluate((el) => el.scrollTop)).toBe(200);
   });
 
+  it('a covered page and the tab bar under an inner page are gone for the keyboard, screen readers and roles', async () => {
+    app = await startApp();
+    const { page } = app;
+    const home = activePage(page);
+    await expect.poll(() => home.getByRole('button').count()).toBeGreaterThan(3);
+    const homeNames = (await home.getByRole('button').allInnerTexts()).map((t) => t.trim()).filter((t) => t.length > 1);
+    await app.open('pages/contents/aboutus?id=1&title=公司简介');
+    const covered = page.locator('[data-route="pages/home/home"]');
+    await expectRoute(page, 'pages/contents/aboutus');
+    const barTabs = page.getByRole('tab', { name: /^(首页|认种|交流|我的)$/ });
+    expect([await covered.getByRole('button').count(), await barTabs.count()]).toStrictEqual([0, 0]);
+    const focusable = await covered.evaluate((box) =>
+      [...box.querySelectorAll<HTMLElement>('a[href], button, input, textarea, [tabindex]')].filter((el) => {
+        el.focus();
+        return document.activeElement === el;
+      }).length,
+    );
+    expect(focusable).toBe(0);
+    const cdp = await page.context().newCDPSession(page);
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: Array<{ ignored: boolean; name?: { value?: unknown } }> };
+    const read = new Set(nodes.filter((n) => !n.ignored).map((n) => String(n.name?.value ?? '').trim()));
+    expect(homeNames.filter((name) => read.has(name))).toStrictEqual([]);
+  });
+
   it('a reload opens the page in the address again', async () => {
     app = await startApp();
     await app.open('pages/contents/articlelist');
