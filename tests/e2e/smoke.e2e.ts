@@ -64,6 +64,11 @@ describe('app shell', () => {
     await page.getByRole('tab', { name: '交流' }).click();
     await expectRoute(page, 'pages/home/find');
     await app.open('pages/contents/search');
+    await expectRoute(page, 'pages/contents/search');
+    // Kept while covered, not only put back on return: a box that lost it has told its page (the
+    // feed draws its first cards again under the page on top) and tells it again on the way back.
+    const home = page.locator('[data-route="pages/home/home"]');
+    expect(await home.evaluate((el) => el.scrollTop)).toBe(200);
     await page.goBack();
     await page.getByRole('tab', { name: '首页' }).click();
     await expectRoute(page, 'pages/home/home');
