@@ -32,6 +32,32 @@ describe('send turns', () => {
     expect(sent).toStrictEqual(['article', 'count', 'repeat', 'next', 'after']);
   });
 
+  it('a send that throws holds back neither the rest of its turn nor the turns after it', async () => {
+    const hand = handQuiet();
+    const turn = createSendTurns(hand.waiter);
+    const sent: string[] = [];
+    const surfaced: unknown[] = [];
+    const boom = (name: string) => () => {
+      throw new Error(name);
+    };
+    const onError = (err: unknown) => surfaced.push(err);
+    process.on('uncaughtException', onError);
+    try {
+      expect(() => turn(boom('first'))).toThrow('first');
+      turn(() => sent.push('count'));
+      turn(boom('middle'));
+      turn(() => sent.push('repeat'));
+      hand.quiet();
+      expect(sent).toStrictEqual(['count', 'repeat']);
+      turn(() => sent.push('next'));
+      expect(sent).toStrictEqual(['count', 'repeat', 'next']);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(surfaced.map((e) => (e as Error).message)).toStrictEqual(['middle']);
+    } finally {
+      process.off('uncaughtException', onError);
+    }
+  });
+
   it('sends at once, every time, where nothing tells of frames', () => {
     const turn = createSendTurns(undefined);
     const sent: number[] = [];

@@ -22,11 +22,23 @@ export function createSendTurns(quiet: QuietWaiter | undefined): SendTurns {
       return;
     }
     waiting = [];
-    send();
+    // The turn's end is asked for before the first send: a send that throws must not hold every later one for good.
     quiet(() => {
       const next = waiting ?? [];
       waiting = undefined;
-      for (const s of next) s();
+      for (const s of next) sendAlone(s);
     });
+    send();
   };
+}
+
+/** One send that throws leaves the others of its turn to go; its error still surfaces. */
+function sendAlone(send: () => void): void {
+  try {
+    send();
+  } catch (err) {
+    queueMicrotask(() => {
+      throw err;
+    });
+  }
 }
