@@ -1,6 +1,6 @@
 // The upload reply's one field the pages need. Apart from the client, so that
 // only the pages that upload carry it, not the app's start.
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+import { isRow } from '../rows';
 
 /** Reads the relative path of an uploaded file from the upload reply, or null when there is none. */
 export function uploadedUrl(reply: unknown): string | null {
@@ -12,8 +12,8 @@ export function uploadedUrl(reply: unknown): string | null {
       return null;
     }
   }
-  if (!isRecord(parsed) || !Array.isArray(parsed.info)) return null;
+  if (!isRow(parsed) || !Array.isArray(parsed.info)) return null;
   const first: unknown = parsed.info[0];
-  if (!isRecord(first) || typeof first.url !== 'string' || first.url === '') return null;
+  if (!isRow(first) || typeof first.url !== 'string' || first.url === '') return null;
   return first.url;
 }
