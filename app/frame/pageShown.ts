@@ -15,10 +15,11 @@ export function usePageShown(): Readonly<Ref<boolean>> {
 }
 
 /**
- * How long a covered page's moving parts go on before they rest. Stopping a
- * carousel draws it and every slide again, and the moment its page is covered
- * is the tap that opens the next page: with the home ticker resting a second
- * later, the tap on an article took 35 ms of a slow phone instead of 42.
+ * How long after its page is covered, or shown again, a view's own motion
+ * follows. Stopping or starting a carousel draws it and every slide again,
+ * and the moment its page is covered or shown is a tap that changes pages:
+ * with the home ticker resting a second later, the tap on an article took
+ * 35 ms of a slow phone instead of 42.
  */
 export const REST_AFTER_MS = 1000;
 
@@ -29,20 +30,18 @@ interface Timers {
 const timers = globalThis as unknown as Timers;
 
 /**
- * Whether a view's own motion (a carousel that rolls by itself) goes on: at once
- * when its page is shown, until a moment after it was covered. A page covered
- * for less than that moment never stops it.
+ * Whether a view's own motion (a carousel that rolls by itself) goes on: it
+ * follows its page being on screen a moment late, so a page covered or shown
+ * for less than that moment changes nothing.
  */
 export function usePageMoving(): Readonly<Ref<boolean>> {
   const shown = usePageShown();
   const moving = ref(shown.value);
-  let resting: number | undefined;
+  let turn: number | undefined;
   watch(shown, (on) => {
-    timers.clearTimeout(resting);
-    resting = undefined;
-    if (on) moving.value = true;
-    else resting = timers.setTimeout(() => (moving.value = false), REST_AFTER_MS);
+    timers.clearTimeout(turn);
+    turn = on === moving.value ? undefined : timers.setTimeout(() => (moving.value = on), REST_AFTER_MS);
   });
-  onBeforeUnmount(() => timers.clearTimeout(resting));
+  onBeforeUnmount(() => timers.clearTimeout(turn));
   return moving;
 }

@@ -5,7 +5,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref, type Component } from 'vue';
-import { providePageShown } from '../../../app/frame/pageShown';
+import { providePageShown, REST_AFTER_MS } from '../../../app/frame/pageShown';
 import { provideHost } from '../../../app/useHost';
 import { providePlatform } from '../../../app/usePlatform';
 import { createTestHost } from '../../../platform/fake/testHost';
@@ -51,7 +51,7 @@ describe('a page’s picture carousel', () => {
     expect(rolls()).toBe(2);
     shown.value = true;
     await flushPromises();
-    await vi.advanceTimersByTimeAsync(5000 + 600);
+    await vi.advanceTimersByTimeAsync(REST_AFTER_MS + 5000 + 600);
     expect(rolls()).toBe(3);
     w.unmount();
   });

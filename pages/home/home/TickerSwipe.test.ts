@@ -40,31 +40,28 @@ describe('ticker', () => {
     expect(rolls()).toBe(2);
     shown.value = true;
     await flushPromises();
-    await vi.advanceTimersByTimeAsync(3000 + 100);
+    await vi.advanceTimersByTimeAsync(REST_AFTER_MS + 3000 + 100);
     expect(rolls()).toBe(3);
     w.unmount();
   });
 
-  // Stopping the roll draws every line again, and the moment the tab is covered is the tap that opens a page.
-  it('goes on rolling for a moment under a page, and a page closed within it never stops the roll', async () => {
+  // Stopping or starting the roll draws every line again, and the moment the tab is covered or shown is a tap that changes pages.
+  it('follows its page a moment late, so a page covered or shown for less than that changes nothing', async () => {
     vi.useFakeTimers();
-    const { shown, w, rolls, autoplay } = mountTicker();
+    const { shown, w, autoplay } = mountTicker();
     await flushPromises();
-    shown.value = false;
-    await flushPromises();
-    expect(autoplay()).toBe(3000);
-    await vi.advanceTimersByTimeAsync(REST_AFTER_MS - 100);
-    shown.value = true;
-    await flushPromises();
-    await vi.advanceTimersByTimeAsync(REST_AFTER_MS);
-    expect(autoplay()).toBe(3000);
-    await vi.advanceTimersByTimeAsync(3000 - REST_AFTER_MS * 2 + 200);
-    expect(rolls()).toBe(1);
-
-    shown.value = false;
-    await flushPromises();
-    await vi.advanceTimersByTimeAsync(REST_AFTER_MS);
-    expect(autoplay()).toBe(0);
+    const flip = async (on: boolean, thenMs: number) => {
+      shown.value = on;
+      await flushPromises();
+      await vi.advanceTimersByTimeAsync(thenMs);
+      return autoplay();
+    };
+    expect(await flip(false, REST_AFTER_MS - 100)).toBe(3000);
+    expect(await flip(true, REST_AFTER_MS)).toBe(3000);
+    expect(await flip(false, REST_AFTER_MS)).toBe(0);
+    expect(await flip(true, REST_AFTER_MS - 100)).toBe(0);
+    expect(await flip(false, REST_AFTER_MS)).toBe(0);
+    expect(await flip(true, REST_AFTER_MS)).toBe(3000);
     w.unmount();
   });
 });
