@@ -242,8 +242,15 @@ async function warmVisit(browser: Browser, url: string, outDir: string): Promise
   }
 }
 
-/** One start of an address with the server's answers held back; ms to the frame that shows the markers. */
-async function paintFromStore(browser: Browser, address: string, warm: Warm): Promise<number> {
+interface StorePaint {
+  /** ms from the navigation to the frame that shows the markers */
+  time: number;
+  /** the browser painted before its parser had read the whole document */
+  paintedWhileParsing: boolean;
+}
+
+/** One start of an address with the server's answers held back. */
+async function paintFromStore(browser: Browser, address: string, warm: Warm): Promise<StorePaint> {
   const context = await phoneContext(browser, warm.store);
   const held: Route[] = [];
   await context.route('**/api/**', (route) => void held.push(route));
@@ -252,7 +259,14 @@ async function paintFromStore(browser: Browser, address: string, warm: Warm): Pr
     await page.addInitScript(watchForTexts, warm.markers);
     await slowCpu(page);
     await page.goto(address, { waitUntil: 'commit' });
-    return await page.evaluate(() => (window as unknown as { __painted: Promise<number> }).__painted);
+    const time = await page.evaluate(() => (window as unknown as { __painted: Promise<number> }).__painted);
+    const paintedWhileParsing = await page.evaluate(() => {
+      const parsed = (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.domInteractive;
+      const painted = performance.getEntriesByName('first-paint')[0]?.startTime;
+      return parsed !== undefined && painted !== undefined && painted < parsed;
+    });
+    if (process.env.BENCH_DEBUG) console.log(`bench: ${address.endsWith(STATIC_COPY) ? 'copy' : 'app '} ${Math.round(time)} ms, painted while parsing: ${paintedWhileParsing}`);
+    return { time, paintedWhileParsing };
   } finally {
     await context.close();
   }
@@ -260,21 +274,34 @@ async function paintFromStore(browser: Browser, address: string, warm: Warm): Pr
 
 async function benchHome(browser: Browser, url: string, warm: Warm): Promise<void> {
   const app: number[] = [];
-  const copy: number[] = [];
+  const copyRuns: StorePaint[] = [];
   for (let i = 0; i < Math.max(RUNS, 7); i++) {
-    app.push(await paintFromStore(browser, `${url}/`, warm));
-    copy.push(await paintFromStore(browser, `${url}/${STATIC_COPY}`, warm));
+    app.push((await paintFromStore(browser, `${url}/`, warm)).time);
+    copyRuns.push(await paintFromStore(browser, `${url}/${STATIC_COPY}`, warm));
   }
+  const copy = copyRuns.map((r) => r.time);
   const ratio = median(app) / median(copy);
-  // The copy paints in one of two modes (its parser either finishes before the first full layout
-  // or waits behind that layout and its pictures' answers), so its median can land in the slow
-  // one. The goal is only met against its fast mode too: the faster half of its runs.
+  // The copy paints in one of two modes: its parser either reads the whole document before the
+  // browser's first paint, or is held behind that paint's layout and its pictures' answers, and
+  // then its last titles come some 300 ms later. Its median can land in the slow mode; the goal is
+  // only met against its fast mode too, taken both as the faster half of its runs and as the runs
+  // that painted only after the whole document was read (none: the goal is not shown met).
   const fastCopy = median([...copy].sort((a, b) => a - b).slice(0, Math.ceil(copy.length / 2)));
   const fastRatio = median(app) / fastCopy;
+  const parsedFirst = copyRuns.filter((r) => !r.paintedWhileParsing).map((r) => r.time);
+  const parsedRatio = parsedFirst.length ? median(app) / median(parsedFirst) : Infinity;
+  const met = (r: number) => r <= GOALS.homeRatio;
   report('Home tab from the store (server held back)', ms(median(app)), 'report', undefined, app);
   report('  its static copy', ms(median(copy)), 'report', undefined, copy);
-  report('  ratio', `${ratio.toFixed(2)}×`, `≤ ${GOALS.homeRatio}×`, ratio <= GOALS.homeRatio && fastRatio <= GOALS.homeRatio);
-  report('  ratio to the copy\'s faster half', `${fastRatio.toFixed(2)}×`, `≤ ${GOALS.homeRatio}×`, fastRatio <= GOALS.homeRatio);
+  report('  ratio', `${ratio.toFixed(2)}×`, `≤ ${GOALS.homeRatio}×`, met(ratio) && met(fastRatio) && met(parsedRatio));
+  report('  ratio to the copy\'s faster half', `${fastRatio.toFixed(2)}×`, `≤ ${GOALS.homeRatio}×`, met(fastRatio));
+  report(
+    `  ratio to the copy read whole before it painted (${parsedFirst.length} of ${copy.length})`,
+    parsedFirst.length ? `${parsedRatio.toFixed(2)}×` : 'none',
+    `≤ ${GOALS.homeRatio}×`,
+    met(parsedRatio),
+    parsedFirst,
+  );
 }
 
 // ---------------------------------------------------------- push navigation
