@@ -18,6 +18,7 @@ import { PRIVACY_KEY, PRIVACY_VERSION } from '../app/privacy';
 import { decodeStored, encodeStored } from '../platform/storeCodec';
 import { startServer, type RunningServer } from '../server/app';
 import { findChromium, PHONE } from '../tests/e2e/harness';
+import { paintMode, type PaintMode } from './paintMode';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
@@ -245,8 +246,8 @@ async function warmVisit(browser: Browser, url: string, outDir: string): Promise
 interface StorePaint {
   /** ms from the navigation to the frame that shows the markers */
   time: number;
-  /** the browser painted before its parser had read the whole document */
-  paintedWhileParsing: boolean;
+  /** whether the browser painted before its parser had read the whole document; undefined: not told */
+  mode: PaintMode | undefined;
 }
 
 /** One start of an address with the server's answers held back. */
@@ -260,13 +261,27 @@ async function paintFromStore(browser: Browser, address: string, warm: Warm): Pr
     await slowCpu(page);
     await page.goto(address, { waitUntil: 'commit' });
     const time = await page.evaluate(() => (window as unknown as { __painted: Promise<number> }).__painted);
-    const paintedWhileParsing = await page.evaluate(() => {
+    // The markers' frame is only asked for when the time is taken, and a paint entry is written
+    // once its frame is presented: the entry is waited for (buffered, so one already there counts).
+    const [parsed, painted] = await page.evaluate(async () => {
+      const painted = await new Promise<number | undefined>((resolve) => {
+        const done = (at: number | undefined) => {
+          observer.disconnect();
+          resolve(at);
+        };
+        const observer = new PerformanceObserver((list) => {
+          const entry = list.getEntriesByName('first-paint')[0];
+          if (entry) done(entry.startTime);
+        });
+        observer.observe({ type: 'paint', buffered: true });
+        setTimeout(() => done(undefined), 2000);
+      });
       const parsed = (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.domInteractive;
-      const painted = performance.getEntriesByName('first-paint')[0]?.startTime;
-      return parsed !== undefined && painted !== undefined && painted < parsed;
+      return [parsed, painted] as const;
     });
-    if (process.env.BENCH_DEBUG) console.log(`bench: ${address.endsWith(STATIC_COPY) ? 'copy' : 'app '} ${Math.round(time)} ms, painted while parsing: ${paintedWhileParsing}`);
-    return { time, paintedWhileParsing };
+    const mode = paintMode(parsed, painted);
+    if (process.env.BENCH_DEBUG) console.log(`bench: ${address.endsWith(STATIC_COPY) ? 'copy' : 'app '} ${Math.round(time)} ms, read whole at ${parsed} ms, first paint at ${painted} ms: ${mode ?? 'not told'}`);
+    return { time, mode };
   } finally {
     await context.close();
   }
@@ -288,7 +303,8 @@ async function benchHome(browser: Browser, url: string, warm: Warm): Promise<voi
   // that painted only after the whole document was read (none: the goal is not shown met).
   const fastCopy = median([...copy].sort((a, b) => a - b).slice(0, Math.ceil(copy.length / 2)));
   const fastRatio = median(app) / fastCopy;
-  const parsedFirst = copyRuns.filter((r) => !r.paintedWhileParsing).map((r) => r.time);
+  const parsedFirst = copyRuns.filter((r) => r.mode === 'afterParsing').map((r) => r.time);
+  const untold = copyRuns.filter((r) => r.mode === undefined).length;
   const parsedRatio = parsedFirst.length ? median(app) / median(parsedFirst) : Infinity;
   const met = (r: number) => r <= GOALS.homeRatio;
   report('Home tab from the store (server held back)', ms(median(app)), 'report', undefined, app);
@@ -296,7 +312,7 @@ async function benchHome(browser: Browser, url: string, warm: Warm): Promise<voi
   report('  ratio', `${ratio.toFixed(2)}×`, `≤ ${GOALS.homeRatio}×`, met(ratio) && met(fastRatio) && met(parsedRatio));
   report('  ratio to the copy\'s faster half', `${fastRatio.toFixed(2)}×`, `≤ ${GOALS.homeRatio}×`, met(fastRatio));
   report(
-    `  ratio to the copy read whole before it painted (${parsedFirst.length} of ${copy.length})`,
+    `  ratio to the copy read whole before it painted (${parsedFirst.length} of ${copy.length}${untold ? `, ${untold} not told` : ''})`,
     parsedFirst.length ? `${parsedRatio.toFixed(2)}×` : 'none',
     `≤ ${GOALS.homeRatio}×`,
     met(parsedRatio),
