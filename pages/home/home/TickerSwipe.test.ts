@@ -64,4 +64,23 @@ describe('ticker', () => {
     expect(await flip(true, REST_AFTER_MS)).toBe(3000);
     w.unmount();
   });
+
+  // The host closes a page by unmounting it, often in the second after it was covered or shown.
+  it.each([
+    ['covered', false],
+    ['shown again', true],
+  ])('leaves no timer behind when its page closes just after being %s', async (_case, on) => {
+    vi.useFakeTimers();
+    const { shown, w } = mountTicker();
+    await flushPromises();
+    if (on) {
+      shown.value = false;
+      await flushPromises();
+      await vi.advanceTimersByTimeAsync(REST_AFTER_MS);
+    }
+    shown.value = on;
+    await flushPromises();
+    w.unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });
