@@ -41,4 +41,25 @@ describe('a sheet fetched on demand', () => {
     expect(w.emitted('unavailable')).toHaveLength(1);
     w.unmount();
   });
+
+  it('reports a failed fetch once when the sheet was closed and opened again while it was on its way', async () => {
+    let fail!: () => void;
+    const failing = new Promise<void>((resolve) => (fail = resolve));
+    // A fresh sheet module whose code is still on its way (the one above has fetched its code by now).
+    vi.resetModules();
+    vi.doMock('./BottomSheet.vue', async () => {
+      await failing;
+      throw new Error('Failed to fetch dynamically imported module');
+    });
+    const { default: FreshSheet } = await import('./SheetOnDemand.vue');
+    const w = mount(FreshSheet, { props: { show: true, label: '评论操作', items: ITEMS } });
+    await w.setProps({ show: false });
+    await w.setProps({ show: true });
+    fail();
+    await vi.waitFor(() => expect(w.emitted('unavailable')).toHaveLength(1));
+    await flushPromises();
+    expect(w.emitted('unavailable')).toHaveLength(1);
+    expect(w.emitted('close')).toHaveLength(1);
+    w.unmount();
+  });
 });
