@@ -71,4 +71,24 @@ describe('a sheet fetched on demand', () => {
     expect(w.emitted('close')).toHaveLength(1);
     w.unmount();
   });
+
+  // An open that comes just as a fetch fails while closed is answered: by the
+  // sheet or by one report, never by nothing, whichever step of the failing
+  // fetch it meets.
+  it.each(Array.from({ length: 40 }, (_, ticks) => ticks))(
+    'answers an open made %i microtasks after a fetch failed while closed',
+    async (ticks) => {
+      const SheetOnDemand = await freshSheet();
+      const arrive = holdArrival();
+      const w = mount(SheetOnDemand, { props: { show: true, label: '评论操作', items: ITEMS } });
+      await w.setProps({ show: false });
+      arrive();
+      for (let i = 0; i < ticks; i++) await Promise.resolve();
+      await w.setProps({ show: true });
+      await vi.waitFor(() => expect(w.emitted('unavailable')).toHaveLength(1));
+      await flushPromises();
+      expect(w.emitted('unavailable')).toHaveLength(1);
+      w.unmount();
+    },
+  );
 });
