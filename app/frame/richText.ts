@@ -121,8 +121,10 @@ export const ANCHOR_PREFIX = 'user-content-';
 
 // A DOM whose tree walk misses nodes removed mid-walk (some test DOMs do) lets
 // everything after the first removed node through. One probe per purifier
-// tells; a purifier that fails it is never used.
-const PROBE = '<p><i>a</i><script>b</script><b onclick="c">d</b></p><em>e</em>';
+// tells; a purifier that fails it is never used. The attribute it drops is
+// not a handler: Chromium reports an inline handler to the page's policy even
+// in the parser's inert document, so every start would log a violation.
+const PROBE = '<p><i>a</i><script>b</script><b title="c">d</b></p><em>e</em>';
 const verdicts = new WeakMap<DOMPurify, boolean>();
 
 function isSupported(p: DOMPurify): boolean {
