@@ -8,8 +8,13 @@ const MIB = 1024 * 1024;
 export interface ServerLimits {
   /** a session unused this long has ended */
   sessionIdleMs: number;
-  /** the most one recharge order may ask for, in cents */
+  /** the most one recharge or one tip order may ask for, in cents */
   rechargeMaxCents: number;
+  /**
+   * After a phone change: this long no payment password may be set and no
+   * balance paid, and the old phone may still take the account back
+   */
+  phoneChangeHoldMs: number;
   /** a form-encoded body */
   formBytes: number;
   /** one uploaded picture */
@@ -34,6 +39,7 @@ export interface ServerLimits {
 export const DEFAULT_LIMITS: ServerLimits = {
   sessionIdleMs: 30 * DAY,
   rechargeMaxCents: 50_000_00,
+  phoneChangeHoldMs: DAY,
   formBytes: MIB,
   uploadFileBytes: 10 * MIB,
   requestBytes: 64 * MIB,

@@ -17,6 +17,8 @@ export interface UserRow {
   realname: string;
   idnumber: string;
   add_time: string;
+  previous_phone: string;
+  phone_changed_at: number;
 }
 
 /** 11 characters: 1, a digit from 3 to 9, nine digits. */

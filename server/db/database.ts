@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import { sampleFiles } from '../media/sampleMedia';
 import { SCHEMA, TABLES } from './schema';
 import { seed } from './seed';
+import { upgradeTables } from './upgrade';
 
 export type Db = Database.Database;
 
@@ -34,6 +35,7 @@ export async function openDatabase(dataDir: string, options: { reset?: boolean; 
     })();
     rmSync(uploadsDir(dataDir), { recursive: true, force: true });
   }
+  upgradeTables(db, SCHEMA);
   db.exec(SCHEMA);
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
   if (n === 0) {

@@ -1,8 +1,10 @@
 // Tables of the content server. Money is kept in whole cents so sums never
-// drift; replies turn it back into yuan texts.
+// drift; replies turn it back into yuan texts. Ids go out to the app, so
+// they are never used twice (AUTOINCREMENT): a new account or post must not
+// answer to what an app, a shield or a tip still holds of a removed one.
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   phone TEXT NOT NULL UNIQUE,
   password_hash TEXT NOT NULL,
   paypwd_hash TEXT,
@@ -15,7 +17,11 @@ CREATE TABLE IF NOT EXISTS users (
   certificate_status INTEGER NOT NULL DEFAULT 0,
   realname TEXT NOT NULL DEFAULT '',
   idnumber TEXT NOT NULL DEFAULT '',
-  add_time TEXT NOT NULL
+  add_time TEXT NOT NULL,
+  -- the number before the last phone change and when it was made (ms since
+  -- 1970): for a while that number may still take the account back
+  previous_phone TEXT NOT NULL DEFAULT '',
+  phone_changed_at INTEGER NOT NULL DEFAULT 0
 );
 
 -- A signed-in app: only the SHA-256 of its token is kept, never the token.
@@ -29,13 +35,13 @@ CREATE TABLE IF NOT EXISTS sessions (
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions (user_id);
 
 CREATE TABLE IF NOT EXISTS banners (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   content TEXT NOT NULL,
   sort INTEGER NOT NULL DEFAULT 0
 );
 
 CREATE TABLE IF NOT EXISTS articles (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   title TEXT NOT NULL,
   litpic TEXT NOT NULL DEFAULT '',
   description TEXT NOT NULL DEFAULT '',
@@ -47,13 +53,13 @@ CREATE TABLE IF NOT EXISTS articles (
 );
 
 CREATE TABLE IF NOT EXISTS pages (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   title TEXT NOT NULL,
   content TEXT NOT NULL
 );
 
 CREATE TABLE IF NOT EXISTS products (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   title TEXT NOT NULL,
   litpic TEXT NOT NULL DEFAULT '',
   price_cents INTEGER NOT NULL,
@@ -65,14 +71,14 @@ CREATE TABLE IF NOT EXISTS products (
 );
 
 CREATE TABLE IF NOT EXISTS product_pictures (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   product_id INTEGER NOT NULL,
   url TEXT NOT NULL,
   sort INTEGER NOT NULL DEFAULT 0
 );
 
 CREATE TABLE IF NOT EXISTS product_specs (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   product_id INTEGER NOT NULL,
   name TEXT NOT NULL,
   price_cents INTEGER NOT NULL,
@@ -80,7 +86,7 @@ CREATE TABLE IF NOT EXISTS product_specs (
 );
 
 CREATE TABLE IF NOT EXISTS posts (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL,
   title TEXT NOT NULL,
   content TEXT NOT NULL DEFAULT '',
@@ -104,7 +110,7 @@ CREATE TABLE IF NOT EXISTS post_collects (
 );
 
 CREATE TABLE IF NOT EXISTS comments (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   post_id INTEGER NOT NULL,
   user_id INTEGER NOT NULL,
   pid INTEGER NOT NULL DEFAULT 0,
@@ -122,7 +128,7 @@ CREATE TABLE IF NOT EXISTS comment_praises (
 );
 
 CREATE TABLE IF NOT EXISTS reports (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL,
   type INTEGER NOT NULL,
   target_id INTEGER NOT NULL,
@@ -135,7 +141,7 @@ CREATE TABLE IF NOT EXISTS reports (
 -- type 1: every post of author_id is hidden; type 2: the post alone.
 -- post_id is the post the shield was set from and the id that lifts it.
 CREATE TABLE IF NOT EXISTS shields (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL,
   type INTEGER NOT NULL,
   post_id INTEGER NOT NULL,
@@ -149,7 +155,7 @@ CREATE TABLE IF NOT EXISTS shields (
 -- was started with, waiting for its confirmation; pay_ref is the provider's
 -- reference for that payment (the WeChat prepay id).
 CREATE TABLE IF NOT EXISTS orders (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   order_no TEXT NOT NULL UNIQUE,
   user_id INTEGER NOT NULL,
   order_type INTEGER NOT NULL,
@@ -169,7 +175,7 @@ CREATE TABLE IF NOT EXISTS orders (
 );
 
 CREATE TABLE IF NOT EXISTS money_logs (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL,
   money_cents INTEGER NOT NULL,
   content TEXT NOT NULL,
@@ -178,7 +184,7 @@ CREATE TABLE IF NOT EXISTS money_logs (
 );
 
 CREATE TABLE IF NOT EXISTS rewards (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   order_no TEXT NOT NULL,
   from_user_id INTEGER NOT NULL,
   to_user_id INTEGER NOT NULL,
@@ -189,7 +195,7 @@ CREATE TABLE IF NOT EXISTS rewards (
 
 -- state 1 waiting for review, 2 approved, -1 refused
 CREATE TABLE IF NOT EXISTS verifications (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL,
   realname TEXT NOT NULL,
   idnumber TEXT NOT NULL,
@@ -214,7 +220,7 @@ CREATE TABLE IF NOT EXISTS idcard_uploads (
 CREATE INDEX IF NOT EXISTS idcard_uploads_user ON idcard_uploads (user_id);
 
 CREATE TABLE IF NOT EXISTS feedback (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   content TEXT NOT NULL,
   tel TEXT NOT NULL DEFAULT '',
   username TEXT NOT NULL DEFAULT '',

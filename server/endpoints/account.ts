@@ -1,6 +1,7 @@
 // Sign-in, registration, password recovery, sign-out and the SMS codes behind them.
 import { ok, refuse } from '../http/envelope';
 import { hashPassword, newPasswordRefusal, verifyPassword } from '../passwords';
+import { accountLeftBy, phoneTaken, takeBackPhone } from '../phoneChange';
 import { createSession, endSession, replacePassword } from '../sessions';
 import { CODE_MESSAGES, isSmsEvent, type SmsEvent } from '../sms';
 import { dateTimeText } from '../time';
@@ -39,10 +40,9 @@ export const accountEndpoints: EndpointTable = {
     const event = p.text('event');
     if (!isSmsEvent(event)) return refuse('参数错误');
     if (!PHONE_RULE.test(phone)) return refuse('请输入正确的手机号码');
-    const registered = userByPhone(s.db, phone) !== undefined;
     if (FOR_NEW_NUMBERS.includes(event)) {
-      if (registered) return refuse('该手机号已注册');
-    } else if (!registered) {
+      if (phoneTaken(s.db, phone, s.now(), s.limits)) return refuse('该手机号已注册');
+    } else if (!userByPhone(s.db, phone) && !(event === 'foget' && accountLeftBy(s.db, phone, s.now(), s.limits))) {
       return refuse('用户不存在');
     }
     const limited = s.throttle.smsSend(phone, event, caller.client);
@@ -82,7 +82,7 @@ export const accountEndpoints: EndpointTable = {
     if (!PHONE_RULE.test(phone)) return refuse('请输入正确的手机号码');
     const weak = newPasswordRefusal(password);
     if (weak) return refuse(weak);
-    if (userByPhone(s.db, phone)) return refuse('该手机号已注册');
+    if (phoneTaken(s.db, phone, s.now(), s.limits)) return refuse('该手机号已注册');
     const refusal = codeRefusal(s, caller, phone, 'register', code);
     if (refusal) return refuse(refusal);
     const hash = await hashPassword(password);
@@ -106,11 +106,18 @@ export const accountEndpoints: EndpointTable = {
     if (!PHONE_RULE.test(phone)) return refuse('请输入正确的手机号码');
     const weak = newPasswordRefusal(password);
     if (weak) return refuse(weak);
-    const user = userByPhone(s.db, phone);
+    // The number an account left a short while ago recovers that account,
+    // and brings it back to this number: the change may not have been the owner's.
+    const current = userByPhone(s.db, phone);
+    const user = current ?? accountLeftBy(s.db, phone, s.now(), s.limits);
     if (!user) return refuse('用户不存在');
     const refusal = codeRefusal(s, caller, phone, 'foget', code);
     if (refusal) return refuse(refusal);
-    replacePassword(s.db, user.id, await hashPassword(password));
+    const hash = await hashPassword(password);
+    s.db.transaction(() => {
+      if (!current) takeBackPhone(s.db, user);
+      replacePassword(s.db, user.id, hash);
+    })();
     return ok(null, '密码重置成功');
   },
 

@@ -5,6 +5,7 @@ import { ok, pageWindow, refuse, rows, type Envelope } from '../http/envelope';
 import type { Params } from '../http/params';
 import { parseYuan, yuan } from '../money';
 import { hashPassword, verifyPassword } from '../passwords';
+import { inPhoneChangeHold, paymentHeldText } from '../phoneChange';
 import { compactDate, dateTimeText } from '../time';
 import { DEFAULT_FACE, userById } from '../users';
 import { codeRefusal } from './account';
@@ -134,12 +135,13 @@ export const orderEndpoints: EndpointTable = {
     return ok(payId === PAY_WECHAT ? wechatSandboxOrder(ref, now()) : alipaySandboxOrder(order, now()));
   },
 
-  balancePay: async (p, { db, now, throttle }, caller) => {
+  balancePay: async (p, { db, now, throttle, limits }, caller) => {
     const user = userById(db, p.id('user_id'));
     if (!user) return refuse('请先登录');
     const paypwd = p.text('paypwd');
     if (!paypwd) return refuse('请输入支付密码');
     if (!user.paypwd_hash) return refuse('请先设置支付密码');
+    if (inPhoneChangeHold(user, now(), limits)) return refuse(paymentHeldText(limits));
     // Six digits are few: without a limit a borrowed session tries them all.
     const limited = throttle.guess('paypwd', String(user.id), caller.client);
     if (limited) return refuse(limited);
@@ -209,6 +211,7 @@ export const orderEndpoints: EndpointTable = {
     const user = userById(s.db, caller.userId);
     if (!user) return refuse('用户不存在');
     if (phone !== user.phone) return refuse('手机号与当前账号不一致');
+    if (inPhoneChangeHold(user, s.now(), s.limits)) return refuse(paymentHeldText(s.limits));
     const refusal = codeRefusal(s, caller, phone, 'pay', p.text('code'));
     if (refusal) return refuse(refusal);
     s.payGrants.grant(user.id);
@@ -221,6 +224,7 @@ export const orderEndpoints: EndpointTable = {
     const paypwd = p.text('paypwd');
     if (!paypwd) return refuse('请输入支付密码');
     if (!PAYPWD_RULE.test(paypwd)) return refuse('支付密码须为6位数字');
+    if (inPhoneChangeHold(user, s.now(), s.limits)) return refuse(paymentHeldText(s.limits));
     if (!s.payGrants.has(user.id)) return refuse('请先完成短信验证');
     const hash = await hashPassword(paypwd);
     s.db.prepare('UPDATE users SET paypwd_hash = ? WHERE id = ?').run(hash, user.id);

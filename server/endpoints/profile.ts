@@ -9,7 +9,8 @@ import { hashPassword, newPasswordRefusal, verifyPassword } from '../passwords';
 import { replacePassword } from '../sessions';
 import { dateTimeText } from '../time';
 import { isUploadPath } from '../uploadPaths';
-import { PHONE_RULE, userById, userByPhone } from '../users';
+import { changeHeldText, changePhone, deletionHeldText, inPhoneChangeHold, phoneTaken } from '../phoneChange';
+import { PHONE_RULE, userById } from '../users';
 import { codeRefusal } from './account';
 import type { EndpointTable, Services } from './context';
 import { parseRecord, textOf } from './jsonParams';
@@ -74,10 +75,12 @@ export const profileEndpoints: EndpointTable = {
     const phone = p.text('phone');
     if (!PHONE_RULE.test(phone)) return refuse('请输入正确的手机号码');
     if (phone === user.phone) return refuse('新手机号不能与原手机号相同');
-    if (userByPhone(s.db, phone)) return refuse('该手机号已注册');
+    // A second change would take the old number's way back away from it.
+    if (inPhoneChangeHold(user, s.now(), s.limits)) return refuse(changeHeldText(s.limits));
+    if (phoneTaken(s.db, phone, s.now(), s.limits)) return refuse('该手机号已注册');
     const refusal = codeRefusal(s, caller, phone, 'change', p.text('code'));
     if (refusal) return refuse(refusal);
-    s.db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(phone, user.id);
+    changePhone(s.db, user, phone, s.now(), s.limits, s.log);
     return ok(null, '手机号修改成功');
   },
 
@@ -139,6 +142,7 @@ export const profileEndpoints: EndpointTable = {
     if (!user) return refuse('用户不存在');
     const phone = p.text('phone');
     if (phone !== user.phone) return refuse('手机号与当前账号不一致');
+    if (inPhoneChangeHold(user, s.now(), s.limits)) return refuse(deletionHeldText(s.limits));
     const refusal = codeRefusal(s, caller, phone, 'del', p.text('code'));
     if (refusal) return refuse(refusal);
     deleteAccount(s, user.id);
@@ -174,6 +178,11 @@ function deleteAccount(s: Services, userId: number): void {
     for (const table of ['shields', 'reports', 'verifications', 'idcard_uploads', 'money_logs', 'orders', 'sessions']) {
       db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(userId);
     }
+    // Others' shields of its posts, or of it as an author, have nothing left to hide.
+    db.prepare('DELETE FROM shields WHERE author_id = ?').run(userId);
+    // A tip is the other side's money record too: it stays, without this account.
+    db.prepare('UPDATE rewards SET from_user_id = 0 WHERE from_user_id = ?').run(userId);
+    db.prepare('UPDATE rewards SET to_user_id = 0 WHERE to_user_id = ?').run(userId);
     db.prepare('DELETE FROM users WHERE id = ?').run(userId);
   })();
   for (const photo of photos) {
