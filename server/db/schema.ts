@@ -139,7 +139,7 @@ CREATE TABLE IF NOT EXISTS reports (
 );
 
 -- type 1: every post of author_id is hidden; type 2: the post alone.
--- post_id is the post the shield was set from and the id that lifts it.
+-- post_id is the post the shield was set from; the record's own id lifts it.
 CREATE TABLE IF NOT EXISTS shields (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL,

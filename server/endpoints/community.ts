@@ -8,6 +8,7 @@ import { userById } from '../users';
 import { SIGN_IN_FIRST } from './access';
 import type { EndpointTable } from './context';
 import { COMMENT_SELECT, commentItem, pictures, POST_SELECT, postById, type CommentRow, type PostRow } from './posts';
+import { nameRefusal } from './memberNames';
 import { containsPattern } from './sql';
 
 const MAX_TITLE = 100;
@@ -215,7 +216,9 @@ export const communityEndpoints: EndpointTable = {
     if (!user) return refuse('请先登录');
     const { limit, offset } = pageWindow(p.page());
     return rows(db.prepare(
-      `SELECT id, post_id AS article_id, title, type, add_time FROM shields WHERE user_id = ?
+      // The app lifts a shield by its article_id: the record's own id, since
+      // one post may carry a shield of its author and one of itself.
+      `SELECT id AS article_id, post_id AS sq_id, title, type, add_time FROM shields WHERE user_id = ?
        ORDER BY id DESC LIMIT ? OFFSET ?`,
     ).all(user.id, limit, offset));
   },
@@ -223,7 +226,7 @@ export const communityEndpoints: EndpointTable = {
   cancelShield: (p, { db }) => {
     const user = signedIn(db, p);
     if (!user) return refuse('请先登录');
-    const { changes } = db.prepare('DELETE FROM shields WHERE user_id = ? AND post_id = ?').run(user.id, p.id('id'));
+    const { changes } = db.prepare('DELETE FROM shields WHERE user_id = ? AND id = ?').run(user.id, p.id('id'));
     return changes ? ok(null, '已取消屏蔽') : refuse('屏蔽记录不存在');
   },
 
@@ -232,7 +235,8 @@ export const communityEndpoints: EndpointTable = {
     if (!user) return refuse('请先登录');
     const title = p.text('title');
     const content = p.text('content');
-    if (!title) return refuse('请输入标题');
+    const badTitle = nameRefusal(title, '标题');
+    if (badTitle) return refuse(badTitle);
     if (length(title) > MAX_TITLE) return refuse(`标题不能超过${MAX_TITLE}个字`);
     if (length(content) > MAX_CONTENT) return refuse(`内容不能超过${MAX_CONTENT}个字`);
     const imgs = parsePictures(p.text('img_str'));

@@ -106,6 +106,7 @@ export const orderEndpoints: EndpointTable = {
       const post = postById(db, p.id('pid'));
       if (!post) return refuse('帖子不存在');
       if (post.user_id === user.id) return refuse('不能给自己打赏哦');
+      if (amount! > limits.rechargeMaxCents) return refuse(`单次打赏不得超过${yuan(limits.rechargeMaxCents)}元`);
       order = { order_type: ORDER_TIP, title: '打赏', total_cents: amount!, pid: post.id };
     }
     return ok(insertOrder(db, user.id, order, now()), '下单成功');

@@ -14,6 +14,7 @@ import { PHONE_RULE, userById } from '../users';
 import { codeRefusal } from './account';
 import type { EndpointTable, Services } from './context';
 import { parseRecord, textOf } from './jsonParams';
+import { nameRefusal } from './memberNames';
 
 const MAX_NICKNAME = 30;
 const MAX_SIGN = 200;
@@ -58,7 +59,8 @@ export const profileEndpoints: EndpointTable = {
     const sex = textOf(record.sex);
     const birthday = textOf(record.birthday);
     const sign = textOf(record.sign);
-    if (!nickname) return refuse('请输入昵称');
+    const badName = nameRefusal(nickname, '昵称');
+    if (badName) return refuse(badName);
     if ([...nickname].length > MAX_NICKNAME) return refuse(`昵称不能超过${MAX_NICKNAME}个字`);
     if (face && !isUploadPath(face)) return refuse('头像地址无效');
     if (sex && sex !== '男' && sex !== '女') return refuse('性别无效');

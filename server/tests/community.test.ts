@@ -104,10 +104,30 @@ describe('shields', () => {
     expect(await feedIds(USER_A)).toContain(4);
     expect(await feedIds()).toContain(4);
     const list = (await t.api('getShieldList', { page: 1, user_id: USER_B.id }, b)).data;
-    expect(list).toEqual([expect.objectContaining({ article_id: 4, title: (await t.api('getSqInfo', { id: 4 })).data.title })]);
-    expect(await t.api('cancelShield', { id: 4, user_id: USER_B.id }, b)).toMatchObject({ code: 1 });
+    expect(list).toEqual([expect.objectContaining({ article_id: expect.any(Number), title: (await t.api('getSqInfo', { id: 4 })).data.title })]);
+    expect(await t.api('cancelShield', { id: list[0].article_id, user_id: USER_B.id }, b)).toMatchObject({ code: 1 });
     expect(await feedIds(USER_B)).toContain(4);
     expect((await t.api('getShieldList', { page: 1, user_id: USER_B.id }, b)).data).toBeNull();
+  });
+
+  // The list lifts a shield by its `article_id`: each record needs its own,
+  // or lifting the post's shield lifts the author's shield set from it too.
+  it('lifts only the shield chosen when a post and its author are both shielded from that post', async () => {
+    const b = { as: USER_B };
+    const author = (await t.api('getSqInfo', { id: 4 })).data.user_id;
+    for (const shield_type of [1, 2]) expect((await t.api('shield', { user_id: USER_B.id, shield_id: 4, shield_type }, b)).code).toBe(1);
+    const list = (await t.api('getShieldList', { page: 1, user_id: USER_B.id }, b)).data as Array<{ article_id: number; title: string }>;
+    expect(list).toHaveLength(2);
+    expect(new Set(list.map((s) => s.article_id)).size).toBe(2);
+    const postShield = list.find((s) => !s.title.startsWith('作者：'))!;
+    expect(await t.api('cancelShield', { id: postShield.article_id, user_id: USER_B.id }, b)).toMatchObject({ code: 1 });
+    const left = (await t.api('getShieldList', { page: 1, user_id: USER_B.id }, b)).data;
+    expect(left).toEqual([expect.objectContaining({ title: expect.stringMatching(/^作者：/) })]);
+    const theirs = t.server.db.prepare('SELECT id FROM posts WHERE user_id = ?').all(author).map((r) => (r as { id: number }).id);
+    expect((await feedIds(USER_B)).filter((id) => theirs.includes(id))).toEqual([]);
+    // Another user's record is not theirs to lift.
+    expect((await t.api('cancelShield', { id: left[0].article_id, user_id: USER_A.id }, { as: USER_A })).code).not.toBe(1);
+    expect((await t.api('getShieldList', { page: 1, user_id: USER_B.id }, b)).data).toHaveLength(1);
   });
 
   it('hides every post of a shielded author', async () => {
@@ -136,6 +156,11 @@ describe('publishing', () => {
     expect((await t.api('getMyPost', { page: 1, user_id: USER_B.id }, b)).data[0]).toMatchObject({ id: reply.data, litpic: urls[0] });
     const tooMany = JSON.stringify(Array(10).fill(urls[0]));
     expect((await t.api('publishNew', { user_id: USER_B.id, title: 't', content: 'c', img_str: tooMany }, b)).code).not.toBe(1);
+  });
+
+  it('takes a title that only mentions the company', async () => {
+    const reply = await t.api('publishNew', { user_id: USER_B.id, title: '我在青禾谷的药田日记', content: '正文', img_str: '[]' }, { as: USER_B });
+    expect(reply).toMatchObject({ code: 1, msg: '发布成功' });
   });
 
   it('counts reads of articles and posts', async () => {

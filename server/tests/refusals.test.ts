@@ -108,7 +108,27 @@ const CASES: Case[] = [
   ['shielding one\'s own post', 'shield', () => ({ user_id: USER_A.id, shield_id: 1 }), '不能屏蔽自己的帖子'],
   ['lifting a shield that does not exist', 'cancelShield', () => ({ id: 1, user_id: USER_A.id }), '屏蔽记录不存在'],
   ['an unknown endpoint', 'dropEverything', () => ({}), '接口不存在'],
+  ['a tip above the recharge ceiling', 'submitOrderNew', () => ({ total_price: '999999999.99', user_id: USER_A.id, order_type: 3, title: '打赏', pid: 2 }), '单次打赏不得超过50000.00元'],
+  ['a tip one cent above the ceiling', 'submitOrderNew', () => ({ total_price: '50000.01', user_id: USER_A.id, order_type: 3, title: '打赏', pid: 2 }), '单次打赏不得超过50000.00元'],
+  ...nameCases('a nickname', (nickname) => ({ data: JSON.stringify({ user_id: USER_A.id, nickname }) }), '昵称'),
+  ...nameCases('a post title', (title) => ({ user_id: USER_A.id, title, content: 'x', img_str: '[]' }), '标题', 'publishNew'),
 ];
+
+/** Names that show nothing, and names that pass for the company, refused by the endpoint that takes them. */
+function nameCases(what: string, params: (name: string) => Record<string, string | number>, field: string, name = 'userEdit'): Case[] {
+  const empty = field === '昵称' ? '请输入昵称' : '请输入标题';
+  const posing = `${field}不能冒充青禾谷官方或客服`;
+  return [
+    [`${what} of zero-width spaces`, name, () => params('\u200b\u200c\u200d'), empty],
+    [`${what} of word joiners, a byte-order mark and direction marks`, name, () => params('\u2060\ufeff\u200e\u202e'), empty],
+    [`${what} of ideographic spaces and a Hangul filler`, name, () => params('\u3000\u3164\u3000'), empty],
+    [`${what} of a soft hyphen and a Braille blank`, name, () => params('\u00ad\u2800'), empty],
+    [`${what} naming the company's officials`, name, () => params('青禾谷官方'), posing],
+    [`${what} naming the company's service desk`, name, () => params('青禾谷客服小美'), posing],
+    [`${what} with the words split by spaces and dots`, name, () => params('青 禾·谷 官\u200b方'), posing],
+    [`${what} in full-width letters after the words`, name, () => params('客服｜青禾谷'), posing],
+  ];
+}
 
 describe('refused calls', () => {
   it.each(CASES)('%s (%s) is refused and changes nothing', async (_label, name, makeParams, msg, who) => {
