@@ -27,8 +27,10 @@ export interface ServerLimits {
   smsIntervalMs: number;
   /** SMS codes for one phone and event within a day */
   smsPerDay: number;
-  /** wrong SMS codes, login passwords or payment passwords in a row before the account cools down */
+  /** wrong SMS codes, login passwords or payment passwords in a row from one client before the account cools down for it */
   wrongInARow: number;
+  /** the looser ceiling over all clients: this many in a row and the account cools down for everyone */
+  accountWrongCeiling: number;
   cooldownMs: number;
   /** the looser cap on one client address, over all accounts: wrong answers and SMS codes per window */
   clientWrongPerWindow: number;
@@ -47,6 +49,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
   smsIntervalMs: MINUTE,
   smsPerDay: 10,
   wrongInARow: 5,
+  accountWrongCeiling: 30,
   cooldownMs: 15 * MINUTE,
   clientWrongPerWindow: 50,
   clientSmsPerWindow: 30,

@@ -2,7 +2,10 @@
 // password falls to a client that may try without end, so: SMS codes per
 // phone and event are spaced and counted per day; an account cools down after
 // wrong answers in a row; and one client address has a looser cap over all
-// accounts. Kept in memory: a restart forgets them, as it forgets SMS codes.
+// accounts. The cool-down counts per account and client: wrong answers from
+// one client must not lock the owner out everywhere, so only a looser
+// ceiling over all clients does that. Kept in memory: a restart forgets them,
+// as it forgets SMS codes.
 import { TOO_FREQUENT, type ServerLimits } from './limits';
 
 const DAY_MS = 24 * 3600_000;
@@ -10,6 +13,9 @@ const SWEEP_EVERY_MS = 60_000;
 
 /** What is being guessed: an SMS code sent to a phone, a login password, a payment password. */
 export type Secret = 'sms' | 'login' | 'paypwd';
+
+const accountKey = (secret: Secret, account: string) => `${secret}\u0000${account}`;
+const pairKey = (secret: Secret, account: string, client: string) => `${secret}\u0000${account}\u0000${client}`;
 
 interface Streak {
   wrong: number;
@@ -35,7 +41,7 @@ export class Throttle {
   /** Before an SMS code goes out: null when it may (and it is counted), else the refusal. */
   smsSend(phone: string, event: string, client: string): string | null {
     const now = this.tick();
-    if (this.locked('sms', phone, now)) return TOO_FREQUENT;
+    if (this.locked('sms', phone, client, now)) return TOO_FREQUENT;
     const key = `${event}\u0000${phone}`;
     const times = (this.sent.get(key) ?? []).filter((at) => now - at < DAY_MS);
     const last = times[times.length - 1];
@@ -55,29 +61,45 @@ export class Throttle {
    */
   guess(secret: Secret, account: string, client: string): string | null {
     const now = this.tick();
-    if (this.locked(secret, account, now)) return TOO_FREQUENT;
+    if (this.locked(secret, account, client, now)) return TOO_FREQUENT;
     if (!this.count(this.clientWrong, client, this.limits.clientWrongPerWindow, now)) return TOO_FREQUENT;
-    const key = `${secret}\u0000${account}`;
-    const streak = this.liveStreak(key, now) ?? { wrong: 0, last: now, lockedUntil: 0 };
-    streak.wrong += 1;
-    streak.last = now;
-    if (streak.wrong >= this.limits.wrongInARow) {
-      streak.wrong = 0;
-      streak.lockedUntil = now + this.limits.cooldownMs;
-    }
-    this.streaks.set(key, streak);
+    this.wrong(pairKey(secret, account, client), this.limits.wrongInARow, now);
+    this.wrong(accountKey(secret, account), this.limits.accountWrongCeiling, now);
     return null;
   }
 
-  /** The guess was right: the account's streak of wrong answers ends and the client is not charged for it. */
+  /**
+   * Before an answer that tells whether a number has an account (asking a
+   * code for it, or its registration): null when it may be given, else the
+   * refusal. It costs the client as an SMS code does, so numbers cannot be
+   * tried without end.
+   */
+  enquiry(client: string): string | null {
+    return this.count(this.clientSms, client, this.limits.clientSmsPerWindow, this.tick()) ? null : TOO_FREQUENT;
+  }
+
+  /** The guess was right: the account's streaks of wrong answers end and the client is not charged for it. */
   right(secret: Secret, account: string, client: string): void {
-    this.streaks.delete(`${secret}\u0000${account}`);
+    this.streaks.delete(pairKey(secret, account, client));
+    this.streaks.delete(accountKey(secret, account));
     const window = this.clientWrong.get(client);
     if (window && window.count > 0) window.count -= 1;
   }
 
-  private locked(secret: Secret, account: string, now: number): boolean {
-    return (this.streaks.get(`${secret}\u0000${account}`)?.lockedUntil ?? 0) > now;
+  private wrong(key: string, inARow: number, now: number): void {
+    const streak = this.liveStreak(key, now) ?? { wrong: 0, last: now, lockedUntil: 0 };
+    streak.wrong += 1;
+    streak.last = now;
+    if (streak.wrong >= inARow) {
+      streak.wrong = 0;
+      streak.lockedUntil = now + this.limits.cooldownMs;
+    }
+    this.streaks.set(key, streak);
+  }
+
+  private locked(secret: Secret, account: string, client: string, now: number): boolean {
+    return [pairKey(secret, account, client), accountKey(secret, account)]
+      .some((key) => (this.streaks.get(key)?.lockedUntil ?? 0) > now);
   }
 
   /** A streak still in force: wrong answers older than a cool-down are forgiven. */

@@ -22,12 +22,15 @@ const FOR_NEW_NUMBERS: readonly SmsEvent[] = ['register', 'change'];
 /**
  * Checks an SMS code and uses it up when it holds; the refusal text when it
  * does not. Everything else about the call is checked before this, so a
- * refusal for another reason does not cost the user the code.
+ * refusal for another reason does not cost the user the code. `told` is a
+ * refusal that says whether the number has an account: it is given only as
+ * a guess, counted like a wrong code, so numbers cannot be tried without end.
  */
-export function codeRefusal(s: Services, caller: Caller, phone: string, event: SmsEvent, code: string): string | null {
+export function codeRefusal(s: Services, caller: Caller, phone: string, event: SmsEvent, code: string, told: string | null = null): string | null {
   if (!code) return '请输入验证码';
   const limited = s.throttle.guess('sms', phone, caller.client);
   if (limited) return limited;
+  if (told) return told;
   const result = s.sms.take(phone, event, code);
   if (result !== 'ok') return CODE_MESSAGES[result];
   s.throttle.right('sms', phone, caller.client);
@@ -40,11 +43,11 @@ export const accountEndpoints: EndpointTable = {
     const event = p.text('event');
     if (!isSmsEvent(event)) return refuse('参数错误');
     if (!PHONE_RULE.test(phone)) return refuse('请输入正确的手机号码');
-    if (FOR_NEW_NUMBERS.includes(event)) {
-      if (phoneTaken(s.db, phone, s.now(), s.limits)) return refuse('该手机号已注册');
-    } else if (!userByPhone(s.db, phone) && !(event === 'foget' && accountLeftBy(s.db, phone, s.now(), s.limits))) {
-      return refuse('用户不存在');
-    }
+    // Telling whether the number has an account costs the client as a code does.
+    const told = FOR_NEW_NUMBERS.includes(event)
+      ? phoneTaken(s.db, phone, s.now(), s.limits) && '该手机号已注册'
+      : !userByPhone(s.db, phone) && !(event === 'foget' && accountLeftBy(s.db, phone, s.now(), s.limits)) && '用户不存在';
+    if (told) return refuse(s.throttle.enquiry(caller.client) ?? told);
     const limited = s.throttle.smsSend(phone, event, caller.client);
     if (limited) return refuse(limited);
     const code = s.sms.issue(phone, event);
@@ -69,9 +72,8 @@ export const accountEndpoints: EndpointTable = {
     const code = p.text('code');
     if (!phone || !code) return refuse('手机号码和验证码不能为空');
     const user = userByPhone(s.db, phone);
-    if (!user) return refuse('用户不存在');
-    const refusal = codeRefusal(s, caller, phone, 'login', code);
-    if (refusal) return refuse(refusal);
+    const refusal = codeRefusal(s, caller, phone, 'login', code, user ? null : '用户不存在');
+    if (refusal || !user) return refuse(refusal ?? '用户不存在');
     return ok(signedInRecord(s, user), '登录成功');
   },
 
@@ -82,8 +84,8 @@ export const accountEndpoints: EndpointTable = {
     if (!PHONE_RULE.test(phone)) return refuse('请输入正确的手机号码');
     const weak = newPasswordRefusal(password);
     if (weak) return refuse(weak);
-    if (phoneTaken(s.db, phone, s.now(), s.limits)) return refuse('该手机号已注册');
-    const refusal = codeRefusal(s, caller, phone, 'register', code);
+    const taken = phoneTaken(s.db, phone, s.now(), s.limits) ? '该手机号已注册' : null;
+    const refusal = codeRefusal(s, caller, phone, 'register', code, taken);
     if (refusal) return refuse(refusal);
     const hash = await hashPassword(password);
     let id: number;

@@ -118,7 +118,8 @@ export async function startTestServer(options: Partial<StartOptions> = {}): Prom
  * for another reason (hostile texts in every parameter).
  */
 export const UNLIMITED_GUESSES: Partial<ServerLimits> = {
-  smsIntervalMs: 0, smsPerDay: Infinity, wrongInARow: Infinity, clientWrongPerWindow: Infinity, clientSmsPerWindow: Infinity,
+  smsIntervalMs: 0, smsPerDay: Infinity, wrongInARow: Infinity, accountWrongCeiling: Infinity, clientWrongPerWindow: Infinity,
+  clientSmsPerWindow: Infinity,
 };
 
 export const USER_A = { id: 1, phone: '13800000001', password: 'demo1234', paypwd: '123456' };

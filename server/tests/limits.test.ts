@@ -1,6 +1,7 @@
 // Guessing has a price: SMS codes are spaced and counted, an account cools
 // down after wrong answers in a row, and one client has a cap over all
 // accounts. Small limits and the server's own clock keep this quick.
+import { request } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WRONG_SIGN_IN } from '../endpoints/account';
 import { TOO_FREQUENT } from '../limits';
@@ -8,7 +9,7 @@ import { startTestServer, USER_A, USER_B, type TestServer } from './harness';
 
 const MINUTE = 60_000;
 const LIMITS = {
-  smsIntervalMs: MINUTE, smsPerDay: 3, wrongInARow: 3, cooldownMs: 10 * MINUTE,
+  smsIntervalMs: MINUTE, smsPerDay: 3, wrongInARow: 3, accountWrongCeiling: 6, cooldownMs: 10 * MINUTE,
   clientWrongPerWindow: 8, clientSmsPerWindow: 5, clientWindowMs: 60 * MINUTE,
 };
 
@@ -24,6 +25,24 @@ const send = (phone: string, event: string) => t.api('sendCode', { phone, event 
 const smsLogin = (code: string, phone = USER_A.phone) => t.api('userMobileLogin', { username: phone, code });
 const login = (password: string, phone = USER_A.phone) => t.api('userLogin', { username: phone, password }, 'post');
 const wrongOf = (code: string) => (code === '000000' ? '000001' : '000000');
+
+/** A call from another address of this machine (127.0.0.2 …): another client to the server. */
+function callFrom(address: string, name: string, params: Record<string, string>): Promise<{ code: number; msg: string }> {
+  const body = new URLSearchParams(params).toString();
+  return new Promise((resolve, reject) => {
+    const req = request({
+      host: '127.0.0.1', port: t.server.port, localAddress: address, method: 'POST', path: `/api/${name}`,
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': Buffer.byteLength(body) },
+    }, (res) => {
+      let text = '';
+      res.on('data', (d) => (text += d));
+      res.on('end', () => resolve(JSON.parse(text)));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+const loginFrom = (address: string, password: string) => callFrom(address, 'userLogin', { username: USER_A.phone, password });
 
 describe('sending SMS codes', () => {
   it('spaces the codes for one phone and event by the countdown, and counts them per day', async () => {
@@ -128,6 +147,57 @@ describe('wrong answers in a row cool the account down', () => {
     const replies = await Promise.all(Array.from({ length: 10 }, (_, i) => login(`guess-${i}`)));
     expect(replies.filter((r) => r.msg === WRONG_SIGN_IN)).toHaveLength(LIMITS.wrongInARow);
     expect(replies.filter((r) => r.msg === TOO_FREQUENT)).toHaveLength(10 - LIMITS.wrongInARow);
+  });
+});
+
+describe('wrong answers from one client do not lock the account for others', () => {
+  it('lets the owner in from another client, until the account\'s own looser ceiling is reached', async () => {
+    for (let i = 0; i < LIMITS.wrongInARow; i++) expect((await login(`guess-${i}`)).msg).toBe(WRONG_SIGN_IN);
+    expect((await login(USER_A.password)).msg).toBe(TOO_FREQUENT);
+    // The owner, elsewhere, still signs in; the guesser stays locked out.
+    expect((await loginFrom('127.0.0.2', USER_A.password)).code).toBe(1);
+    expect((await login(USER_A.password)).msg).toBe(TOO_FREQUENT);
+    // Guesses spread over clients add up to the account's ceiling, which holds for everyone.
+    for (const address of ['127.0.0.3', '127.0.0.4']) {
+      for (let i = 0; i < LIMITS.wrongInARow; i++) expect((await loginFrom(address, `spread-${i}`)).msg).toBe(WRONG_SIGN_IN);
+    }
+    expect((await loginFrom('127.0.0.5', USER_A.password)).msg).toBe(TOO_FREQUENT);
+    t.advance(LIMITS.cooldownMs);
+    expect((await loginFrom('127.0.0.5', USER_A.password)).code).toBe(1);
+  });
+
+  it('keeps SMS sign-in open to the owner\'s client after another client\'s wrong codes', async () => {
+    await send(USER_A.phone, 'login');
+    const code = t.server.services.sms.latest(USER_A.phone, 'login')!;
+    for (let i = 0; i < LIMITS.wrongInARow; i++) expect((await smsLogin(wrongOf(code))).msg).toBe('验证码错误');
+    expect((await smsLogin(code)).msg).toBe(TOO_FREQUENT);
+    t.advance(MINUTE);
+    expect((await callFrom('127.0.0.2', 'sendCode', { phone: USER_A.phone, event: 'login' })).code).toBe(1);
+    const fresh = t.server.services.sms.latest(USER_A.phone, 'login')!;
+    expect((await callFrom('127.0.0.2', 'userMobileLogin', { username: USER_A.phone, code: fresh })).code).toBe(1);
+  });
+});
+
+describe('answers that tell whether a number has an account count in the limits', () => {
+  const unknown = Array.from({ length: 10 }, (_, i) => `1391236${String(i).padStart(4, '0')}`);
+  // The two sample users and the seven sample authors.
+  const registered = [USER_A.phone, USER_B.phone, ...Array.from({ length: 7 }, (_, i) => `1390000${String(i + 1).padStart(4, '0')}`)];
+  const answers = async (call: (phone: string) => Promise<{ msg: string }>, phones: string[]) => {
+    const msgs = [];
+    for (const phone of phones) msgs.push((await call(phone)).msg);
+    return msgs;
+  };
+
+  it.each([
+    ['sendCode for sign-in to numbers without an account', (p: string) => send(p, 'login'), unknown, '用户不存在', LIMITS.clientSmsPerWindow],
+    ['sendCode for registration of registered numbers', (p: string) => send(p, 'register'), registered, '该手机号已注册', LIMITS.clientSmsPerWindow],
+    ['userMobileLogin with numbers without an account', (p: string) => smsLogin('123456', p), unknown, '用户不存在', LIMITS.clientWrongPerWindow],
+    ['userRegister of registered numbers', (p: string) => t.api('userRegister', { phone: p, code: '123456', password: 'secret12' }, 'post'),
+      registered, '该手机号已注册', LIMITS.clientWrongPerWindow],
+  ])('%s', async (_label, call, phones, told, cap) => {
+    expect(await answers(call, phones)).toEqual([...Array(cap).fill(told), ...Array(phones.length - cap).fill(TOO_FREQUENT)]);
+    t.advance(LIMITS.clientWindowMs);
+    expect((await call(phones[0])).msg).toBe(told);
   });
 });
 
