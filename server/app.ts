@@ -73,6 +73,14 @@ const APP_ROUTE = /^\/(pages\/[A-Za-z0-9/_-]*)?$/;
 /** The app's pages may be framed only by the app itself (the PDF viewer inside a page). */
 const APP_PAGE_HEADERS = { 'Cache-Control': 'no-cache', 'Content-Security-Policy': "frame-ancestors 'self'" };
 
+function parseTarget(target: string): URL | null {
+  try {
+    return new URL(target, 'http://localhost');
+  } catch {
+    return null;
+  }
+}
+
 export async function startServer(options: StartOptions): Promise<RunningServer> {
   const now = options.now ?? Date.now;
   const log = options.log ?? (options.quiet ? () => {} : (line: string) => console.log(line));
@@ -109,7 +117,14 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
       return;
     }
     // A leading "//" would read as an address of another host.
-    const url = new URL((req.url ?? '/').replace(/^\/{2,}/, '/'), 'http://localhost');
+    const url = parseTarget((req.url ?? '/').replace(/^\/{2,}/, '/'));
+    // A target that is no address at all ("http://[") is the client's fault, not a failure of the server.
+    if (!url) {
+      req.resume();
+      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8', 'X-Content-Type-Options': 'nosniff', Connection: 'close' });
+      res.end('Bad request');
+      return;
+    }
     // Pages join the site address and a path with one more "/" in places.
     const path = url.pathname.replace(/\/{2,}/g, '/');
     if (path === '/api/localUpload') {

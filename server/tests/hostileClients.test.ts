@@ -218,6 +218,15 @@ describe('a page of another site posting to the development stand-ins', () => {
   });
 });
 
+describe('a request target that is no address', () => {
+  it.each(['http://[', 'http://[::1', 'http://a:99999/', 'http://%zz@'])('%s is answered 400, and the server goes on', async (path) => {
+    const reply = await send('GET', path, { Host: '127.0.0.1' });
+    expect(reply.status).toBe(400);
+    expect(reply.body).not.toMatch(/at |Error/);
+    await stillServes();
+  });
+});
+
 describe('a burst of sign-in attempts', () => {
   it('answers all 100, checks five, and goes on serving', async () => {
     const replies = await Promise.all(Array.from({ length: 100 }, (_, i) =>
