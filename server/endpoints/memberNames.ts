@@ -8,7 +8,7 @@ import { APP_NAME } from '../../config/identity';
  * spaces and joiners, direction marks, the byte-order mark, the soft hyphen),
  * controls, every kind of space, and the blank letters of Hangul and Braille.
  */
-const INVISIBLE = /[\p{Cf}\p{Cc}\p{Z}\s\u115F\u1160\u3164\uFFA0\u2800\u034F\u180E]/gu;
+const INVISIBLE = /[\p{Cf}\p{Cc}\p{Z}\s\u115F\u1160\u3164\uFFA0\u2800\u180E]|\u034F/gu;
 
 /** What a reader takes the name to say: compatibility forms folded, everything but letters and digits gone. */
 function skeleton(text: string): string {
