@@ -22,6 +22,15 @@ export interface PageNavigator {
 }
 
 /**
+ * Navigation that belongs to the app, not to the page asking: it happens
+ * whichever page is on top by then, also when the page that asked has closed
+ * (a session that ended while the user went back restarts the app all the same).
+ */
+export interface AppNavigator {
+  reLaunch(url: PageAddress): void;
+}
+
+/**
  * A show handler may answer "stop": the handlers after it do not run for
  * this show (the sign-in gate uses it while it sends the user away).
  */
@@ -42,6 +51,7 @@ export interface PageContext<P extends RoutePath = RoutePath> {
   readonly route: RouteEntry;
   readonly behaviour: Readonly<PageBehaviour<P>>;
   readonly nav: PageNavigator;
+  readonly app: AppNavigator;
   readonly ui: NativeUI;
   readonly store: AppStore;
   readonly clock: Clock;

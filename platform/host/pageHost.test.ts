@@ -271,6 +271,19 @@ describe('test host', () => {
     expect(t.stack()).toEqual(['pages/home/home', 'pages/contents/articlelist']);
   });
 
+  it.each([
+    ['the page\'s navigator', 'nav', ['pages/home/home', 'pages/contents/articlelist']],
+    ['the app\'s navigator', 'app', ['pages/home/user']],
+  ] as const)('a restart asked for through %s after its page closed: stack %j', (_label, through, expected) => {
+    const t = createTestHost({ routes: [testRoute('test/asker')], pages: { 'test/asker': testPage(() => ({ data: {} })) } });
+    t.open('pages/home/home');
+    t.push('/pages/contents/articlelist');
+    const asker = t.push('/test/asker');
+    t.back();
+    asker.ctx[through].reLaunch('/pages/home/user' as PageAddress);
+    expect(t.stack()).toEqual(expected);
+  });
+
   it('runs a timer of a closed page against its record without throwing', () => {
     const t = createTestHost({ pages: { 'pages/contents/article': sample } });
     t.open('pages/home/home');

@@ -5,7 +5,7 @@ import type { LaunchValues } from '../../config/launch';
 import type { RouteEntry } from '../../config/routes';
 import type { ApiClient } from '../../services/api/types';
 import type { AppStore } from '../../services/storeKeys';
-import type { LifecycleEvent, LifecycleEvents, PageBehaviour, PageContext, PageFactory, PageNavigator, PageVm } from '../page';
+import type { AppNavigator, LifecycleEvent, LifecycleEvents, PageBehaviour, PageContext, PageFactory, PageNavigator, PageVm } from '../page';
 import type { Platform, Query } from '../types';
 import { resolveAddress, type ParsedAddress } from './address';
 
@@ -64,6 +64,8 @@ export class PageHost {
   private readonly listeners = new Set<Listener>();
   private readonly routes: ReadonlyMap<string, RouteEntry>;
   private readonly entry: string;
+  /** the app's own navigation, shared by every page: never tied to the page that asks */
+  private readonly appNav: AppNavigator = { reLaunch: (url) => void this.reLaunch(url) };
 
   constructor(private readonly opts: PageHostOptions) {
     this.routes = new Map(opts.routes.map((r) => [r.path, r]));
@@ -288,6 +290,7 @@ export class PageHost {
       id,
       route: target.route,
       nav,
+      app: this.appNav,
       ui: platform.ui,
       behaviour,
       // Keys are checked where pages name them; the device store takes any text.
