@@ -36,9 +36,16 @@ export interface AppNavigator {
  */
 export type ShowResult = void | 'stop';
 
+/**
+ * Why a page shows: it came to the top of the stack ('top': opened, returned
+ * to, its tab chosen), or the app came back to the front with it on top
+ * ('resume': from the system settings, the album or camera, another app).
+ */
+export type ShowReason = 'top' | 'resume';
+
 export interface LifecycleEvents<Q> {
   load: (query: Q) => void;
-  show: () => ShowResult;
+  show: (reason: ShowReason) => ShowResult;
   hide: () => void;
   unload: () => void;
 }
@@ -74,7 +81,7 @@ export interface PageContext<P extends RoutePath = RoutePath> {
 
 export interface PageHooks<P extends RoutePath = RoutePath> {
   onLoad?(query: PageQuery<P>): void;
-  onShow?(): void;
+  onShow?(reason: ShowReason): void;
   onHide?(): void;
   onUnload?(): void;
   onPullDownRefresh?(): void;

@@ -284,6 +284,28 @@ describe('test host', () => {
     expect(t.stack()).toEqual(expected);
   });
 
+  it('runs the top page\'s show, and only its, each time the app comes back to the front', () => {
+    const { t, log } = hostWithTracing();
+    t.open('pages/home/home');
+    t.push('/pages/contents/articlelist');
+    log.length = 0;
+    t.system.resume();
+    expect(log).toEqual(['articlelist:show']);
+    t.host.navigateBack(1);
+    t.system.resume();
+    expect(log).toEqual(['articlelist:show', 'articlelist:hide', 'articlelist:unload', 'home:show', 'home:show']);
+  });
+
+  it('a return to the front runs the gate too: a page whose user has gone meanwhile opens login', () => {
+    const t = createTestHost();
+    t.signIn();
+    t.open('pages/home/user');
+    t.push('/pages/user/userset');
+    t.store.remove('userinfo');
+    t.system.resume();
+    expect(t.stack()).toEqual(['pages/home/user', 'pages/user/userset', 'pages/user/login']);
+  });
+
   it('runs a timer of a closed page against its record without throwing', () => {
     const t = createTestHost({ pages: { 'pages/contents/article': sample } });
     t.open('pages/home/home');
