@@ -22,14 +22,30 @@ export interface PageNavigator {
 }
 
 /**
+ * Navigation that belongs to the app, not to the page asking: it happens
+ * whichever page is on top by then, also when the page that asked has closed
+ * (a session that ended while the user went back restarts the app all the same).
+ */
+export interface AppNavigator {
+  reLaunch(url: PageAddress): void;
+}
+
+/**
  * A show handler may answer "stop": the handlers after it do not run for
  * this show (the sign-in gate uses it while it sends the user away).
  */
 export type ShowResult = void | 'stop';
 
+/**
+ * Why a page shows: it came to the top of the stack ('top': opened, returned
+ * to, its tab chosen), or the app came back to the front with it on top
+ * ('resume': from the system settings, the album or camera, another app).
+ */
+export type ShowReason = 'top' | 'resume';
+
 export interface LifecycleEvents<Q> {
   load: (query: Q) => void;
-  show: () => ShowResult;
+  show: (reason: ShowReason) => ShowResult;
   hide: () => void;
   unload: () => void;
 }
@@ -42,6 +58,7 @@ export interface PageContext<P extends RoutePath = RoutePath> {
   readonly route: RouteEntry;
   readonly behaviour: Readonly<PageBehaviour<P>>;
   readonly nav: PageNavigator;
+  readonly app: AppNavigator;
   readonly ui: NativeUI;
   readonly store: AppStore;
   readonly clock: Clock;
@@ -64,7 +81,7 @@ export interface PageContext<P extends RoutePath = RoutePath> {
 
 export interface PageHooks<P extends RoutePath = RoutePath> {
   onLoad?(query: PageQuery<P>): void;
-  onShow?(): void;
+  onShow?(reason: ShowReason): void;
   onHide?(): void;
   onUnload?(): void;
   onPullDownRefresh?(): void;

@@ -134,6 +134,11 @@ export interface SystemService {
   readonly appVersion: { name: string; code: number };
   /** Leaves the app (the browser: goes back past the app's first entry). */
   exitApp(): void;
+  /**
+   * Calls the listener each time the app comes back to the front after it was
+   * in the background (not at start); answers a function that stops it.
+   */
+  onResume(listener: () => void): () => void;
 }
 
 export interface Logger {

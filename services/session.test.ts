@@ -69,16 +69,16 @@ describe('sign in, update, sign out', () => {
   it('forgets the record at once, keeps user_id, and relaunches on the user centre 1000 ms later', () => {
     const store = new MemoryStore();
     const clock = new FakeClock();
-    const nav = { reLaunch: vi.fn() };
+    const app = { reLaunch: vi.fn() };
     signIn(store, USER);
-    signOut({ store, clock, nav });
+    signOut({ store, clock, app });
     expect(isSignedIn(store)).toBe(false);
     expect(store.get('userinfo')).toBe('');
     expect(store.get('user_id')).toBe(42);
     clock.advance(999);
-    expect(nav.reLaunch).not.toHaveBeenCalled();
+    expect(app.reLaunch).not.toHaveBeenCalled();
     clock.advance(1);
-    expect(nav.reLaunch).toHaveBeenCalledExactlyOnceWith('/pages/home/user');
+    expect(app.reLaunch).toHaveBeenCalledExactlyOnceWith('/pages/home/user');
   });
 });
 

@@ -40,10 +40,14 @@ export function updateUserField<K extends keyof UserRecord & string>(
   return next;
 }
 
-/** Forgets the user (the key `user_id` stays) and restarts on the user centre a moment later. */
-export function signOut(o: { store: AppStore; clock: Pick<Clock, 'setTimeout'>; nav: Relauncher }): void {
+/**
+ * Forgets the user (the key `user_id` stays) and restarts on the user centre a
+ * moment later. The restart is the app's (`app`, not a page's navigator): the
+ * page that asked may have closed before its answer came.
+ */
+export function signOut(o: { store: AppStore; clock: Pick<Clock, 'setTimeout'>; app: Relauncher }): void {
   o.store.remove(USER_KEY);
-  o.clock.setTimeout(() => o.nav.reLaunch(go.user()), SIGN_OUT_DELAY_MS);
+  o.clock.setTimeout(() => o.app.reLaunch(go.user()), SIGN_OUT_DELAY_MS);
 }
 
 function nowSeconds(clock: Pick<Clock, 'now'>): number {

@@ -103,13 +103,13 @@ describe('signing out', () => {
   });
 
   const relaunched: string[] = [];
-  const nav = { reLaunch: (url: string) => relaunched.push(url) };
+  const app = { reLaunch: (url: string) => relaunched.push(url) };
 
   it('tells a server that has the sign-out endpoint, with the token, and signs out without waiting for it', async () => {
     settings.apiPaths.userLogout = '/api/userLogout';
     const { store, http, clock, api } = setUp();
     relaunched.length = 0;
-    signOutEverywhere({ api, store, clock, nav });
+    signOutEverywhere({ api, store, clock, app });
     expect(http.sent).toHaveLength(1);
     expect(http.sent[0].req).toMatchObject({ url: '/api/userLogout', method: 'POST', headers: { Authorization: `Bearer ${TOKEN}` } });
     expect(store.get('userinfo')).toBe('');
@@ -128,7 +128,7 @@ describe('signing out', () => {
     Object.assign(settings.apiPaths, paths);
     const { store, http, clock, api } = setUp(stored);
     relaunched.length = 0;
-    signOutEverywhere({ api, store, clock, nav });
+    signOutEverywhere({ api, store, clock, app });
     expect(http.sent).toEqual([]);
     expect(store.get('userinfo')).toBe('');
     clock.advance(1000);

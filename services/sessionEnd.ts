@@ -15,7 +15,7 @@ export { forgetEndedSessions } from './endedSessions';
  * too. That call is sent first, while the token is still there to send, and
  * nothing waits for it: without an answer the phone is signed out all the same.
  */
-export function signOutEverywhere(o: { api: ApiClient; store: AppStore; clock: Pick<Clock, 'setTimeout'>; nav: Relauncher }): void {
+export function signOutEverywhere(o: { api: ApiClient; store: AppStore; clock: Pick<Clock, 'setTimeout'>; app: Relauncher }): void {
   if (settings.apiPaths.userLogout && readUser(o.store)?.token) o.api.call('userLogout', {});
   signOut(o);
 }

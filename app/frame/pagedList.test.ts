@@ -262,6 +262,25 @@ describe('paged list variants', () => {
     expect(d.loadOver).toBe(0);
   });
 
+  // A post published while the user reads moves every later row one place down the server's
+  // pages, so the next page starts with the row the last one ended on.
+  it.each<[string, Variant, Array<number | string>, Array<number | string>, Array<number | string>]>([
+    ['a shifted page drops the row already shown', { rowKey: 'id' as never }, [1, 2, 3], [3, 4, 5], [1, 2, 3, 4, 5]],
+    ['ids are compared by value', { rowKey: 'id' as never }, [1, 2, 3], ['3', 4], [1, 2, 3, 4]],
+    ['a page of nothing but repeats adds nothing', { rowKey: 'id' as never }, [1, 2], [2, 1], [1, 2]],
+    ['repeats inside one page go too', { rowKey: 'id' as never }, [1, 1, 2], [2, 3, 3], [1, 2, 3]],
+    ['a list without a key of its own keeps every row', {}, [1, 2, 3], [3, 4], [1, 2, 3, 3, 4]],
+  ])('joining pages: %s', (_label, variant, first, second, expected) => {
+    const { t, d, answer } = setup({ ...variant, storeKey: borrowed('sqList') });
+    answer(1, { code: 1, data: first.map((id) => ({ id })) });
+    t.host.reachBottom();
+    t.advance(1000);
+    answer(2, { code: 1, data: second.map((id) => ({ id })) });
+    expect(ids(d.rows)).toEqual(expected);
+    expect(d.loadOver).toBe(0);
+    expect((t.store.get('sqList') as Row[]).map((r) => r.id)).toEqual(expected);
+  });
+
   it('appends nothing for an empty later page, whatever the variant', () => {
     const { t, d, answer } = setup({ emptyArrayReplaces: true });
     answer(1, { code: 1, data: rows(1) });

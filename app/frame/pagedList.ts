@@ -60,6 +60,14 @@ export interface PagedListOptions<N extends ListEndpoint, D extends PagedState> 
   nullFirstPageEmpties?: boolean;
   /** an empty array counts as rows: it replaces the list on a first page */
   emptyArrayReplaces?: boolean;
+  /**
+   * The field that tells one row from another. A row whose value there is
+   * already in the list is dropped when pages are joined: a row added on the
+   * server while the user reads moves every later one a place down its pages,
+   * so the next page begins with the row the last one ended on. Lists whose
+   * rows have no id of their own leave it out and keep every row.
+   */
+  rowKey?: keyof RowOf<N> & string;
   /** the whole list is written under this store key after each reply with code 1 */
   storeKey?: ListKey<RowOf<N>> | (() => ListKey<RowOf<N>>);
   /** write the store key only when the reply brought at least one row */
@@ -68,6 +76,18 @@ export interface PagedListOptions<N extends ListEndpoint, D extends PagedState> 
   cover?: boolean;
   /** called after the list has taken a reply (any code; null for a transport failure), e.g. to stop a refresh indicator */
   onSettled?(env: Envelope<unknown> | null): void;
+}
+
+/** The rows in order with every later repeat of a key left out; keys are compared as texts ("5" is 5). */
+export function withoutRepeats<T>(list: readonly T[], key: (keyof T & string) | undefined): T[] {
+  if (!key) return [...list];
+  const seen = new Set<string>();
+  return list.filter((row) => {
+    const id = String(row[key]);
+    if (seen.has(id)) return false;
+    seen.add(id);
+    return true;
+  });
 }
 
 export function createPagedList<N extends ListEndpoint, D extends PagedState>(
@@ -113,7 +133,7 @@ export function createPagedList<N extends ListEndpoint, D extends PagedState>(
             data.status = 'nomore';
             if (firstPage && opts.nullFirstPageEmpties) setRows([]);
           } else if (Array.isArray(got) && (usable.length > 0 || opts.emptyArrayReplaces)) {
-            setRows(append ? [...rows(), ...usable] : usable);
+            setRows(withoutRepeats(append ? [...rows(), ...usable] : usable, opts.rowKey));
           }
           if (opts.storeKey && (!opts.storeOnlyWithRows || usable.length > 0)) {
             const key = typeof opts.storeKey === 'function' ? opts.storeKey() : opts.storeKey;

@@ -33,6 +33,18 @@ export class FakeSystem implements SystemService {
   exitApp(): void {
     this.exited++;
   }
+
+  private readonly resumeListeners = new Set<() => void>();
+
+  onResume(listener: () => void): () => void {
+    this.resumeListeners.add(listener);
+    return () => this.resumeListeners.delete(listener);
+  }
+
+  /** The app comes back to the front (from the system settings, the album, another app). */
+  resume(): void {
+    for (const l of [...this.resumeListeners]) l();
+  }
 }
 
 export class FakeLog implements Logger {

@@ -271,6 +271,41 @@ describe('test host', () => {
     expect(t.stack()).toEqual(['pages/home/home', 'pages/contents/articlelist']);
   });
 
+  it.each([
+    ['the page\'s navigator', 'nav', ['pages/home/home', 'pages/contents/articlelist']],
+    ['the app\'s navigator', 'app', ['pages/home/user']],
+  ] as const)('a restart asked for through %s after its page closed: stack %j', (_label, through, expected) => {
+    const t = createTestHost({ routes: [testRoute('test/asker')], pages: { 'test/asker': testPage(() => ({ data: {} })) } });
+    t.open('pages/home/home');
+    t.push('/pages/contents/articlelist');
+    const asker = t.push('/test/asker');
+    t.back();
+    asker.ctx[through].reLaunch('/pages/home/user' as PageAddress);
+    expect(t.stack()).toEqual(expected);
+  });
+
+  it('runs the top page\'s show, and only its, each time the app comes back to the front', () => {
+    const { t, log } = hostWithTracing();
+    t.open('pages/home/home');
+    t.push('/pages/contents/articlelist');
+    log.length = 0;
+    t.system.resume();
+    expect(log).toEqual(['articlelist:show']);
+    t.host.navigateBack(1);
+    t.system.resume();
+    expect(log).toEqual(['articlelist:show', 'articlelist:hide', 'articlelist:unload', 'home:show', 'home:show']);
+  });
+
+  it('a return to the front runs the gate too: a page whose user has gone meanwhile opens login', () => {
+    const t = createTestHost();
+    t.signIn();
+    t.open('pages/home/user');
+    t.push('/pages/user/userset');
+    t.store.remove('userinfo');
+    t.system.resume();
+    expect(t.stack()).toEqual(['pages/home/user', 'pages/user/userset', 'pages/user/login']);
+  });
+
   it('runs a timer of a closed page against its record without throwing', () => {
     const t = createTestHost({ pages: { 'pages/contents/article': sample } });
     t.open('pages/home/home');

@@ -5,7 +5,7 @@ import type { LaunchValues } from '../../config/launch';
 import type { RouteEntry } from '../../config/routes';
 import type { ApiClient } from '../../services/api/types';
 import type { AppStore } from '../../services/storeKeys';
-import type { LifecycleEvent, LifecycleEvents, PageBehaviour, PageContext, PageFactory, PageNavigator, PageVm } from '../page';
+import type { AppNavigator, ShowReason, LifecycleEvent, LifecycleEvents, PageBehaviour, PageContext, PageFactory, PageNavigator, PageVm } from '../page';
 import type { Platform, Query } from '../types';
 import { resolveAddress, type ParsedAddress } from './address';
 
@@ -64,10 +64,14 @@ export class PageHost {
   private readonly listeners = new Set<Listener>();
   private readonly routes: ReadonlyMap<string, RouteEntry>;
   private readonly entry: string;
+  /** the app's own navigation, shared by every page: never tied to the page that asks */
+  private readonly appNav: AppNavigator = { reLaunch: (url) => void this.reLaunch(url) };
 
   constructor(private readonly opts: PageHostOptions) {
     this.routes = new Map(opts.routes.map((r) => [r.path, r]));
     this.entry = opts.entry ?? opts.routes[0]?.path ?? '';
+    // The host lives as long as the app, so it never stops listening.
+    opts.platform.system.onResume(() => this.resume());
   }
 
   findRoute(path: string): RouteEntry | undefined {
@@ -165,6 +169,18 @@ export class PageHost {
 
   reachBottom(): void {
     this.top?.vm.onReachBottom?.();
+  }
+
+  /**
+   * The app is back in front: its top page shows again, as after a return to
+   * the top of the stack (coming back from the system settings, the album or
+   * another app shows what changed meanwhile). Its handlers learn why.
+   */
+  resume(): Promise<void> {
+    return this.enqueue(() => {
+      const top = this.top;
+      if (top?.state === 'shown') this.show(top, 'resume');
+    });
   }
 
   // ------------------------------------------------------------ internals
@@ -288,6 +304,7 @@ export class PageHost {
       id,
       route: target.route,
       nav,
+      app: this.appNav,
       ui: platform.ui,
       behaviour,
       // Keys are checked where pages name them; the device store takes any text.
@@ -312,7 +329,7 @@ export class PageHost {
     return record;
   }
 
-  private show(record: PageRecord): void {
+  private show(record: PageRecord, reason: ShowReason = 'top'): void {
     // A page that navigated away from its own load handler is no longer on top
     // (or already closed); it shows when, and if, it comes back to the top.
     if (record.state === 'unloaded' || this.top !== record) return;
@@ -321,11 +338,11 @@ export class PageHost {
     const declared = record.ctx.behaviour.statusBar;
     this.opts.platform.system.setStatusBarStyle(declared ?? (record.route.barText === 'white' ? 'light' : 'dark'));
     for (const handler of record.handlers.show) {
-      if (handler() === 'stop') return;
+      if (handler(reason) === 'stop') return;
       // A handler that navigated away ends this show: the page is no longer on top.
       if (record.state !== 'shown' || this.top !== record) return;
     }
-    record.vm.onShow?.();
+    record.vm.onShow?.(reason);
   }
 
   private load_(record: PageRecord): void {

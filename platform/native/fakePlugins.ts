@@ -80,6 +80,7 @@ export class FakeApp implements AppLike {
   exits = 0;
   exitFails = false;
   private listeners: Array<() => void> = [];
+  private resumeListeners: Array<() => void> = [];
 
   getInfo() {
     return this.info instanceof Error ? Promise.reject(this.info) : Promise.resolve(this.info);
@@ -90,7 +91,11 @@ export class FakeApp implements AppLike {
     return this.exitFails ? Promise.reject(new Error('not implemented on iOS')) : Promise.resolve();
   }
 
-  addListener(_event: 'backButton', listener: () => void) {
+  addListener(event: 'backButton' | 'resume', listener: () => void) {
+    if (event === 'resume') {
+      this.resumeListeners.push(listener);
+      return Promise.resolve({ remove: () => Promise.resolve(void (this.resumeListeners = this.resumeListeners.filter((l) => l !== listener))) });
+    }
     this.listeners.push(listener);
     return Promise.resolve({ remove: () => Promise.resolve(void (this.listeners = this.listeners.filter((l) => l !== listener))) });
   }
@@ -98,6 +103,11 @@ export class FakeApp implements AppLike {
   /** The user presses the system back key. */
   pressBack(): void {
     for (const l of [...this.listeners]) l();
+  }
+
+  /** The app comes back to the front. */
+  resume(): void {
+    for (const l of [...this.resumeListeners]) l();
   }
 
   get listening(): number {

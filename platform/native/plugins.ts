@@ -14,7 +14,7 @@ export interface ListenerHandle {
 export interface AppLike {
   getInfo(): Promise<{ version: string; build: string }>;
   exitApp(): Promise<void>;
-  addListener(eventName: 'backButton', listener: () => void): Promise<ListenerHandle>;
+  addListener(eventName: 'backButton' | 'resume', listener: () => void): Promise<ListenerHandle>;
 }
 
 export interface DeviceLike {

@@ -53,6 +53,39 @@ describe('native system service', () => {
     expect(log.texts('error')).toEqual([expect.stringContaining('exit')]);
   });
 
+  it('tells each listener when the shell reports that the app came back to the front, until it stops listening', async () => {
+    const { system, app } = nativeSystem();
+    let resumed = 0;
+    const stop = system.onResume(() => resumed++);
+    await settle();
+    app.pressBack();
+    expect(resumed).toBe(0);
+    app.resume();
+    expect(resumed).toBe(1);
+    stop();
+    await settle();
+    app.resume();
+    expect(resumed).toBe(1);
+  });
+
+  it('the page host in the shell runs the top page\'s show on the shell\'s resume', async () => {
+    const { system, app } = nativeSystem();
+    const shows: string[] = [];
+    const page = testPage(() => ({ data: {}, onShow: () => void shows.push('show') }));
+    const host = new PageHost({
+      platform: { ...createTestHost().platform, system },
+      api: createTestHost().api,
+      launch: createTestHost().launch,
+      routes: [testRoute('test/top')],
+      loadPage: () => page,
+    });
+    await host.start('test/top');
+    await settle();
+    expect(shows).toEqual(['show']);
+    app.resume();
+    expect(shows).toEqual(['show', 'show']);
+  });
+
   it.each<[string, FakeApp['info'], { name: string; code: number }]>([
     ['the installed version', { version: '1.6.0', build: '160' }, { name: '1.6.0', code: 160 }],
     ['the built version where the build number is not a number', { version: '1.6.0', build: '1.6' }, { name: '1.6.0', code: APP_VERSION.code }],

@@ -55,6 +55,11 @@ export function createNativeSystem(d: NativeSystemDeps): SystemService {
     appVersion: { ...d.version },
     // iOS has no way for an app to leave; the plugin refuses there and the app stays.
     exitApp: () => void d.app.exitApp().catch((err: unknown) => d.log.error('exit', err)),
+    // The shell's own word for it: the web view's visibility does not follow the app on every phone.
+    onResume(listener) {
+      const handle = d.app.addListener('resume', listener);
+      return () => void handle.then((h) => h.remove()).catch((err: unknown) => d.log.error('resume listener', err));
+    },
   };
 }
 

@@ -15,6 +15,28 @@ describe('status bar style in the browser', () => {
     expect(meta()).toBe(BAR_COLORS.dark);
   });
 
+  it('tells each listener when the page becomes visible again, not at start nor while it stays visible', () => {
+    let state: DocumentVisibilityState = 'visible';
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    const system = createWebSystem({ exit: () => {} });
+    let resumed = 0;
+    const stop = system.onResume(() => resumed++);
+    const turn = (next: DocumentVisibilityState) => {
+      state = next;
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    turn('visible');
+    expect(resumed).toBe(0);
+    turn('hidden');
+    expect(resumed).toBe(0);
+    turn('visible');
+    expect(resumed).toBe(1);
+    stop();
+    turn('hidden');
+    turn('visible');
+    expect(resumed).toBe(1);
+  });
+
   it('reports the app version and leaves through the given exit', () => {
     let exits = 0;
     const system = createWebSystem({ exit: () => exits++ });

@@ -56,5 +56,15 @@ export function createWebSystem(o: WebSystemOptions): SystemService {
     },
     appVersion: { name: APP_VERSION.name, code: APP_VERSION.code },
     exitApp: () => o.exit(),
+    onResume(listener) {
+      let hidden = document.visibilityState === 'hidden';
+      const onChange = () => {
+        const now = document.visibilityState === 'hidden';
+        if (hidden && !now) listener();
+        hidden = now;
+      };
+      document.addEventListener('visibilitychange', onChange);
+      return () => document.removeEventListener('visibilitychange', onChange);
+    },
   };
 }

@@ -209,10 +209,17 @@ describe('phone and password', () => {
   it('moves the new user to another number with an SMS code, which signs out', async () => {
     await signInThroughApi(app, FRESH);
     await app.open('pages/user/phoneedit');
-    await top().getByPlaceholder('请输入新手机号码').fill(NEW_PHONE);
+    // a digit too many, typed as a user types: the field keeps all twelve and the rule refuses them,
+    // instead of a code going to the first eleven
+    const phoneField = top().getByPlaceholder('请输入新手机号码');
+    await phoneField.pressSequentially(`${NEW_PHONE}9`);
+    expect(await phoneField.inputValue()).toBe(`${NEW_PHONE}9`);
     // the picture is drawn a second after the page shows
     await expect.poll(() => app.stored('imgcode'), { timeout: 5000 }).toMatch(/^[A-Z0-9]{4}$/);
     await top().getByPlaceholder('请输入图形验证码').fill(String(await app.stored('imgcode')).toLowerCase());
+    await top().getByRole('button', { name: '发送' }).click();
+    await toast('请输入正确的手机号码');
+    await phoneField.fill(NEW_PHONE);
     await top().getByRole('button', { name: '发送' }).click();
     await top().getByText('60s').waitFor();
     await top().getByPlaceholder('填输入短信验证码').fill(await app.devSmsCode(NEW_PHONE, 'change'));
@@ -241,6 +248,32 @@ describe('phone and password', () => {
     await app.reload('pages/home/user');
     await signInOnPage(NEW_PHONE, 'green2024');
     expect(((await app.stored('userinfo')) as { phone: unknown }).phone).toBe(NEW_PHONE);
+  });
+
+  it('a password change answered two seconds after "返回" still ends on the user tab, signed out', async () => {
+    await signInThroughApi(app, NEW_PHONE, 'green2024');
+    await app.open('pages/user/userset');
+    await top().getByRole('button', { name: '修改登录密码' }).click();
+    await expectRoute(page, 'pages/user/passwordedit');
+    await page.route('**/api/passwordEdit*', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      await route.continue();
+    });
+    try {
+      await top().getByPlaceholder('请输入原密码').fill('green2024');
+      await top().getByPlaceholder('请输入新密码').fill('green2026');
+      await top().getByPlaceholder('请再次输入新密码').fill('green2026');
+      await top().getByRole('button', { name: '提交' }).click();
+      await top().getByRole('button', { name: '返回' }).click();
+      await expectRoute(page, 'pages/user/userset');
+      await expectRoute(page, 'pages/home/user', 8000);
+    } finally {
+      await page.unroute('**/api/passwordEdit*');
+    }
+    expect(await app.stored('userinfo')).toBe('');
+    await top().getByRole('button', { name: 'Hi，请登录' }).waitFor();
+    await app.expectAccessible('the user tab after a late sign-out');
+    await signInThroughApi(app, NEW_PHONE, 'green2026');
   });
 
   it('raised no page errors on the way', () => {

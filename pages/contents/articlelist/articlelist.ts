@@ -37,6 +37,7 @@ const page = definePage({ route: 'pages/contents/articlelist' }, (ctx) => {
   const list = createPagedList(ctx, data, {
     list: 'articleList',
     endpoint: 'getArticleList',
+    rowKey: 'id',
     params: (page) => ({ page }),
   });
   return {

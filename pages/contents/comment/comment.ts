@@ -41,6 +41,7 @@ const page = definePage({ route: 'pages/contents/comment' }, (ctx) => {
     ...COMMENT_PAGES,
     list: 'commentsList',
     endpoint: 'getReplyList',
+    rowKey: 'id',
     params: (page) => ({ id: data.id, page, user_id: readerId(ctx) }),
     storeKey: () => commentCacheKey(data.id),
   });

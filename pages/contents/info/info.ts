@@ -76,6 +76,7 @@ const page = definePage({ route: 'pages/contents/info' }, (ctx) => {
     ...COMMENT_PAGES,
     list: 'commentsList',
     endpoint: 'getCommentList',
+    rowKey: 'id',
     params: (page) => ({ id: data.id, page, user_id: readerId(ctx) }),
     storeKey: () => commentCacheKey(data.id),
     onSettled: () => ctx.stopPullDownRefresh(),

@@ -115,6 +115,16 @@ describe('feed paging', () => {
     expect(data.loadOver).toBe(0);
   });
 
+  it('a post published meanwhile shifts page 2 by one: the post it repeats is shown once, in the list and the store', () => {
+    const { t, vm, data } = openFeed();
+    t.api.take('getSqList').reply({ code: 1, data: [post(9), post(8), post(7)] });
+    vm.loadMore();
+    t.advance(1000);
+    t.api.take('getSqList').reply({ code: 1, data: [post(7), post(6), post(5)] });
+    expect(data.sqList.map((p) => p.id)).toEqual([9, 8, 7, 6, 5]);
+    expect((t.store.get('sqList') as Post[]).map((p) => p.id)).toEqual([9, 8, 7, 6, 5]);
+  });
+
   it('no answer: the footer offers more again, the list stays and the toast says so; a refusal is silent', () => {
     const { t, vm, data } = openFeed();
     t.api.take('getSqList').reply({ code: 1, data: [post(1)] });

@@ -81,6 +81,7 @@ const page = definePage({ route: 'pages/home/find' }, (ctx) => {
     endpoint: 'getSqList',
     params: (page) => ({ page, user_id: readUser(ctx.store)?.user_id }),
     accept: accept.post,
+    rowKey: 'id',
     nullFirstPageEmpties: true,
     storeKey: 'sqList',
   });

@@ -374,4 +374,14 @@ describe('real-name verification: "提交认证"', () => {
     t.api.take('userCheck').reply({ code: 1, msg: '提交成功，请等待审核' });
     expect(t.store.get('userinfo')).toBe('');
   });
+
+  it('a success answered after another user signed in leaves that user as stored', async () => {
+    const { t, vm } = await filledForm();
+    vm.toCheck();
+    const other = { user_id: 9, id: 9, phone: '13800000003', nickname: '别人', certificate_status: 0, token: 'U' };
+    t.signIn(other);
+    t.api.take('userCheck').reply({ code: 1, msg: '提交成功，请等待审核' });
+    expect(t.store.get('userinfo')).toEqual(other);
+    expect(t.top().vm).toBe(vm);
+  });
 });

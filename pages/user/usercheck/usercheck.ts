@@ -191,6 +191,7 @@ const page = definePage({ route: 'pages/user/usercheck', gate: 'show', statusBar
         idcardbackimg: data.backimg,
       });
       sending = true;
+      const sentFor = String(data.userInfo.user_id);
       submitForm(ctx, 'userCheck', { params: JSON.stringify(record) }, {
         loading: '加载中',
         alwaysToast: true,
@@ -200,6 +201,10 @@ const page = definePage({ route: 'pages/user/usercheck', gate: 'show', statusBar
           // on; the server's own review still decides what it accepts. The
           // recognised values stay out of the stored record: the verified view
           // shows the name and number once a sign-in brings the server's record.
+          // An answer that comes after a sign-out, or after someone else signed
+          // in, speaks for nobody now stored.
+          const stored = readUser(ctx.store);
+          if (!stored || String(stored.user_id) !== sentFor) return;
           sending = true;
           updateUserField(ctx.store, 'certificate_status', 2);
           ctx.nav.redirectTo(go.usercheck());

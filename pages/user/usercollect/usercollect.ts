@@ -38,7 +38,13 @@ export function collectCard(p: CollectedPost): CollectCard {
 
 const page = definePage({ route: 'pages/user/usercollect', gate: 'show', guestToast: true, statusBar: 'dark' }, (ctx) => {
   const data = reactive({ ...frameFields(ctx), ...pagedFields(), ...ownListFields(), collectList: [] as CollectedPost[] });
-  const own = createOwnList(ctx, data, { list: 'collectList', endpoint: 'getMyCollect', accept: accept.ownPost });
+  const own = createOwnList(ctx, data, {
+    list: 'collectList',
+    endpoint: 'getMyCollect',
+    accept: accept.ownPost,
+    // one collection per post
+    rowKey: 'sq_id',
+  });
   return {
     data,
     onReachBottom: own.reachBottom,

@@ -130,6 +130,18 @@ describe('profile: the form', () => {
     expect([data.userInfo.nickname, data.userInfo.sex, vm.sexText()]).toEqual(['青禾小农', '男', '男']);
   });
 
+  // The album and the camera are other apps on a phone: the app goes to the background and comes back.
+  it('keeps what was typed when the app comes back to the front, as long as the same user is stored', () => {
+    const { t, data } = openFromUserTab();
+    data.userInfo.nickname = '还没保存';
+    data.userInfo.sign = '新签名';
+    t.system.resume();
+    expect([data.userInfo.nickname, data.userInfo.sign]).toEqual(['还没保存', '新签名']);
+    t.signIn({ ...USER, user_id: 8, nickname: '另一位' } as never);
+    t.system.resume();
+    expect(data.userInfo.nickname).toBe('另一位');
+  });
+
   it('sends a guest to the login page', () => {
     const t = createTestHost();
     t.open('pages/home/user');

@@ -117,8 +117,12 @@ const page = definePage({ route: 'pages/user/useredit', gate: 'show', statusBar:
 
   return {
     data,
-    onShow(): void {
-      data.userInfo = readUser(ctx.store) ?? {};
+    onShow(reason): void {
+      const stored: Partial<UserRecord> = readUser(ctx.store) ?? {};
+      // Back from the album (another app on a phone) the form is as the user left it; a return
+      // to the page, or another user stored meanwhile, starts again from the stored record.
+      if (reason === 'resume' && String(stored.user_id) === String(data.userInfo.user_id)) return;
+      data.userInfo = stored;
       data.sexIndex = sexIndexOf(data.userInfo.sex);
     },
 

@@ -40,6 +40,18 @@ describe('permissions', () => {
     expect(t.permissions.asked).toEqual([]);
   });
 
+  it('asks again when the app comes back to the front from the system settings, and shows the new state', async () => {
+    const { t, vm } = await openPermissions('android', { [CAMERA_PERMISSION]: 0, [STORAGE_PERMISSION]: 0 });
+    expect(rows(vm)).toEqual(['去设置', '']);
+    vm.gotoAppPermissionSetting();
+    t.permissions.answers.set(CAMERA_PERMISSION, 1);
+    t.permissions.answers.set(STORAGE_PERMISSION, 1);
+    t.system.resume();
+    await flushPromises();
+    expect(t.permissions.asked).toEqual([CAMERA_PERMISSION, STORAGE_PERMISSION, CAMERA_PERMISSION, STORAGE_PERMISSION]);
+    expect(rows(vm)).toEqual(['已开启', '已开启']);
+  });
+
   it('asks again on every show, so a trip to the settings shows its result on return', async () => {
     const { t, vm } = await openPermissions('android', { [CAMERA_PERMISSION]: 0 });
     expect(vm.cameraStatus()).toBe('去设置');

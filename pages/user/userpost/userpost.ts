@@ -36,6 +36,7 @@ const page = definePage({ route: 'pages/user/userpost', gate: 'show', guestToast
     list: 'contentsList',
     endpoint: 'getMyPost',
     accept: accept.post,
+    rowKey: 'id',
     // this list alone puts its footer back to "loadmore" on every reply
     footerReset: true,
   });
