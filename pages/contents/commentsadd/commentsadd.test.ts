@@ -46,7 +46,7 @@ describe('sending', () => {
     vm.submit();
     expect(t.ui.loadings).toEqual([{ title: '加载中' }]);
     const req = t.api.take('setComments');
-    expect(req.method).toBe('get');
+    expect(req.method).toBe('post');
     expect(req.params).toEqual({ sq_id: '15', pid: 0, text: '第一行<br/>第二行&nbsp;::(微笑)', user_id: 7 });
     req.reply({ code: 1, msg: '评论成功' });
     expect(t.ui.lastToast()).toEqual({ title: '评论成功', icon: 'none' });

@@ -196,13 +196,13 @@ describe('publishing', () => {
     expect(t.api.count('publishNew')).toBe(0);
   });
 
-  it('sends title and text as typed (a title of spaces too) with "[]" for no pictures, by GET behind "发布中..."', () => {
+  it('sends title and text as typed (a title of spaces too) with "[]" for no pictures, in a POST body behind "发布中..."', () => {
     const { t, vm, data } = openPublish();
     data.title = '   ';
     data.content = ' 第一行\n<b>第二行</b> ';
     vm.publish();
     const req = t.api.take('publishNew');
-    expect(req.method).toBe('get');
+    expect(req.method).toBe('post');
     expect(req.params).toEqual({ user_id: 7, title: '   ', content: ' 第一行\n<b>第二行</b> ', img_str: '[]' });
     expect(t.ui.overlay).toEqual({ kind: 'loading', loading: { title: '发布中...' } });
   });
