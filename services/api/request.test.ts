@@ -448,14 +448,23 @@ describe('session token', () => {
   });
 });
 
+/** A fresh content server, and a client wired to it as the app wires it (the token of the stored record). */
+async function withContentServer(run: (app: ApiClient, store: MemoryStore) => Promise<void>): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'qhg-client-'));
+  const content = await startServer({ port: 0, dataDir, quiet: true });
+  try {
+    base = `${content.url}api`;
+    const store = new MemoryStore();
+    await run(createApiClient({ http: createWebHttp(), log, session: () => sessionTokenOf(readUser(store)) }), store);
+  } finally {
+    await content.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 describe('session token with the content server', () => {
-  it('signs in, then acts as that user only while the record is stored', async () => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'qhg-client-'));
-    const content = await startServer({ port: 0, dataDir, quiet: true });
-    try {
-      base = `${content.url}api`;
-      const store = new MemoryStore();
-      const app = createApiClient({ http: createWebHttp(), log, session: () => sessionTokenOf(readUser(store)) });
+  it('signs in, then acts as that user only while the record is stored', () =>
+    withContentServer(async (app, store) => {
       const ask = <N extends EndpointName>(name: N, data: EndpointParams<N>) => call(name, data, app).then((o) => o.success[0]);
       const login = await ask('userLogin', { username: '13800000001', password: 'demo1234' });
       expect(login.code).toBe(1);
@@ -473,21 +482,12 @@ describe('session token with the content server', () => {
 
       store.remove(USER_KEY);
       expect(await ask('getUserData', { user_id: 1 })).toStrictEqual({ code: 0, msg: '请先登录', data: null });
-    } finally {
-      await content.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    }
-  });
+    }));
 });
 
 describe('long texts with the content server', () => {
-  it('delivers a 2000-character post in the body; sent back to GET, the server\'s refusal of the address says "内容过长", not that the network failed', async () => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'qhg-client-'));
-    const content = await startServer({ port: 0, dataDir, quiet: true });
-    try {
-      base = `${content.url}api`;
-      const store = new MemoryStore();
-      const app = createApiClient({ http: createWebHttp(), log, session: () => sessionTokenOf(readUser(store)) });
+  it('delivers a 2000-character post in the body; sent back to GET, the server\'s refusal of the address says "内容过长", not that the network failed', () =>
+    withContentServer(async (app, store) => {
       const login = await call('userLogin', { username: '13800000001', password: 'demo1234' }, app);
       const user = login.success[0].data as UserRecord;
       signIn(store, user);
@@ -496,9 +496,5 @@ describe('long texts with the content server', () => {
       expect(await call('publishNew', post, app)).toMatchObject({ success: [{ code: 1 }], fail: [] });
       settings.apiMethods.publishNew = 'get';
       expect(await call('publishNew', post, app)).toStrictEqual({ success: [{ code: 0, msg: TOO_LONG_MESSAGE, data: null }], fail: [] });
-    } finally {
-      await content.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    }
-  });
+    }));
 });
