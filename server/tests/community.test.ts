@@ -138,6 +138,18 @@ describe('publishing', () => {
     expect((await t.api('publishNew', { user_id: USER_B.id, title: 't', content: 'c', img_str: tooMany }, b)).code).not.toBe(1);
   });
 
+  it('counts reads of articles and posts', async () => {
+    const article = (await t.api('getArticleInfo', { aid: 2 })).data.click;
+    const post = (await t.api('getSqInfo', { id: 2 })).data.click;
+    expect((await t.api('updateClick', { id: 2, table: 'article' })).code).toBe(1);
+    expect((await t.api('updateClick', { id: 2, table: 'shequ' })).code).toBe(1);
+    expect((await t.api('updateClick', { id: 2, table: 'users' })).code).not.toBe(1);
+    expect((await t.api('getArticleInfo', { aid: 2 })).data.click).toBe(article + 1);
+    expect((await t.api('getSqInfo', { id: 2 })).data.click).toBe(post + 1);
+  });
+});
+
+describe('text limits', () => {
   it.each<[string, string, Record<string, string>, boolean]>([
     ['a 5000-character text', 'publishNew', { title: '长文', content: '药'.repeat(5000) }, true],
     ['a 5001-character text', 'publishNew', { title: '长文', content: '药'.repeat(5001) }, false],
@@ -156,15 +168,5 @@ describe('publishing', () => {
     if (saved) return expect(reply).toMatchObject({ code: 1 });
     expect(reply.msg).toMatch(/^(内容|标题|评论)不能超过(5000|100|1000)个字$/);
     expect(written()).toEqual(before);
-  });
-
-  it('counts reads of articles and posts', async () => {
-    const article = (await t.api('getArticleInfo', { aid: 2 })).data.click;
-    const post = (await t.api('getSqInfo', { id: 2 })).data.click;
-    expect((await t.api('updateClick', { id: 2, table: 'article' })).code).toBe(1);
-    expect((await t.api('updateClick', { id: 2, table: 'shequ' })).code).toBe(1);
-    expect((await t.api('updateClick', { id: 2, table: 'users' })).code).not.toBe(1);
-    expect((await t.api('getArticleInfo', { aid: 2 })).data.click).toBe(article + 1);
-    expect((await t.api('getSqInfo', { id: 2 })).data.click).toBe(post + 1);
   });
 });
