@@ -223,7 +223,8 @@ export interface WxPayRequest {
   sign: string;
 }
 
-export type PaymentOrder = { provider: 'wxpay'; order: WxPayRequest } | { provider: 'alipay'; order: string };
+/** Alipay's `order` is what `orderPay` answered, unchanged: the order text, or a record where the server sends one. */
+export type PaymentOrder = { provider: 'wxpay'; order: WxPayRequest } | { provider: 'alipay'; order: unknown };
 
 /** `cancelled`: the user left the provider's app without paying. */
 export type PaymentResult = { ok: true } | { ok: false; cancelled: boolean; errMsg: string };

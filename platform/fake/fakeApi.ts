@@ -8,7 +8,7 @@ import type {
   TransportError,
   UploadOptions,
 } from '../../services/api/types';
-import { endpointUrl } from '../../services/api/catalogue';
+import { endpointUrl, type Caller } from '../../services/api/catalogue';
 import { methodFor } from '../../services/api/request';
 import type { FakeClock } from './fakeClock';
 
@@ -44,7 +44,7 @@ export class FakeApi implements ApiClient {
 
   constructor(private readonly clock: FakeClock) {}
 
-  call<N extends EndpointName>(name: N, params: EndpointParams<N>, o: CallHandlers<N> = {}): void {
+  call<N extends EndpointName>(name: N, params: EndpointParams<N>, o: CallHandlers<N> = {}, caller?: Caller): void {
     let done = false;
     const once = (fn: () => void) => {
       if (done) throw new Error(`${req.name} answered twice`);
@@ -56,7 +56,7 @@ export class FakeApi implements ApiClient {
       name,
       url: endpointUrl(name),
       // the method the real client would use: the catalogue's, unless a setting overrides it
-      method: methodFor(name),
+      method: methodFor(name, caller),
       params: { ...(params as Record<string, unknown> | undefined) },
       answered: false,
       reply: (env) =>

@@ -221,9 +221,9 @@ export class FakeWeChat implements WeChatLike {
 }
 
 export class FakeAlipay implements AlipayLike {
-  readonly orders: string[] = [];
+  readonly orders: unknown[] = [];
   answer: { resultStatus: string; memo?: string } = { resultStatus: '9000' };
-  pay(o: { orderInfo: string }) {
+  pay(o: { orderInfo: unknown }) {
     this.orders.push(o.orderInfo);
     return Promise.resolve(this.answer);
   }

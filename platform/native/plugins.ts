@@ -91,7 +91,8 @@ export const ALIPAY_OK = '9000';
 export const ALIPAY_CANCELLED = '6001';
 
 export interface AlipayLike {
-  pay(o: { orderInfo: string }): Promise<{ resultStatus: string; memo?: string }>;
+  /** `orderInfo`: the server's Alipay order as it came (see PaymentOrder) */
+  pay(o: { orderInfo: unknown }): Promise<{ resultStatus: string; memo?: string }>;
 }
 
 export interface VendorPlugins {

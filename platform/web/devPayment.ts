@@ -25,7 +25,8 @@ export interface DevSheetContent {
 export type DevSheet = (content: DevSheetContent) => Promise<'pay' | 'cancel'>;
 
 /** The Alipay order text carries the order number and amount in its `biz_content`. */
-function alipayFacts(order: string): { orderId: string; amount: string } {
+function alipayFacts(order: unknown): { orderId: string; amount: string } {
+  if (typeof order !== 'string') return { orderId: '', amount: '' };
   try {
     const biz = JSON.parse(new URLSearchParams(order).get('biz_content') ?? '') as Record<string, unknown>;
     return { orderId: String(biz.out_trade_no ?? ''), amount: String(biz.total_amount ?? '') };

@@ -1,4 +1,5 @@
 // Posts, comments, praise and collect marks, reports and shields.
+import { commentLength, TEXT_LIMITS } from '../../config/textLimits';
 import type { Db } from '../db/database';
 import { ok, pageWindow, refuse, rows, type Envelope } from '../http/envelope';
 import type { Params } from '../http/params';
@@ -11,9 +12,9 @@ import { COMMENT_SELECT, commentItem, pictures, POST_SELECT, postById, type Comm
 import { nameRefusal } from './memberNames';
 import { containsPattern } from './sql';
 
-const MAX_TITLE = 100;
-const MAX_CONTENT = 5000;
-const MAX_COMMENT = 1000;
+const MAX_TITLE = TEXT_LIMITS.postTitle;
+const MAX_CONTENT = TEXT_LIMITS.postContent;
+const MAX_COMMENT = TEXT_LIMITS.comment;
 const MAX_PICTURES = 9;
 const FEED_THUMBNAILS = 3;
 /** The toggles answer 1 when a mark was withdrawn; this code says it was set. */
@@ -149,7 +150,7 @@ export const communityEndpoints: EndpointTable = {
     if (!post) return refuse('帖子不存在');
     const text = p.text('text');
     if (!text) return refuse('请输入评论内容');
-    if (length(text) > MAX_COMMENT) return refuse(`评论不能超过${MAX_COMMENT}个字`);
+    if (commentLength(text) > MAX_COMMENT) return refuse(`评论不能超过${MAX_COMMENT}个字`);
     const pid = p.int('pid') ?? 0;
     if (pid !== 0 && !db.prepare('SELECT 1 FROM comments WHERE id = ? AND post_id = ?').get(pid, post.id)) {
       return refuse('回复的评论不存在');

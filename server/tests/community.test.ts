@@ -173,3 +173,25 @@ describe('publishing', () => {
     expect((await t.api('getSqInfo', { id: 2 })).data.click).toBe(post + 1);
   });
 });
+
+describe('text limits', () => {
+  it.each<[string, string, Record<string, string>, boolean]>([
+    ['a 5000-character text', 'publishNew', { title: '长文', content: '药'.repeat(5000) }, true],
+    ['a 5001-character text', 'publishNew', { title: '长文', content: '药'.repeat(5001) }, false],
+    ['a 100-character title', 'publishNew', { title: '题'.repeat(100), content: '内容' }, true],
+    ['a 101-character title', 'publishNew', { title: '题'.repeat(101), content: '内容' }, false],
+    ['a 1000-character comment', 'setComments', { text: '评'.repeat(1000) }, true],
+    ['a 1001-character comment', 'setComments', { text: '评'.repeat(1001) }, false],
+    // as the composer sends them: a line break as "<br/>", a space as "&nbsp;", each one character typed
+    ['1000 typed characters with breaks and spaces', 'setComments', { text: `${'评'.repeat(498)}<br/>${'论'.repeat(500)}&nbsp;` }, true],
+    ['1001 typed characters with breaks and spaces', 'setComments', { text: `${'评'.repeat(499)}<br/>${'论'.repeat(500)}&nbsp;` }, false],
+  ])('reads %s from a POST body and holds it to the limits the app counts against', async (_case, name, text, saved) => {
+    const params = name === 'publishNew' ? { user_id: USER_B.id, img_str: '[]', ...text } : { sq_id: 3, pid: 0, user_id: USER_B.id, ...text };
+    const written = () => (({ posts, comments }) => ({ posts, comments }))(t.snapshot());
+    const before = written();
+    const reply = await t.api(name, params, { as: USER_B, method: 'post' });
+    if (saved) return expect(reply).toMatchObject({ code: 1 });
+    expect(reply.msg).toMatch(/^(内容|标题|评论)不能超过(5000|100|1000)个字$/);
+    expect(written()).toEqual(before);
+  });
+});

@@ -28,11 +28,18 @@ describe('endpoint catalogue', () => {
     expect([...ENDPOINT_NAMES].sort()).toStrictEqual([...DOCUMENTED].sort());
   });
 
-  it('gives the four home lists, the sign-out and the upload POST, every other endpoint GET', () => {
+  it('called from the home tab, gives the four home lists, the sign-out and the upload POST, every other endpoint GET', () => {
     // From the documentation too: the home lists go by POST, the rest of the catalogue by GET.
     const posted = ['getSwiperList', 'getOrderRecent', 'getProductList', 'getRecArticle', 'userLogout', 'localUpload'];
-    const methods = Object.fromEntries(DOCUMENTED.map((name) => [name, endpointMethod(name as (typeof ENDPOINT_NAMES)[number])]));
+    const methods = Object.fromEntries(DOCUMENTED.map((name) => [name, endpointMethod(name as (typeof ENDPOINT_NAMES)[number], 'home')]));
     expect(methods).toStrictEqual(Object.fromEntries(DOCUMENTED.map((name) => [name, posted.includes(name) ? 'post' : 'get'])));
+  });
+
+  it('gives the product list GET when the "认种" tab or search asks, POST only from the home tab', () => {
+    expect([endpointMethod('getProductList'), endpointMethod('getProductList', 'home')]).toStrictEqual(['get', 'post']);
+    // the home tab's other lists, and every other endpoint, go by the same method whoever calls
+    const elsewhere = DOCUMENTED.filter((name) => name !== 'getProductList') as Array<(typeof ENDPOINT_NAMES)[number]>;
+    expect(elsewhere.filter((name) => endpointMethod(name) !== endpointMethod(name, 'home'))).toStrictEqual([]);
   });
 
   it('addresses each endpoint as the base address, "/" and its name', () => {

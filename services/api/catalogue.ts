@@ -305,8 +305,8 @@ export interface Endpoints {
   // home and content
   getSwiperList: Post_<NoParams, Banner[] | null>;
   getOrderRecent: Post_<NoParams, RecentAdoption[] | null>;
-  /** one method for every caller (home, the "认种" tab and search) */
-  getProductList: Post_<{ page?: Num; searchKey?: string }, Product[] | null>;
+  /** by GET from the "认种" tab and search, by POST from home (CALLER_METHODS) */
+  getProductList: Get<{ page?: Num; searchKey?: string }, Product[] | null>;
   getRecArticle: Post_<NoParams, Article[] | null>;
   getArticleList: Get<{ page: Num; searchKey?: string }, Article[] | null>;
   getArticleInfo: Get<{ aid: Id }, ArticleInfo | null>;
@@ -384,7 +384,7 @@ export interface Endpoints {
 const METHODS: { [N in EndpointName]: Endpoints[N]['method'] } = {
   getSwiperList: 'post',
   getOrderRecent: 'post',
-  getProductList: 'post',
+  getProductList: 'get',
   getRecArticle: 'post',
   getArticleList: 'get',
   getArticleInfo: 'get',
@@ -446,13 +446,27 @@ type PostName = { [N in EndpointName]: Endpoints[N]['method'] extends 'post' ? N
  * The endpoints the catalogue sends by POST, the rest going by GET: the app's start carries this short
  * list rather than the whole table above (which the tests read).
  */
-const POSTS = ['getSwiperList', 'getOrderRecent', 'getProductList', 'getRecArticle', 'userLogout', 'localUpload'] as const satisfies readonly PostName[];
+const POSTS = ['getSwiperList', 'getOrderRecent', 'getRecArticle', 'userLogout', 'localUpload'] as const satisfies readonly PostName[];
 /** every POST endpoint of the catalogue is in the list (the list holds no other, by its type) */
 const everyPost: [Exclude<PostName, (typeof POSTS)[number]>] extends [never] ? true : never = true;
 void everyPost;
 
-/** The method the catalogue gives an endpoint; `methodFor` (request.ts) applies the settings on top. */
-export function endpointMethod(name: EndpointName): 'get' | 'post' {
+/** A page whose calls of an endpoint go by another method than everyone else's (CALLER_METHODS). */
+export type Caller = 'home';
+
+/**
+ * Where the company server takes an endpoint by another method from one
+ * caller: the home tab posts for the product list, which the "认种" tab and
+ * search ask for by GET.
+ */
+const CALLER_METHODS: Partial<Record<EndpointName, Partial<Record<Caller, 'get' | 'post'>>>> = {
+  getProductList: { home: 'post' },
+};
+
+/** The method the catalogue gives an endpoint called by `caller`; `methodFor` (request.ts) applies the settings on top. */
+export function endpointMethod(name: EndpointName, caller?: Caller): 'get' | 'post' {
+  const byCaller = caller === undefined ? undefined : CALLER_METHODS[name]?.[caller];
+  if (byCaller) return byCaller;
   return (POSTS as readonly EndpointName[]).includes(name) ? 'post' : 'get';
 }
 

@@ -10,9 +10,9 @@ import { MemoryStore } from '../../platform/memoryStore';
 import type { HttpResponse } from '../../platform/types';
 import { createWebHttp } from '../../platform/web/http';
 import { json, refusedAddress, startTestServer, type Received, type TestServer } from '../../platform/web/testing/httpServer';
-import type { UserRecord } from './catalogue';
+import type { Caller, UserRecord } from './catalogue';
 import { readUser, signIn, USER_KEY } from '../session';
-import { BUSY_MESSAGE, createApiClient, isOk, sessionTokenOf } from './request';
+import { BUSY_MESSAGE, createApiClient, isOk, sessionTokenOf, TOO_LONG_MESSAGE } from './request';
 import { uploadedUrl } from './uploadedUrl';
 import type { ApiClient, EndpointName, EndpointParams, Envelope, TransportError, UploadOptions } from './types';
 
@@ -49,7 +49,7 @@ afterEach(() => {
 type Outcome = { success: Envelope[]; fail: TransportError[] };
 
 /** Runs one request and waits until it has ended, then a little longer to catch a second callback. */
-function call<N extends EndpointName>(name: N, params: EndpointParams<N>, c = client): Promise<Outcome> {
+function call<N extends EndpointName>(name: N, params: EndpointParams<N>, c = client, caller?: Caller): Promise<Outcome> {
   const out: Outcome = { success: [], fail: [] };
   return new Promise((resolve) => {
     const settle = () => setTimeout(() => resolve(out), 30);
@@ -62,7 +62,7 @@ function call<N extends EndpointName>(name: N, params: EndpointParams<N>, c = cl
         out.fail.push(err);
         settle();
       },
-    });
+    }, caller);
   });
 }
 
@@ -89,12 +89,12 @@ describe('request on the wire', () => {
     expect([...only(server.received).query]).toStrictEqual([['page', '1']]);
   });
 
-  it('posts the product list with its parameters in the body', async () => {
-    await call('getProductList', { page: 1 });
-    const r = only(server.received);
-    expect(r.method).toBe('POST');
-    expect(r.url).toBe('/api/getProductList');
-    expect([...r.form]).toStrictEqual([['page', '1']]);
+  it('posts the product list from the home tab, and gets it from every other caller with its parameters in the query', async () => {
+    await call('getProductList', {}, client, 'home');
+    await call('getProductList', { page: 1, searchKey: '黄芪' });
+    const [home, search] = server.received;
+    expect([home.method, home.url]).toStrictEqual(['POST', '/api/getProductList']);
+    expect([search.method, search.url]).toStrictEqual(['GET', `/api/getProductList?page=1&searchKey=${encodeURIComponent('黄芪')}`]);
   });
 
   it('uses the endpoint\'s own method', async () => {
@@ -128,6 +128,10 @@ describe('request on the wire', () => {
     ['phoneEdit', { user_id: 1, phone: '13812345678', code: '123456' }],
     ['accountDel', { phone: '13812345678', code: '123456', user_id: 1 }],
     ['userFeedback', { content: '希望 增加&更多', tel: '13812345678', username: '青禾' }],
+    ['payConfirm', { phone: '13812345678', code: '123456' }],
+    ['publishNew', { user_id: 1, title: '药田', content: '雨后&晴'.repeat(400), img_str: '["/uploads/community/a.png"]' }],
+    ['setComments', { sq_id: 3, pid: 0, text: '长势很好&nbsp;'.repeat(100), user_id: 1 }],
+    ['report', { user_id: 1, id: 3, type: 2, title: '其他', content: '广告 & 刷屏' }],
   ])('sends %s in a POST body, although the catalogue says get', async (name, data) => {
     await call(name, data as never);
     const r = only(server.received);
@@ -170,6 +174,7 @@ describe('request on the wire', () => {
 
 describe('request replies', () => {
   const busy = { code: 0, msg: BUSY_MESSAGE, data: null };
+  const tooLong = { code: 0, msg: TOO_LONG_MESSAGE, data: null };
 
   it.each<[string, (res: import('node:http').ServerResponse) => void, Envelope]>([
     ['success', (res) => json(res, { code: 1, msg: '成功', data: [{ id: 1 }] }), { code: 1, msg: '成功', data: [{ id: 1 }] }],
@@ -183,6 +188,13 @@ describe('request replies', () => {
     ['HTTP 401 for an ended session', (res) => json(res, { code: 0, msg: '请先登录', data: null }, 401), { code: 0, msg: '请先登录', data: null }],
     ['HTTP 401 that claims success', (res) => json(res, { code: 1, msg: 'ok', data: 'x' }, 401), busy],
     ['HTTP 401 with a page', (res) => { res.writeHead(401); res.end('<html>Unauthorized</html>'); }, busy],
+    // an answer, even an empty one, is no network failure: the page must not say the network failed
+    ['HTTP 500 with an empty body', (res) => { res.writeHead(500); res.end(); }, busy],
+    ['HTTP 502 with an empty body', (res) => { res.writeHead(502); res.end(); }, busy],
+    ['HTTP 404 with an empty body', (res) => { res.writeHead(404); res.end(); }, busy],
+    ['HTTP 431 with an empty body', (res) => { res.writeHead(431); res.end(); }, tooLong],
+    ['HTTP 414 with a page', (res) => { res.writeHead(414); res.end('<html>URI Too Long</html>'); }, tooLong],
+    ['HTTP 413 with an envelope', (res) => json(res, { code: 0, msg: '请求内容过大', data: null }, 413), tooLong],
   ])('hands %s to success once', async (_case, answer, expected) => {
     server.answer((_req, res) => answer(res));
     const out = await call('getSqInfo', { id: 1 });
@@ -191,7 +203,6 @@ describe('request replies', () => {
   });
 
   it.each<[string, (res: import('node:http').ServerResponse) => void]>([
-    ['HTTP 500 with an empty body', (res) => { res.writeHead(500); res.end(); }],
     ['HTTP 200 with an empty body', (res) => { res.writeHead(200); res.end(); }],
   ])('treats %s as no answer', async (_case, answer) => {
     server.answer((_req, res) => answer(res));
@@ -437,14 +448,23 @@ describe('session token', () => {
   });
 });
 
+/** A fresh content server, and a client wired to it as the app wires it (the token of the stored record). */
+async function withContentServer(run: (app: ApiClient, store: MemoryStore) => Promise<void>): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'qhg-client-'));
+  const content = await startServer({ port: 0, dataDir, quiet: true });
+  try {
+    base = `${content.url}api`;
+    const store = new MemoryStore();
+    await run(createApiClient({ http: createWebHttp(), log, session: () => sessionTokenOf(readUser(store)) }), store);
+  } finally {
+    await content.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
 describe('session token with the content server', () => {
-  it('signs in, then acts as that user only while the record is stored', async () => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'qhg-client-'));
-    const content = await startServer({ port: 0, dataDir, quiet: true });
-    try {
-      base = `${content.url}api`;
-      const store = new MemoryStore();
-      const app = createApiClient({ http: createWebHttp(), log, session: () => sessionTokenOf(readUser(store)) });
+  it('signs in, then acts as that user only while the record is stored', () =>
+    withContentServer(async (app, store) => {
       const ask = <N extends EndpointName>(name: N, data: EndpointParams<N>) => call(name, data, app).then((o) => o.success[0]);
       const login = await ask('userLogin', { username: '13800000001', password: 'demo1234' });
       expect(login.code).toBe(1);
@@ -462,9 +482,19 @@ describe('session token with the content server', () => {
 
       store.remove(USER_KEY);
       expect(await ask('getUserData', { user_id: 1 })).toStrictEqual({ code: 0, msg: '请先登录', data: null });
-    } finally {
-      await content.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    }
-  });
+    }));
+});
+
+describe('long texts with the content server', () => {
+  it('delivers a 2000-character post in the body; sent back to GET, the server\'s refusal of the address says "内容过长", not that the network failed', () =>
+    withContentServer(async (app, store) => {
+      const login = await call('userLogin', { username: '13800000001', password: 'demo1234' }, app);
+      const user = login.success[0].data as UserRecord;
+      signIn(store, user);
+      const post = { user_id: user.user_id, title: '长文', content: '黄精'.repeat(1000), img_str: '[]' };
+
+      expect(await call('publishNew', post, app)).toMatchObject({ success: [{ code: 1 }], fail: [] });
+      settings.apiMethods.publishNew = 'get';
+      expect(await call('publishNew', post, app)).toStrictEqual({ success: [{ code: 0, msg: TOO_LONG_MESSAGE, data: null }], fail: [] });
+    }));
 });

@@ -2,31 +2,43 @@
 // of `success` (with an envelope) or `fail` (no usable answer arrived).
 //
 // Replies that are not an envelope: a 2xx body that is not JSON (or JSON
-// without `code`), and any body under an HTTP error status, reach `success` as
-// a refusal with a neutral message, so the page shows a toast and changes
-// nothing. The server's own text under an error status is not shown: it is
-// often a stack trace or a proxy page, not something meant for the user (a
-// 401 excepted: its envelope says the session has ended). An
-// HTTP error with an empty body is treated like no answer at all (`fail`).
+// without `code`), and any answer under an HTTP error status, empty or not,
+// reach `success` as a refusal with a neutral message, so the page shows a
+// toast, changes nothing and keeps what the user typed. A server that
+// answered is no network failure, and a page must not say the network
+// failed when it was the server that refused. The server's own text under an
+// error status is not shown: it is often a stack trace or a proxy page, not
+// something meant for the user (a 401 excepted: its envelope says the
+// session has ended). A request too large for a server or a proxy on the way
+// (413, 414, 431) says "内容过长", so the user knows to shorten the text.
+// Only no answer at all, and a 2xx with an empty body (which carries no
+// envelope to read), end in `fail`.
 import { settings } from '../../config/settings';
 import type { Clock, HttpClient, Logger } from '../../platform/types';
 import { endpointMethod, endpointUrl } from './catalogue';
-import type { UserRecord } from './catalogue';
+import type { Caller, UserRecord } from './catalogue';
 import type { SendTurns } from './sendTurns';
 import type { ApiClient, CallHandlers, EndpointName, EndpointParams, Envelope, TransportError, UploadOptions } from './types';
 
 export const REQUEST_TIMEOUT_MS = 60000;
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 export const BUSY_MESSAGE = '服务器繁忙，请稍后再试';
+export const TOO_LONG_MESSAGE = '内容过长';
+/** Payload too large, address too long, header fields too large. */
+const TOO_LONG_STATUSES: readonly number[] = [413, 414, 431];
 
 /**
  * These carry a password, a payment password or, for `userEdit`, the whole
  * user record (phone, real name, identity number), and for `userCheck` what
  * was read from an identity card; the SMS, SMS sign-in, phone change,
- * deletion and feedback requests carry the user's phone number (with an SMS
- * code, or the nickname). In a query they would end up in every access log
- * on the way, so they travel in a POST body unless a setting sends one back
- * to GET for a server that cannot read bodies.
+ * payment password check, deletion and feedback requests carry the user's
+ * phone number (with an SMS code, or the nickname). In a query they would
+ * end up in every access log on the way. A post, a comment, a report and a
+ * feedback carry what a member wrote, as long as the server allows: in an
+ * address a long one passes the line length of a server or a proxy (8 to 16
+ * KB, a Chinese character taking 9 bytes) and is refused before it is read.
+ * So they travel in a POST body unless a setting sends one back to GET for a
+ * server that cannot read bodies.
  */
 export const BODY_ONLY_ENDPOINTS: readonly EndpointName[] = [
   'userLogin',
@@ -42,6 +54,10 @@ export const BODY_ONLY_ENDPOINTS: readonly EndpointName[] = [
   'phoneEdit',
   'accountDel',
   'userFeedback',
+  'payConfirm',
+  'publishNew',
+  'setComments',
+  'report',
 ];
 
 /** Success as the server means it: `code` 1, also when it arrives as the text "1". */
@@ -84,11 +100,14 @@ function withoutToken(name: EndpointName, data: object | undefined): object | un
 
 type Method = 'get' | 'post';
 
-/** The method an endpoint goes by: the setting's, else POST for the body-only ones, else the catalogue's. */
-export function methodFor(name: EndpointName): Method {
+/**
+ * The method an endpoint goes by: the setting's (for every caller), else POST
+ * for the body-only ones, else the catalogue's for this caller.
+ */
+export function methodFor(name: EndpointName, caller?: Caller): Method {
   const configured = settings.apiMethods[name];
   if (configured) return configured;
-  return BODY_ONLY_ENDPOINTS.includes(name) ? 'post' : endpointMethod(name);
+  return BODY_ONLY_ENDPOINTS.includes(name) ? 'post' : endpointMethod(name, caller);
 }
 
 function wireValue(value: unknown): string {
@@ -111,8 +130,8 @@ export function encodeForm(data: object | undefined): string {
   return form.toString();
 }
 
-function refusal(): Envelope<null> {
-  return { code: 0, msg: BUSY_MESSAGE, data: null };
+function refusal(msg = BUSY_MESSAGE): Envelope<null> {
+  return { code: 0, msg, data: null };
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -127,7 +146,8 @@ export function envelopeOf(status: number, body: string): Envelope | null {
     const env = envelopeOf(200, body);
     return env && !isOk(env.code) ? env : hasBody ? refusal() : null;
   }
-  if (status < 200 || status > 299) return hasBody ? refusal() : null;
+  if (TOO_LONG_STATUSES.includes(status)) return refusal(TOO_LONG_MESSAGE);
+  if (status < 200 || status > 299) return refusal();
   let parsed: unknown;
   try {
     parsed = JSON.parse(body);
@@ -186,9 +206,9 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
   }
 
   return {
-    call<N extends EndpointName>(name: N, params: EndpointParams<N>, handlers: CallHandlers<N> = {}): void {
+    call<N extends EndpointName>(name: N, params: EndpointParams<N>, handlers: CallHandlers<N> = {}, caller?: Caller): void {
       const address = endpointUrl(name);
-      const method = methodFor(name);
+      const method = methodFor(name, caller);
       const form = encodeForm(withoutToken(name, params as object | undefined));
       const url = method === 'get' && form ? `${address}${address.includes('?') ? '&' : '?'}${form}` : address;
       const settle = settleOnce<Envelope>(name, (env) => handlers.success?.(env as never), handlers.fail);

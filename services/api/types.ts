@@ -2,7 +2,7 @@
 // (catalogue.ts) declares every endpoint's parameters and reply; request.ts
 // implements ApiClient over the platform's HttpClient; tests use FakeApi.
 import type { LocalFile } from '../../platform/types';
-import type { Endpoints } from './catalogue';
+import type { Caller, Endpoints } from './catalogue';
 
 export type EndpointName = keyof Endpoints & string;
 export type EndpointParams<N extends EndpointName> = Endpoints[N]['params'];
@@ -39,10 +39,11 @@ export interface UploadOptions {
 
 export interface ApiClient {
   /**
-   * Calls an endpoint by its name. The catalogue knows its address and method;
-   * the settings may move either (API_PATHS, API_METHODS).
+   * Calls an endpoint by its name. The catalogue knows its address and method,
+   * which for a few endpoints depends on the `caller`; the settings may move
+   * either (API_PATHS, API_METHODS).
    */
-  call<N extends EndpointName>(name: N, params: EndpointParams<N>, handlers?: CallHandlers<N>): void;
+  call<N extends EndpointName>(name: N, params: EndpointParams<N>, handlers?: CallHandlers<N>, caller?: Caller): void;
   /** Uploads one file to `localUpload` (multipart field "file"). */
   uploadFile(o: UploadOptions): void;
 }

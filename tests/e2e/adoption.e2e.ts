@@ -7,6 +7,7 @@
 // signed in as the login page leaves it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { TONES } from '../../config/palette';
 import { activePage, expectRoute, openApp, screenshot, type RunningApp } from './harness';
 import { signInThroughApi, storedBalance, type SignedIn } from './signedIn';
 
@@ -145,9 +146,15 @@ describe('adoption', () => {
     await expect.poll(() => top().getByRole('article').first().textContent()).toMatch(/林下仿野生1亩$/);
   });
 
-  it('the payment password page asks for the SMS code before anything else', async () => {
+  it('the payment password page asks for the SMS code before anything else; its "发送" is blue', async () => {
     await app.open('pages/user/setpaypwd');
     await top().getByText('手机号138****0001已通过验证,请设置支付密码').waitFor();
+    const send = top().getByRole('button', { name: '发送' });
+    const rgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
+    expect(await send.evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).borderTopColor])).toEqual([
+      rgb(TONES.blueText),
+      rgb(TONES.blueText),
+    ]);
     await top().getByRole('button', { name: '下一步' }).click();
     await toast('请输入验证码');
     await screenshot(page, 'adoption-setpaypwd');

@@ -46,7 +46,7 @@ describe('sending', () => {
     vm.submit();
     expect(t.ui.loadings).toEqual([{ title: '加载中' }]);
     const req = t.api.take('setComments');
-    expect(req.method).toBe('get');
+    expect(req.method).toBe('post');
     expect(req.params).toEqual({ sq_id: '15', pid: 0, text: '第一行<br/>第二行&nbsp;::(微笑)', user_id: 7 });
     req.reply({ code: 1, msg: '评论成功' });
     expect(t.ui.lastToast()).toEqual({ title: '评论成功', icon: 'none' });
@@ -76,6 +76,30 @@ describe('sending', () => {
     data.text = '  ';
     vm.submit();
     expect(t.api.take('setComments').params.text).toBe('&nbsp;&nbsp;');
+  });
+
+  it.each([
+    ['nothing', '', 0],
+    ['line breaks and spaces, one each as typed', '第一行\n第二行 好', 9],
+    ['a character outside the BMP as one', '🌿好', 2],
+    ['an emoji code as its characters', '::(微笑)', 6],
+  ])('counts %s against the 1000 the server allows', (_case, text, count) => {
+    const { vm, data } = openComposer();
+    data.text = text;
+    expect([vm.textCount(), vm.textLimit]).toEqual([count, 1000]);
+  });
+
+  it('a comment past 1000 characters is refused before sending and stays typed; 1000 exactly is sent', () => {
+    const { t, vm, data } = openComposer();
+    data.text = `${'评'.repeat(999)}\n论`;
+    vm.submit();
+    expect(t.ui.lastToast()).toEqual({ title: '评论不能超过1000个字', icon: 'none', duration: 1000, position: 'bottom' });
+    expect(t.ui.loadings).toEqual([]);
+    expect(t.api.sent).toEqual([]);
+    expect(data.text).toBe(`${'评'.repeat(999)}\n论`);
+    data.text = `${'评'.repeat(998)}\n论`;
+    vm.submit();
+    expect(t.api.take('setComments').params.text).toBe(`${'评'.repeat(998)}<br/>论`);
   });
 
   it('a guest is told to sign in and sent to login a second later; nothing is sent', () => {

@@ -3,6 +3,7 @@
 // to the page that opened the composer (it reloads its comments on show).
 import { reactive } from 'vue';
 import { go, type PageQuery } from '../../../config/routes';
+import { commentLength, TEXT_LIMITS } from '../../../config/textLimits';
 import { frameFields } from '../../../app/frame/frameFields';
 import { later, validationToast } from '../../../app/frame/feedback';
 import { actionGate } from '../../../app/frame/gates';
@@ -14,6 +15,7 @@ import { paopaoItems, textFormat, type EmojiItem } from '../../../services/emoji
 import { readUser } from '../../../services/session';
 
 export const DEFAULT_PLACEHOLDER = '有爱评论，说点好听的~';
+const TOO_LONG = `评论不能超过${TEXT_LIMITS.comment}个字`;
 
 const page = definePage({ route: 'pages/contents/commentsadd', statusBar: 'dark' }, (ctx) => {
   const data = reactive({
@@ -36,6 +38,9 @@ const page = definePage({ route: 'pages/contents/commentsadd', statusBar: 'dark'
     sent: false,
   });
 
+  /** the characters typed, as the server counts the comment */
+  const textCount = (): number => commentLength(textFormat(data.text));
+
   return {
     data,
     emojiItems: paopaoItems(),
@@ -51,6 +56,8 @@ const page = definePage({ route: 'pages/contents/commentsadd', statusBar: 'dark'
       if (user) data.userInfo = user;
     },
     back: () => ctx.nav.navigateBack(1),
+    textCount,
+    textLimit: TEXT_LIMITS.comment,
     toggleEmoji() {
       data.showEmoji = !data.showEmoji;
     },
@@ -62,6 +69,8 @@ const page = definePage({ route: 'pages/contents/commentsadd', statusBar: 'dark'
       if (data.sending || data.sent) return;
       if (!actionGate(ctx, go.login())) return;
       if (data.text === '') return validationToast(ctx, '请输入评论内容');
+      // refused here rather than by the server, while the text is still on the page to shorten
+      if (textCount() > TEXT_LIMITS.comment) return validationToast(ctx, TOO_LONG);
       data.sending = true;
       submitForm(
         ctx,

@@ -196,15 +196,37 @@ describe('publishing', () => {
     expect(t.api.count('publishNew')).toBe(0);
   });
 
-  it('sends title and text as typed (a title of spaces too) with "[]" for no pictures, by GET behind "发布中..."', () => {
+  it('sends title and text as typed (a title of spaces too) with "[]" for no pictures, in a POST body behind "发布中..."', () => {
     const { t, vm, data } = openPublish();
     data.title = '   ';
     data.content = ' 第一行\n<b>第二行</b> ';
     vm.publish();
     const req = t.api.take('publishNew');
-    expect(req.method).toBe('get');
+    expect(req.method).toBe('post');
     expect(req.params).toEqual({ user_id: 7, title: '   ', content: ' 第一行\n<b>第二行</b> ', img_str: '[]' });
     expect(t.ui.overlay).toEqual({ kind: 'loading', loading: { title: '发布中...' } });
+  });
+
+  it.each([
+    ['a text of 5001 characters', '标题', '药'.repeat(5001), '内容不能超过5000个字'],
+    ['a title of 101 characters', '题'.repeat(101), '正文', '标题不能超过100个字'],
+  ])('%s is refused before sending and stays typed', (_case, title, content, toast) => {
+    const { t, vm, data } = openPublish();
+    data.title = title;
+    data.content = content;
+    vm.publish();
+    expect(t.ui.lastToast()).toEqual({ title: toast, icon: 'none', duration: 1000, position: 'bottom' });
+    expect(t.api.sent).toEqual([]);
+    expect([data.title, data.content, data.publishing]).toEqual([title, content, false]);
+  });
+
+  it('counts the text against the 5000 the server allows, and sends 5000 and a title of 100 as they are', () => {
+    const { t, vm, data } = openPublish();
+    data.title = '题'.repeat(100);
+    data.content = `🌿${'药'.repeat(4998)}\n`;
+    expect([vm.contentCount(), vm.contentLimit]).toEqual([5000, 5000]);
+    vm.publish();
+    expect(t.api.take('publishNew').params).toMatchObject({ title: data.title, content: data.content });
   });
 
   it('title and pictures without text send an empty content and the paths', async () => {

@@ -3,6 +3,7 @@
 // the pictures the grid still shows and that arrived on the server.
 import { reactive } from 'vue';
 import { go } from '../../../config/routes';
+import { TEXT_LIMITS, textLength } from '../../../config/textLimits';
 import { frameFields } from '../../../app/frame/frameFields';
 import { later, validationToast } from '../../../app/frame/feedback';
 import { submitForm } from '../../../app/frame/requests';
@@ -22,6 +23,8 @@ const PUBLISHING = '发布中...';
 const TITLE_EMPTY = '请输入标题';
 const CONTENT_EMPTY = '请输入发布内容';
 const STILL_UPLOADING = '图片上传中，请稍候';
+const TITLE_TOO_LONG = `标题不能超过${TEXT_LIMITS.postTitle}个字`;
+const CONTENT_TOO_LONG = `内容不能超过${TEXT_LIMITS.postContent}个字`;
 
 /** One place of the picture grid, in the order the pictures were chosen. */
 export interface PictureSlot {
@@ -122,6 +125,10 @@ const page = definePage({ route: 'pages/contents/publish', gate: 'show', statusB
       data.userInfo = readUser(ctx.store) ?? {};
     },
 
+    /** the text's characters, as the server counts them */
+    contentCount: (): number => textLength(data.content),
+    contentLimit: TEXT_LIMITS.postContent,
+
     /** room left in the grid */
     room: (): number => MAX_PICTURES - data.pictures.length,
 
@@ -156,6 +163,9 @@ const page = definePage({ route: 'pages/contents/publish', gate: 'show', statusB
       // A picture still on its way would silently be missing from the post.
       if (data.pictures.some((p) => p.state === 'uploading')) return validationToast(ctx, STILL_UPLOADING);
       if (data.content === '' && data.imgList1.length === 0) return validationToast(ctx, CONTENT_EMPTY);
+      // refused here rather than by the server, while the text is still on the page to shorten
+      if (textLength(data.title) > TEXT_LIMITS.postTitle) return validationToast(ctx, TITLE_TOO_LONG);
+      if (textLength(data.content) > TEXT_LIMITS.postContent) return validationToast(ctx, CONTENT_TOO_LONG);
       data.publishing = true;
       submitForm(
         ctx,

@@ -55,12 +55,12 @@ describe('filing a report', () => {
   it.each([
     ['a post', 'id=5&type=1', 1],
     ['a comment', 'id=9&type=2', 2],
-  ])('sends the same reason text "广告营销" for %s, by GET, with no loading dialog', (_what, query, type) => {
+  ])('sends the same reason text "广告营销" for %s, in a POST body, with no loading dialog', (_what, query, type) => {
     const { t, vm } = openReport(query);
     vm.chooseReason('广告营销');
     vm.submit();
     const req = t.api.take('report');
-    expect(req.method).toBe('get');
+    expect(req.method).toBe('post');
     expect(req.params).toEqual({ user_id: 7, id: query.slice(3, 4), type, title: '广告营销', content: '' });
     expect(t.ui.loadings).toEqual([]);
   });

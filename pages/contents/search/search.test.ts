@@ -80,7 +80,7 @@ describe('search', () => {
     expect(t.api.sent.map((r) => [r.name, r.method, r.params])).toEqual([
       ['getArticleList', 'get', { page: 1, searchKey: '黄芪' }],
       ['getSqList', 'get', { page: 1, searchKey: '黄芪' }],
-      ['getProductList', 'post', { page: 1, searchKey: '黄芪' }],
+      ['getProductList', 'get', { page: 1, searchKey: '黄芪' }],
     ]);
     expect(data.hasSearch).toBe(true);
   });

@@ -57,13 +57,16 @@ const page = definePage({ route: 'pages/home/home' }, (ctx) => {
     release: undefined as Release | undefined,
   });
 
-  /** The home loads: no parameters; a refusal or a failure changes nothing and says nothing. */
+  /**
+   * The home loads: no parameters, all by POST (the product list by POST from
+   * here only); a refusal or a failure changes nothing and says nothing.
+   */
   function load(name: HomeEndpoint, onOk: (reply: unknown) => void) {
     ctx.api.call(name, {}, {
       success: (res) => {
         if (isOk(res.code)) onOk(res.data);
       },
-    });
+    }, 'home');
   }
 
   /**

@@ -15,7 +15,7 @@ describe('"认种" tab', () => {
     expect(d.productList).toEqual([product(1)]);
     expect(d.NavBar).toBe(d.CustomBar);
     expect(t.system.statusBarStyle).toBe('light');
-    expect(t.api.sent.map((r) => [r.name, r.method, r.params])).toEqual([['getProductList', 'post', {}]]);
+    expect(t.api.sent.map((r) => [r.name, r.method, r.params])).toEqual([['getProductList', 'get', {}]]);
     t.api.take('getProductList').reply({ code: 1, data: [product(2), product(3)] });
     expect(d.productList.map((p) => p.id)).toEqual([2, 3]);
     expect(t.store.get('productList')).toEqual([product(2), product(3)]);

@@ -70,7 +70,7 @@ describe('payment password: step 1', () => {
     vm.next();
     expect(t.api.count('payConfirm')).toBe(1);
     const req = t.api.take('payConfirm');
-    expect([req.method, req.params]).toEqual(['get', { phone: '13800000001', code: '123456' }]);
+    expect([req.method, req.params]).toEqual(['post', { phone: '13800000001', code: '123456' }]);
     expect(t.ui.overlay).toEqual({ kind: 'loading', loading: { title: '加载中' } });
     req.reply({ code: 1, msg: '验证成功' });
     expect(data.step).toBe(2);

@@ -136,13 +136,17 @@ describe('order payment: WeChat Pay and Alipay', () => {
     expect(t.stack()).toEqual(['pages/home/user']);
   });
 
-  it('hands the Alipay order text over unchanged', async () => {
+  it.each<[string, unknown]>([
+    ['an order text', 'app_id=2021&biz_content=%7B%7D&sign=abc'],
+    ['an order record', { orderInfo: 'app_id=2021&sign=abc', extra: [1, 2] }],
+    ['a number', 20240101],
+  ])('hands the Alipay order over unchanged: %s', async (_case, order) => {
     const { t, vm } = openPay();
     vm.radioChange('2');
     vm.submitPay();
-    answer(t, 'orderPay', { code: 1, data: 'app_id=2021&biz_content=%7B%7D&sign=abc' });
+    answer(t, 'orderPay', { code: 1, data: order });
     expect(t.api.sent.at(-1)?.params.pay_id).toBe('2');
-    expect(t.payment.take('alipay').order).toBe('app_id=2021&biz_content=%7B%7D&sign=abc');
+    expect(t.payment.take('alipay').order).toStrictEqual(order);
   });
 
   it.each([
@@ -264,6 +268,18 @@ describe('order payment: the balance', () => {
     expect(t.api.pending('orderPay')).toHaveLength(1);
   });
 
+  it('a second tap on the balance already chosen is no new choice: the password page does not open again', () => {
+    const { t, vm } = openPay({ user: { ...USER, paypwd: '' } });
+    vm.radioChange('3');
+    t.host.navigateBack();
+    vm.radioChange('3');
+    expect(t.stack()).toEqual(['pages/contents/search', USERPAY]);
+    // choosing it again after another method is a change of choice, and asks again
+    vm.radioChange('1');
+    vm.radioChange('3');
+    expect(t.stack()).toEqual(['pages/contents/search', USERPAY, 'pages/user/setpaypwd']);
+  });
+
   it('after the password was set elsewhere, the balance is accepted without the password page', () => {
     const { t, vm } = openPay({ user: { ...USER, paypwd: '' } });
     t.push('/pages/contents/search');
@@ -329,15 +345,11 @@ describe('order payment: bad answers', () => {
     expect(t.api.take('orderPay').params).toMatchObject({ pay_id: 1, order_id: '9' });
   });
 
-  it.each([
-    ['a WeChat order that is no record', 'wxpay', 'text', '1'],
-    ['an Alipay order that is no text', 'alipay', { a: 1 }, '2'],
-  ] as const)('hands %s to the provider as an empty order, which it refuses', (_name, provider, data, payId) => {
+  it('hands a WeChat order that is no record to the provider as an empty order, which it refuses', () => {
     const { t, vm } = openPay();
-    vm.radioChange(payId);
+    vm.radioChange('1');
     vm.submitPay();
-    answer(t, 'orderPay', { code: 1, data });
-    const sent = t.payment.take(provider);
-    expect(provider === 'wxpay' ? (sent.order as { prepayid: string }).prepayid : sent.order).toBe('');
+    answer(t, 'orderPay', { code: 1, data: 'text' });
+    expect((t.payment.take('wxpay').order as { prepayid: string }).prepayid).toBe('');
   });
 });

@@ -152,6 +152,8 @@ const page = definePage({ route: 'pages/user/userpay', gate: 'show', statusBar: 
     /** a tap on a method */
     radioChange(value: PayId | string): void {
       const id = Number(value);
+      // a tap on the method already chosen changes nothing, and asks for nothing again
+      if (id === Number(data.payId)) return;
       if (id === BALANCE && (!balanceShown() || balanceShort())) return;
       if (data.paymentList.some((m) => Number(m.id) === id && m.disabled)) return;
       if (id !== WECHAT && id !== ALIPAY && id !== BALANCE) return;
@@ -179,7 +181,8 @@ const page = definePage({ route: 'pages/user/userpay', gate: 'show', statusBar: 
           }
           ctx.ui.hideLoading();
           if (payId === WECHAT) return providerPay({ provider: 'wxpay', order: wxPayRequest(env.data) });
-          if (payId === ALIPAY) return providerPay({ provider: 'alipay', order: typeof env.data === 'string' ? env.data : '' });
+          // whatever the server sent, text or record: Alipay reads it, the page does not
+          if (payId === ALIPAY) return providerPay({ provider: 'alipay', order: env.data });
           data.paying = false;
           if (total() > amount()) return ctx.ui.showToast({ title: SHORT, icon: 'none' });
           data.mode = 1;
