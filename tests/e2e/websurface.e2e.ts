@@ -116,6 +116,32 @@ describe('the Content-Security-Policy', () => {
     expect(ran).toBe(false);
     await expect.poll(() => reports.length).toBeGreaterThan(before);
   });
+
+  it('loads no picture or video from a host it does not name, which would learn who reads what', async () => {
+    const asked: string[] = [];
+    await app.context.route('https://tracker.example/**', (route) => {
+      asked.push(route.request().url());
+      return route.fulfill({ status: 200, contentType: 'image/gif', body: Buffer.from('R0lGODlhAQABAAAAACw=', 'base64') });
+    });
+    await page.goto('about:blank');
+    await app.reload('pages/home/home');
+    const before = reports.length;
+    const loaded = await page.evaluate(async () => {
+      const picture = new Image();
+      const shown = new Promise<boolean>((resolve) => {
+        picture.onload = () => resolve(true);
+        picture.onerror = () => resolve(false);
+      });
+      picture.src = 'https://tracker.example/pixel.gif';
+      const video = document.createElement('video');
+      video.src = 'https://tracker.example/clip.mp4';
+      document.body.appendChild(video);
+      return shown;
+    });
+    expect(loaded).toBe(false);
+    await expect.poll(() => reports.length - before).toBeGreaterThanOrEqual(2);
+    expect(asked).toEqual([]);
+  });
 });
 
 describe('the web view', () => {
