@@ -221,7 +221,7 @@ function allowedOrigins(): Set<string> {
 }
 
 /** A member's picture, video or sound: the absolute address of a file in the site's uploads, or null. */
-export function memberMediaAddress(src: string): string | null {
+function memberMediaAddress(src: string): string | null {
   const url = onSite(src);
   if (!url || url.origin !== new URL(settings.siteUrl).origin) return null;
   // The parsed path: "..", "%2e%2e" and the like are already resolved.
@@ -240,7 +240,7 @@ const WEB_VIEW = 'pages/contents/webview';
  * show a page of those hosts too: otherwise a post could put any site, a
  * sign-in form say, full-screen under the app's own address.
  */
-export function memberLinkAddress(href: string): string | null {
+function memberLinkAddress(href: string): string | null {
   const value = compact(href);
   if (value.startsWith('#')) return value.startsWith('#/') ? null : value;
   const url = onSite(value);
