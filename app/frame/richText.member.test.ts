@@ -95,6 +95,7 @@ describe('links in a member\'s post', () => {
     ['the web view from a path', '/index.html#/pages/contents/webview?url=https://phish.example/'],
     ['the web view on a look-alike', `${SITE}/#/pages/contents/webview?url=https://site.example.phish.example/`],
     ['the web view on nothing it can open', `${SITE}/#/pages/contents/webview?url=javascript:alert(1)`],
+    ['the web view on the app showing another site', `${SITE}/#/pages/contents/webview?url=${SITE}/#/pages/contents/webview?url=https://phish.example/`],
   ])('drops %s', (_label, link) => {
     expect(href(`<a href="${link}">x</a>`)).toBeNull();
   });

@@ -250,12 +250,9 @@ function memberLinkAddress(href: string): string | null {
   if (opened !== null) {
     const target = resolveAddress(opened);
     if (target.path !== WEB_VIEW) return url.href;
-    try {
-      const shown = new URL(target.query.url ?? '');
-      if (!allowed.has(shown.origin)) return null;
-    } catch {
-      return null;
-    }
+    const shown = target.query.url ?? '';
+    // Checked as a link of its own: the page it shows may be the app again, opening the web view on another site.
+    if (!/^https?:/i.test(shown) || memberLinkAddress(shown) === null) return null;
   }
   return url.href;
 }
