@@ -105,6 +105,17 @@ describe('release builds refuse cleartext addresses', () => {
     expect(insecureAddresses(settingsFromEnv({ API_PATHS: `userLogout:${path}` })).length === 0).toBe(ok);
   });
 
+  it.each([
+    ['https://cdn.example.com/, https://partner.example.com', ['https://cdn.example.com', 'https://partner.example.com'], true],
+    ['https://cdn.example.com,http://partner.example.com', ['https://cdn.example.com', 'http://partner.example.com'], false],
+    ['cdn.example.com', ['cdn.example.com'], false],
+    [',', [], true],
+  ])('CONTENT_HOSTS=%s reads as %j, accepted: %s', (hosts, read, ok) => {
+    const s = settingsFromEnv({ CONTENT_HOSTS: hosts });
+    expect(s.contentHosts).toEqual(read);
+    expect(insecureAddresses(s).length === 0).toBe(ok);
+  });
+
   it('accepts empty addresses, which resolve to where the app is served from', () => {
     expect(insecureAddresses(settingsFromEnv({}))).toEqual([]);
   });

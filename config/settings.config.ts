@@ -31,6 +31,12 @@ export interface BuildSettings {
   downloadPicture: string;
   splashAdId: string;
   /**
+   * Other https origins of the company's content ("https://cdn.example.cn"):
+   * pictures and videos may load from them as from the site, and links in
+   * members' posts may lead to them. Empty: the site alone.
+   */
+  contentHosts: string[];
+  /**
    * Development build: WeChat Pay and Alipay go through the development
    * payment sheet, confirmed by the local content server's stand-in.
    */
@@ -56,6 +62,7 @@ export const SETTING_NAMES = {
   appIntro: 'APP_INTRO',
   downloadPicture: 'DOWNLOAD_PICTURE',
   splashAdId: 'SPLASH_AD_ID',
+  contentHosts: 'CONTENT_HOSTS',
   devPaymentSheet: 'DEV_MODE',
 } as const satisfies Record<keyof BuildSettings, string>;
 
@@ -87,6 +94,7 @@ export const DEFAULTS: BuildSettings = {
     '青禾谷成立于2016年，注册资本一千万元，是一家集中药材种植、繁育、生产、加工、收购与销售于一体的农业企业，让每个人都能认种一亩属于自己的药材田。',
   downloadPicture: 'download.png',
   splashAdId: '',
+  contentHosts: [],
   devPaymentSheet: false,
 };
 
@@ -143,6 +151,7 @@ export function settingsFromEnv(env: Env): BuildSettings {
     appIntro: pick('appIntro') ?? DEFAULTS.appIntro,
     downloadPicture: pick('downloadPicture') ?? DEFAULTS.downloadPicture,
     splashAdId: pick('splashAdId') ?? DEFAULTS.splashAdId,
+    contentHosts: (env[SETTING_NAMES.contentHosts] ?? '').split(',').map((h) => trimSlash(h.trim())).filter(Boolean),
     // The same switch that mounts the server's stand-ins (`npm start`, the end-to-end tests).
     devPaymentSheet: env[SETTING_NAMES.devPaymentSheet] === '1',
   };
@@ -170,6 +179,7 @@ export function insecureAddresses(s: BuildSettings): string[] {
     ['UPDATE_SERVICE_URL', s.updateServiceUrl],
     ['KF_URL', s.kfUrl],
     ...Object.entries(s.apiPaths).map(([k, v]): [string, string] => [`API_PATHS ${k}`, v]),
+    ...s.contentHosts.map((h): [string, string] => ['CONTENT_HOSTS', h]),
   ];
   const bad: string[] = [];
   for (const [name, value] of named) {

@@ -48,6 +48,19 @@ describe('the policy written from the settings', () => {
     expect(policy).not.toMatch(/script-src[^;]*unsafe-inline/);
   });
 
+  it.each([
+    [{}, ["'self'"]],
+    [{ SITE_URL: 'https://herbs.example.com' }, ["'self'", 'https://herbs.example.com']],
+    [
+      { SITE_URL: 'https://herbs.example.com', CONTENT_HOSTS: 'https://cdn.example.com/,https://herbs.example.com', API_BASE_URL: 'https://api.example.com' },
+      ["'self'", 'https://herbs.example.com', 'https://cdn.example.com'],
+    ],
+  ])('loads pictures and media from the app, the site and the content hosts only (%j)', (env, hosts) => {
+    const policy = contentSecurityPolicy(settingsFromEnv(env));
+    expect(directive(policy, 'img-src')).toEqual([...hosts, 'data:', 'blob:']);
+    expect(directive(policy, 'media-src')).toEqual([...hosts, 'blob:']);
+  });
+
   it('names only the serving site when every address is left to it', () => {
     expect(directive(contentSecurityPolicy(settingsFromEnv({})), 'connect-src')).toEqual(["'self'", 'blob:']);
   });

@@ -5,8 +5,10 @@
 // frames show the site and the web pages the web view opens. An inline script
 // (the first paint's, see scripts/documentShell.ts) runs only by the hash of
 // its exact text, taken from the built page. Pictures and
-// videos may come from anywhere, as articles embed them; inline styles stay
-// allowed, because the rich text keeps the editor's style attributes.
+// videos come from the app, the site and the hosts CONTENT_HOSTS names (a
+// picture on any other host would tell it who reads what), plus pictures
+// the app made itself (data:, blob:); inline styles stay allowed, because
+// the rich text keeps the editor's style attributes.
 //
 // A policy in a meta element cannot say who may frame the page
 // (frame-ancestors); the local content server sends that as a header.
@@ -20,6 +22,11 @@ const SELF = "'self'";
 function originOf(address: string): string {
   if (!address || /^\/(?![/\\])/.test(address)) return SELF;
   return new URL(address).origin;
+}
+
+/** Where pictures and videos may come from: the app, the site and the company's other content hosts, each once. */
+export function mediaOrigins(s: BuildSettings): string[] {
+  return [...new Set([SELF, originOf(s.siteUrl), ...s.contentHosts.map(originOf)])];
 }
 
 /** The servers the app exchanges data with, each once. */
@@ -45,8 +52,8 @@ export function contentSecurityPolicy(s: BuildSettings, inline: string[] = []): 
     ['worker-src', [SELF]],
     // blob: is a picked picture read back before it is uploaded.
     ['connect-src', [...serverOrigins(s), 'blob:']],
-    ['img-src', ['*', 'data:', 'blob:']],
-    ['media-src', ['*', 'blob:']],
+    ['img-src', [...mediaOrigins(s), 'data:', 'blob:']],
+    ['media-src', [...mediaOrigins(s), 'blob:']],
     ['style-src', [SELF, "'unsafe-inline'"]],
     ['font-src', [SELF, 'data:']],
     ['frame-src', [...new Set([SELF, originOf(s.siteUrl)]), 'https:', 'http:']],

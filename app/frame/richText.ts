@@ -1,10 +1,22 @@
 // The only road from server HTML to the screen. Articles, company pages,
 // product descriptions and adoption rules come from an editor on the content
-// site and are cleaned here before any view binds them. (The app's own short
-// marks, search titles and comments with emoji, are drawn from parts instead.)
+// site; a post's body comes from any member and reaches every reader. Both
+// are cleaned here before any view binds them, a member's by narrower rules.
+// (The app's own short marks, search titles and comments with emoji, are
+// drawn from parts instead.)
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
 import { settings } from '../../config/settings';
+import { resolveAddress } from '../../platform/host/address';
+import { addressFromHash } from '../../platform/web/history';
 import { escapeHtml } from '../../services/format';
+
+/**
+ * Who wrote the HTML: the company's editors ("company": articles, company
+ * pages, products) or a member ("member": a post's body). A member's HTML may
+ * show pictures and media only from the site's uploads, link only to the site
+ * and the hosts the settings name, and shape only the look of its letters.
+ */
+export type RichTrust = 'company' | 'member';
 
 /** Style properties an editor uses for layout of text and pictures; nothing that lifts content out of its box. */
 const STYLE_PROPS = new Set([
@@ -54,6 +66,13 @@ const STYLE_PROPS = new Set([
   'list-style',
   'list-style-type',
 ]);
+
+/**
+ * A member's text may change its colour, weight and alignment, nothing that
+ * moves a box, sizes it or paints a panel: with a margin, a size or a
+ * background a post could lie over the page or dress up as the app's notices.
+ */
+const MEMBER_STYLE_PROPS = new Set(['color', 'font-weight', 'font-style', 'text-align', 'text-decoration']);
 
 /** Values that fetch, run or stack anything. */
 const BAD_STYLE_VALUE = /url\s*\(|expression\s*\(|javascript:|@import|\\|fixed|sticky/i;
@@ -107,14 +126,24 @@ const RICH_FORBID = [
   'noscript',
 ];
 
+const RICH_FORBID_ATTR = ['autoplay', 'srcset', 'formaction', 'ping', 'background', 'poster'];
+
 const RICH_CONFIG: Config = {
   USE_PROFILES: { html: true },
   FORBID_TAGS: RICH_FORBID,
-  FORBID_ATTR: ['autoplay', 'srcset', 'formaction', 'ping', 'background', 'poster'],
+  FORBID_ATTR: RICH_FORBID_ATTR,
   ALLOW_DATA_ATTR: false,
   ALLOWED_URI_REGEXP: SAFE_LINK,
   SANITIZE_NAMED_PROPS: true,
 };
+
+// A class would borrow the app's own styles (a dialog, a toast, an overlay),
+// and width and height attributes size a box as a style would.
+const MEMBER_CONFIG: Config = { ...RICH_CONFIG, FORBID_ATTR: [...RICH_FORBID_ATTR, 'class', 'width', 'height'] };
+
+/** Where the site keeps what members upload; identity-card photographs are their owner's alone. */
+const UPLOADS = '/uploads/';
+const PRIVATE_UPLOADS = '/uploads/idcard/';
 
 /** The prefix the sanitiser puts before every `id` and `name`, so content can never shadow the page's own globals. */
 export const ANCHOR_PREFIX = 'user-content-';
@@ -170,6 +199,64 @@ export function mediaAddressAllowed(tag: string, src: string): boolean {
   return SAFE_MEDIA.test(compact(src)) || (tag === 'img' && DATA_IMAGE.test(src));
 }
 
+/** The address on the site `address` names, read as the site would; null when it cannot be read. */
+function onSite(address: string): URL | null {
+  try {
+    return new URL(compact(address), `${settings.siteUrl}/`);
+  } catch {
+    return null;
+  }
+}
+
+function allowedOrigins(): Set<string> {
+  const origins = new Set<string>();
+  for (const address of [settings.siteUrl, ...settings.contentHosts]) {
+    try {
+      origins.add(new URL(address).origin);
+    } catch {
+      // a setting that names no address adds nothing
+    }
+  }
+  return origins;
+}
+
+/** A member's picture, video or sound: the absolute address of a file in the site's uploads, or null. */
+function memberMediaAddress(src: string): string | null {
+  const url = onSite(src);
+  if (!url || url.origin !== new URL(settings.siteUrl).origin) return null;
+  // The parsed path: "..", "%2e%2e" and the like are already resolved.
+  if (!url.pathname.startsWith(UPLOADS) || url.pathname.startsWith(PRIVATE_UPLOADS)) return null;
+  return url.href;
+}
+
+/** The route path the web view has in the route table. */
+const WEB_VIEW = 'pages/contents/webview';
+
+/**
+ * A member's link: an anchor inside the post, or the absolute address of a
+ * page on the site or on a host the settings name; null for anything else.
+ * An address of the app itself ("#/pages/…") is never a spot in the post, and
+ * one that opens the web view keeps its place only when the web view would
+ * show a page of those hosts too: otherwise a post could put any site, a
+ * sign-in form say, full-screen under the app's own address.
+ */
+function memberLinkAddress(href: string): string | null {
+  const value = compact(href);
+  if (value.startsWith('#')) return value.startsWith('#/') ? null : value;
+  const url = onSite(value);
+  const allowed = allowedOrigins();
+  if (!url || !allowed.has(url.origin)) return null;
+  const opened = url.hash ? addressFromHash(url.hash) : null;
+  if (opened !== null) {
+    const target = resolveAddress(opened);
+    if (target.path !== WEB_VIEW) return url.href;
+    const shown = target.query.url ?? '';
+    // Checked as a link of its own: the page it shows may be the app again, opening the web view on another site.
+    if (!/^https?:/i.test(shown) || memberLinkAddress(shown) === null) return null;
+  }
+  return url.href;
+}
+
 /** A purifier with its hooks; without a window it is a stub that cleans nothing, and isSupported turns it away. */
 function purifier(install: (p: DOMPurify) => void): DOMPurify {
   const p = createDOMPurify();
@@ -177,7 +264,10 @@ function purifier(install: (p: DOMPurify) => void): DOMPurify {
   return p;
 }
 
-function richPurifier(): DOMPurify {
+const MEDIA_TAGS = new Set(['img', 'video', 'audio', 'source']);
+
+function richPurifier(trust: RichTrust): DOMPurify {
+  const member = trust === 'member';
   return purifier((p) => {
     p.addHook('uponSanitizeAttribute', (_node, data) => {
       if (data.attrName !== 'href' && data.attrName !== 'src') return;
@@ -189,11 +279,12 @@ function richPurifier(): DOMPurify {
       if (typeof el.getAttribute !== 'function') return;
       const style = el.getAttribute('style');
       if (style !== null) {
-        const clean = cleanStyle(style);
+        const clean = member ? cleanStyle(style, MEMBER_STYLE_PROPS) : cleanStyle(style);
         if (clean) el.setAttribute('style', clean);
         else el.removeAttribute('style');
       }
       const tag = el.tagName.toLowerCase();
+      if (member) keepMemberAddresses(el, tag);
       if (tag === 'a') {
         const href = el.getAttribute('href');
         if (href !== null && !href.startsWith('#')) {
@@ -201,7 +292,7 @@ function richPurifier(): DOMPurify {
           el.setAttribute('rel', 'noopener noreferrer');
         }
       }
-      if (tag === 'img' || tag === 'video' || tag === 'audio' || tag === 'source') {
+      if (MEDIA_TAGS.has(tag)) {
         const src = el.getAttribute('src');
         if (src !== null && !mediaAddressAllowed(tag, src)) el.removeAttribute('src');
       }
@@ -214,33 +305,53 @@ function richPurifier(): DOMPurify {
   });
 }
 
+/** A member's links and media addresses, narrowed after the rules every text obeys. */
+function keepMemberAddresses(el: Element, tag: string): void {
+  const href = el.getAttribute('href');
+  if (href !== null) {
+    const kept = memberLinkAddress(href);
+    if (kept === null) el.removeAttribute('href');
+    else el.setAttribute('href', kept);
+  }
+  const src = el.getAttribute('src');
+  if (src !== null && (MEDIA_TAGS.has(tag) || tag === 'track')) {
+    const kept = memberMediaAddress(src);
+    if (kept === null) el.removeAttribute('src');
+    else el.setAttribute('src', kept);
+  }
+}
+
 /**
  * Given to the purifier once (`setConfig`): a configuration passed with each
  * call is parsed again at every call, which was half of cleaning a short article.
  */
-const RICH_DOM_CONFIG = { ...RICH_CONFIG, RETURN_DOM: true } as const satisfies Config;
+const DOM_CONFIGS = {
+  company: { ...RICH_CONFIG, RETURN_DOM: true },
+  member: { ...MEMBER_CONFIG, RETURN_DOM: true },
+} as const satisfies Record<RichTrust, Config>;
 
-let rich: DOMPurify | undefined;
-let richConfigured = false;
+/** One purifier per trust level, each with its hooks and its configuration set once. */
+const purifiers: Partial<Record<RichTrust, { p: DOMPurify; configured: boolean }>> = {};
 
 /**
  * Server HTML → HTML safe to bind: no script, no handler, no address that runs
  * code, no frame, form or style sheet; pictures load lazily, tables sit in a
  * box that scrolls sideways, links leave the app in a new window. A picture
  * the editor gave no text alternative is named `pictureText` (the title of
- * the article or product it illustrates).
+ * the article or product it illustrates). `trust` says who wrote it.
  */
-export function sanitizeRich(html: unknown, pictureText = ''): string {
+export function sanitizeRich(html: unknown, pictureText = '', trust: RichTrust = 'company'): string {
   const text = html === undefined || html === null ? '' : String(html);
-  rich ??= richPurifier();
+  const entry = (purifiers[trust] ??= { p: richPurifier(trust), configured: false });
+  const rich = entry.p;
   // Without a document nothing can be parsed safely, so nothing is let through as markup.
   if (!isSupported(rich)) return escapeHtml(text);
   // After the probe, which cleans with a configuration of its own.
-  if (!richConfigured) {
-    rich.setConfig(RICH_DOM_CONFIG);
-    richConfigured = true;
+  if (!entry.configured) {
+    rich.setConfig(DOM_CONFIGS[trust]);
+    entry.configured = true;
   }
-  const body = rich.sanitize(text, RICH_DOM_CONFIG);
+  const body = rich.sanitize(text, DOM_CONFIGS[trust]);
   if (!body) return '';
   for (const table of Array.from(body.querySelectorAll('table'))) {
     const box = body.ownerDocument.createElement('div');

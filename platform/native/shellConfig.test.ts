@@ -58,6 +58,7 @@ describe('phone shell over the built app', () => {
     ['no content server, while the shell is told of one', {}, SITE, true],
     ['another content server', { SITE_URL: 'https://old.example.cn' }, SITE, true],
     ['an endpoint moved elsewhere', { ...SITE, API_PATHS: 'userLogout:https://a.example.cn/out' }, SITE, true],
+    ['no picture host, while the shell is told of one', SITE, { ...SITE, CONTENT_HOSTS: 'https://cdn.example.cn' }, true],
   ])('warns about a build made with %s only when the addresses differ', (_case, buildEnv, shellEnv, warned) => {
     const { warnings } = shellSettingProblems(settingsFromEnv(shellEnv), builtWith(buildEnv));
     expect(warnings.some((w) => w.startsWith('dist/ was built with other server addresses'))).toBe(warned);

@@ -26,7 +26,7 @@ export function shellSettingProblems(s: BuildSettings, builtIndex?: string): { e
   // The page's own inline scripts are in its policy by their hashes, whatever the settings.
   if (builtIndex !== undefined && builtPolicy(builtIndex) !== contentSecurityPolicy(s, inlineScripts(builtIndex))) {
     warnings.push(
-      'dist/ was built with other server addresses than these settings (SITE_URL, API_BASE_URL, API_PATHS, OCR_BASE_URL, OCR_TOKEN_URL, UPDATE_SERVICE_URL): ' +
+      'dist/ was built with other server addresses than these settings (SITE_URL, API_BASE_URL, API_PATHS, OCR_BASE_URL, OCR_TOKEN_URL, UPDATE_SERVICE_URL, CONTENT_HOSTS): ' +
         'the shell would carry the built ones. Run npm run build with the same settings first.',
     );
   }

@@ -116,6 +116,32 @@ describe('the Content-Security-Policy', () => {
     expect(ran).toBe(false);
     await expect.poll(() => reports.length).toBeGreaterThan(before);
   });
+
+  it('loads no picture or video from a host it does not name, which would learn who reads what', async () => {
+    const asked: string[] = [];
+    await app.context.route('https://tracker.example/**', (route) => {
+      asked.push(route.request().url());
+      return route.fulfill({ status: 200, contentType: 'image/gif', body: Buffer.from('R0lGODlhAQABAAAAACw=', 'base64') });
+    });
+    await page.goto('about:blank');
+    await app.reload('pages/home/home');
+    const before = reports.length;
+    const loaded = await page.evaluate(async () => {
+      const picture = new Image();
+      const shown = new Promise<boolean>((resolve) => {
+        picture.onload = () => resolve(true);
+        picture.onerror = () => resolve(false);
+      });
+      picture.src = 'https://tracker.example/pixel.gif';
+      const video = document.createElement('video');
+      video.src = 'https://tracker.example/clip.mp4';
+      document.body.appendChild(video);
+      return shown;
+    });
+    expect(loaded).toBe(false);
+    await expect.poll(() => reports.length - before).toBeGreaterThanOrEqual(2);
+    expect(asked).toEqual([]);
+  });
 });
 
 describe('the web view', () => {
@@ -145,5 +171,47 @@ describe('the web view', () => {
     } finally {
       app.context.off('page', onPage);
     }
+  });
+});
+
+describe('a member\'s post written to take readers in', () => {
+  it('shows its text, but loads nothing from other hosts, covers nothing and opens no web view on another site', async () => {
+    const asked: string[] = [];
+    await app.context.route(/^https:\/\/(tracker|phish)\.example\//, (route) => {
+      asked.push(route.request().url());
+      return route.fulfill({ status: 200, contentType: 'text/html', body: '<form><input name="phone"><input type="password"></form>' });
+    });
+    const login = await fetch(`${app.url}/api/userLogin`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ username: '13800000001', password: 'demo1234' }),
+    });
+    const { token, user_id } = ((await login.json()) as { data: { token: string; user_id: number } }).data;
+    const phishing = `${app.url}/#/pages/contents/webview?url=https://phish.example/login`;
+    const content =
+      '<p class="van-dialog" style="position: relative; margin-top: -120px; background-color: #fff; color: #a8201a">系统通知：账号存在风险</p>' +
+      '<img src="https://tracker.example/post.gif" alt="">' +
+      '<video src="https://tracker.example/post.mp4"></video>' +
+      `<p><a href="${phishing}">立即验证</a> <a href="#/pages/contents/webview?url=https://phish.example/login">联系客服</a></p>`;
+    const sent = await fetch(`${app.url}/api/publishNew?${new URLSearchParams({ user_id: String(user_id), title: '重要通知', content, img_str: '[]' })}`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const id = ((await sent.json()) as { data: number }).data;
+
+    await page.goto('about:blank');
+    await app.reload(`pages/contents/info?id=${id}`);
+    await expectRoute(page, 'pages/contents/info');
+    const body = page.locator('.post__body .rich-text');
+    await body.getByText('系统通知：账号存在风险').waitFor();
+    expect(await body.locator('p').first().evaluate((p) => [p.getAttribute('class'), p.getAttribute('style')])).toEqual([null, 'color: #a8201a']);
+    expect(await body.locator('[src], [href]').count()).toBe(0);
+
+    for (const name of ['立即验证', '联系客服']) {
+      await body.getByText(name).click();
+      await page.waitForTimeout(300);
+      await expectRoute(page, 'pages/contents/info');
+    }
+    expect(await page.locator('iframe').count()).toBe(0);
+    expect(asked).toEqual([]);
   });
 });
