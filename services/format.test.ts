@@ -158,6 +158,22 @@ describe('media addresses', () => {
     expect(mediaUrl('/uploads/a.png')).toBe(`${SITE}/uploads/a.png`);
     expect(mediaUrlSlash('/uploads/a.png')).toBe(`${SITE}//uploads/a.png`);
   });
+
+  // Joined to the site as text, a path that does not begin with "/" would go on naming the host.
+  it.each([
+    ['@evil.example/x.png', '/@evil.example/x.png'],
+    ['.evil.example/x.png', '/.evil.example/x.png'],
+    [':8080/x.png', '/:8080/x.png'],
+    ['uploads/a.png', '/uploads/a.png'],
+  ])('keeps %j on the site', (path, expected) => {
+    expect(mediaUrl(path)).toBe(`${SITE}${expected}`);
+    expect(new URL(mediaUrl(path)).origin).toBe(new URL(SITE).origin);
+  });
+
+  it('leaves a missing path as the site alone', () => {
+    expect(mediaUrl('')).toBe(SITE);
+    expect(mediaUrl(null)).toBe(SITE);
+  });
 });
 
 describe('formatRichImg', () => {

@@ -79,7 +79,9 @@ export function formatStr(text: unknown, keepFirst: number, keepLast: number): s
 
 /** The address of a file on the content site; server paths begin with "/". */
 export function mediaUrl(path: unknown): string {
-  return `${settings.siteUrl}${asText(path)}`;
+  const text = asText(path);
+  // A path from the server is joined as text: without its leading "/", "@other.host/x.png" would name another host.
+  return text === '' || text.startsWith('/') ? `${settings.siteUrl}${text}` : `${settings.siteUrl}/${text}`;
 }
 
 /** The same with one more "/" between, as the list pictures, product carousels and feed thumbnails are joined. */
