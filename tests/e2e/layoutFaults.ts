@@ -1,8 +1,7 @@
 // What a person sees as broken on a phone screen, found in the page as it is
 // drawn: text cut by its box (placeholders too), a page wider than the
 // screen, a toast over a control fixed to the screen, and an empty card where
-// the page has content to show. The screenshot road runs it on every page;
-// layoutFaults.e2e.ts shows each fault being found.
+// the page has content to show. The screenshot road runs it on every page.
 import type { Page } from 'playwright-core';
 
 export interface LayoutFault {
