@@ -57,7 +57,7 @@ describe('feed view', () => {
     expect(rowThumbs[2].find('.card__tag').text()).toBe('5图');
     expect(rowThumbs[0].find('.card__tag').exists()).toBe(false);
     expect(cards[1].find('.card__tag').text()).toBe('2图');
-    expect(cards[1].text()).not.toContain('小时前');
+    expect(cards[1].text()).toContain('3小时前');
     expect(cards[2].find('.card__thumbs').exists()).toBe(false);
     expect(cards[2].text()).toContain('3阅读');
     expect(buttons(w, '更多')).toHaveLength(3);

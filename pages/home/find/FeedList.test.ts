@@ -133,6 +133,19 @@ describe('the feed list answers for its cards', () => {
   });
 });
 
+describe('the time of a post', () => {
+  it.each([
+    ['three pictures, title above', 3],
+    ['one picture, title beside', 1],
+    ['two pictures, title beside', 2],
+    ['no picture', 0],
+  ])('%s: its meta line ends with how long ago it was published', async (_, pictures) => {
+    shown = mount(FeedList, { props: { cards: [feedCard(pictured(1, pictures) as never, NOW)], top: 0 }, attachTo: document.body });
+    await flushPromises();
+    expect(shown.find('.card__meta .card__time').text()).toBe('3小时前');
+  });
+});
+
 describe('a card drawn again with other pictures', () => {
   // The same post comes back (the stored list, then page 1 from the server) with pictures that changed.
   it('starts the new picture afresh where the old one failed', async () => {

@@ -200,10 +200,10 @@ describe('feed cards', () => {
     expect({ layout: card.layout, thumbs: card.thumbs.length, tag: card.tag, tagOn: card.tagOn }).toEqual(shown);
   });
 
-  it('the side layout shows one thumbnail and no time; the row layout fits three and shows the time', () => {
+  it('the side layout shows one thumbnail, the row layout fits three; both show the time', () => {
     const side = feedCard(post(1, { img_num: 2, img_str: [path(1), path(2)] }), NOW);
     expect(side.thumbs).toEqual([`${settings.siteUrl}/${path(1)}`]);
-    expect(side.time).toBe('');
+    expect(side.time).toBe('3小时前');
     const row = feedCard(post(1, { img_num: 5, img_str: [path(1), path(2), path(3), path(4), path(5)] }), NOW);
     expect(row.thumbs).toHaveLength(3);
     expect(row.time).toBe('3小时前');

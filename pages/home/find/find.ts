@@ -26,7 +26,7 @@ export interface FeedCard {
   nickname: string;
   /** the read count followed by "阅读" */
   reads: string;
-  /** how long ago it was published; the side layout shows none */
+  /** how long ago it was published, at the right of the meta line in both layouts */
   time: string;
   thumbs: string[];
   /** the picture count tag ("5图") and the thumbnail that carries it, or -1 for none */
@@ -59,7 +59,7 @@ export function feedCard(post: Post, now: number): FeedCard {
     title: textOf(post.title),
     nickname: textOf(post.nickname),
     reads: `${textOf(post.click)}阅读`,
-    time: side ? '' : formatDate(post.publish_time, now),
+    time: formatDate(post.publish_time, now),
     thumbs,
     tag: tagOn >= 0 ? `${count}图` : '',
     tagOn,
