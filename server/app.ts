@@ -24,6 +24,7 @@ import { upgradeSessions } from './sessions';
 import { sitePage } from './site/sitePages';
 import { SmsCodes } from './sms';
 import { Throttle } from './throttle';
+import { UploadQuota } from './uploadQuota';
 
 export interface StartOptions {
   /** 0 picks a free port */
@@ -103,6 +104,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     payGrants: new PayPasswordGrants(now),
     limits,
     throttle: new Throttle(limits, now),
+    uploads: new UploadQuota(limits, now),
   };
   const dev = devRoutes(services);
   let port = 0;

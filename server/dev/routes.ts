@@ -22,7 +22,12 @@ function reply(res: ServerResponse, code: number, msg: string, data: unknown = n
 }
 
 export function devRoutes(s: Services): DevRoute {
-  const ocr = new OcrStandIn(s.now, (req) => sessionUserId(s.db, bearerToken(req), s.now(), s.limits.sessionIdleMs));
+  const userOf = (token: string | null) => sessionUserId(s.db, token, s.now(), s.limits.sessionIdleMs);
+  const ocr = new OcrStandIn(s.now, (req) => {
+    const token = bearerToken(req);
+    const userId = userOf(token);
+    return userId === null ? null : { userId, live: () => userOf(token) === userId };
+  }, s.limits.ocrTokensPerDay);
 
   // The provider confirms only what its app showed the payer: here, an order
   // of the signed-in user who asked, so no page or tool confirms another's.
@@ -68,8 +73,7 @@ export function devRoutes(s: Services): DevRoute {
       }
       const p = await readParams(req, url, s.limits.formBytes);
       if (path === '/dev/pay/confirm') {
-        const userId = sessionUserId(s.db, bearerToken(req), s.now(), s.limits.sessionIdleMs);
-        return confirmPayment(res, userId, p.text('order_id'), p.text('prepayid'), p.text('result'));
+        return confirmPayment(res, userOf(bearerToken(req)), p.text('order_id'), p.text('prepayid'), p.text('result'));
       }
       const userId = Number(p.text('user_id'));
       const state = p.text('state');

@@ -58,6 +58,12 @@ export function handleUpload(req: IncomingMessage, res: ServerResponse, s: Servi
     refuseUpload(res, 401, SIGN_IN_FIRST, headers);
     return Promise.resolve();
   }
+  const over = s.uploads.begin(userId);
+  if (over) {
+    req.resume();
+    refuseUpload(res, 429, over, headers);
+    return Promise.resolve();
+  }
   const { uploadFileBytes, requestBytes } = s.limits;
   const tooLarge = `图片不能超过${sizeText(uploadFileBytes)}`;
   if (declaredLength(req) > requestBytes) {
@@ -145,6 +151,8 @@ export function handleUpload(req: IncomingMessage, res: ServerResponse, s: Servi
       const bytes = Buffer.concat(chunks);
       const ext = sniffImage(bytes);
       if (!ext) return refuseUpload(res, 415, '只能上传图片', headers);
+      const overToday = s.uploads.store(userId, bytes.length);
+      if (overToday) return refuseUpload(res, 429, overToday, headers);
       const folder = FOLDERS[dirname];
       const name = `${randomBytes(16).toString('hex')}.${ext}`;
       try {
