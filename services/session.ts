@@ -3,7 +3,7 @@
 import { go, type PageAddress } from '../config/routes';
 import type { Clock, Logger } from '../platform/types';
 import type { UserRecord } from './api/catalogue';
-import { readUser, USER_KEY } from './storedUser';
+import { forgetUser, readUser, USER_KEY } from './storedUser';
 import type { AppStore, StoreKey } from './storeKeys';
 
 export { hasUserId, isSignedIn, readUser, USER_KEY } from './storedUser';
@@ -40,9 +40,12 @@ export function updateUserField<K extends keyof UserRecord & string>(
   return next;
 }
 
-/** Forgets the user (the key `user_id` stays) and restarts on the user centre a moment later. */
+/**
+ * Forgets the user and the OCR token handed out for the session (the key
+ * `user_id` stays) and restarts on the user centre a moment later.
+ */
 export function signOut(o: { store: AppStore; clock: Pick<Clock, 'setTimeout'>; nav: Relauncher }): void {
-  o.store.remove(USER_KEY);
+  forgetUser(o.store);
   o.clock.setTimeout(() => o.nav.reLaunch(go.user()), SIGN_OUT_DELAY_MS);
 }
 
