@@ -100,6 +100,21 @@ describe('native projects', () => {
     expect(read('ios/App/App/Info.plist')).not.toMatch(/NSAllowsArbitraryLoads|NSExceptionAllowsInsecureHTTPLoads/);
   });
 
+  it('keep the store, with the whole sign-in record, out of every backup', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    expect(manifest).toContain('android:allowBackup="false"');
+    expect(manifest).not.toMatch(/android:(fullBackupContent|dataExtractionRules)=/);
+    // iOS keeps the Preferences plugin's values in the app's standard defaults, under Library/Preferences.
+    const delegate = read('ios/App/App/AppDelegate.swift').replace(/\/\/.*$/gm, '');
+    const launch = /func application\(_ application: UIApplication, didFinishLaunchingWithOptions[^{]*\{([^}]*)\}/.exec(delegate)?.[1] ?? '';
+    expect(launch).toMatch(/excludeStoreFromBackup\(\)/);
+    const exclusion = /func excludeStoreFromBackup\(\)[^{]*\{([\s\S]*?)\n    \}/.exec(delegate)?.[1] ?? '';
+    expect(exclusion).toMatch(/for: \.libraryDirectory/);
+    expect(exclusion).toContain('"Preferences"');
+    expect(exclusion).toMatch(/isExcludedFromBackup = true/);
+    expect(exclusion).toMatch(/setResourceValues\(/);
+  });
+
   it('register the shell’s own plugin under the name the app asks for', () => {
     expect(read('android/app/src/main/java/cn/qinghegu/app/MainActivity.java')).toContain('registerPlugin(AppSettingsPlugin.class)');
     expect(read('android/app/src/main/java/cn/qinghegu/app/AppSettingsPlugin.java')).toContain(`@CapacitorPlugin(name = "${APP_SETTINGS_PLUGIN}")`);
