@@ -52,12 +52,13 @@ export function handleUpload(req: IncomingMessage, res: ServerResponse, s: Servi
     return Promise.resolve();
   }
   // Only a signed-in user stores files; a guest's bytes are not even looked at.
-  const userId = sessionUserId(s.db, bearerToken(req), s.now(), s.limits.sessionIdleMs);
-  if (userId === null) {
+  const session = sessionUserId(s.db, bearerToken(req), s.now(), s.limits.sessionIdleMs);
+  if (session === null) {
     req.resume();
     refuseUpload(res, 401, SIGN_IN_FIRST, headers);
     return Promise.resolve();
   }
+  const userId: number = session;
   const over = s.uploads.begin(userId);
   if (over) {
     req.resume();

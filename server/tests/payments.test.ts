@@ -1,7 +1,7 @@
 // Orders and their payment: the balance moves exactly once, the outside
 // providers complete or cancel through the development confirmation.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, USER_A, USER_B, type TestServer } from './harness';
+import { startTestServer, USER_A, USER_B, type SignIn, type TestServer } from './harness';
 
 let t: TestServer;
 beforeEach(async () => {
@@ -101,7 +101,7 @@ describe('balance payment', () => {
 
 describe('WeChat Pay and Alipay through the development confirmation', () => {
   // As the development payment sheet sends it: with the payer's session.
-  const confirm = async (params: Record<string, string>, payer = USER_A) =>
+  const confirm = async (params: Record<string, string>, payer: SignIn = USER_A) =>
     t.fetch(`/dev/pay/confirm?${new URLSearchParams(params)}`, { method: 'POST', headers: { Authorization: `Bearer ${await t.tokenOf(payer)}` } })
       .then((r) => r.json() as Promise<{ code: number; msg: string }>);
 
