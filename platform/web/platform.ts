@@ -1,5 +1,6 @@
 // The device services of the browser build, in one place.
 import { settings } from '../../config/settings';
+import { createWebPrivatePictures } from './privatePictures';
 import type { Clock, Platform, ShareService } from '../types';
 import { createWebCanvas } from './canvas';
 import { lazyCropper } from './lazyCropper';
@@ -92,6 +93,7 @@ export function createWebPlatform(options: { session?: () => string | undefined 
     payment: settings.devPaymentSheet ? lazyDevPayment(http, options.session ?? (() => undefined)) : createWebPayment(),
     images: createWebImagePicker(),
     files: createWebFileReader(),
+    privatePictures: createWebPrivatePictures(),
     cropper: lazyCropper(undefined, (...args) => log.error(...args)),
     permissions: createWebPermissions(),
     history,
