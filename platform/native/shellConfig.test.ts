@@ -120,7 +120,7 @@ describe('native projects', () => {
     const delegate = read('ios/App/App/AppDelegate.swift').replace(/\/\/.*$/gm, '');
     const launch = /func application\(_ application: UIApplication, didFinishLaunchingWithOptions[^{]*\{([^}]*)\}/.exec(delegate)?.[1] ?? '';
     expect(launch).toMatch(/excludeStoreFromBackup\(\)/);
-    const exclusion = /func excludeStoreFromBackup\(\)[^{]*\{([\s\S]*?)\n    \}/.exec(delegate)?.[1] ?? '';
+    const exclusion = /func excludeStoreFromBackup\(\)[^{]*\{([\s\S]*?)\n {4}\}/.exec(delegate)?.[1] ?? '';
     expect(exclusion).toMatch(/for: \.libraryDirectory/);
     expect(exclusion).toContain('"Preferences"');
     expect(exclusion).toMatch(/isExcludedFromBackup = true/);
