@@ -2,13 +2,17 @@
 // "Phone app" section; the values themselves are in platform/native/shellConfig.ts.
 import { existsSync, readFileSync } from 'node:fs';
 import { settingsFromEnv } from './config/settings.config';
-import { shellConfig, shellSettingProblems } from './platform/native/shellConfig';
+import { ALLOW_DEV_BUILD, shellConfig, shellSettingProblems } from './platform/native/shellConfig';
 
 const config = shellConfig();
 // The built app, where there is one yet (`npx cap` runs in the project folder).
 const builtIndex = `${config.webDir}/index.html`;
-const problems = shellSettingProblems(settingsFromEnv(process.env), existsSync(builtIndex) ? readFileSync(builtIndex, 'utf8') : undefined);
-if (problems.errors.length) throw new Error(`Refusing a phone shell with cleartext addresses:\n  ${problems.errors.join('\n  ')}`);
+const problems = shellSettingProblems(
+  settingsFromEnv(process.env),
+  existsSync(builtIndex) ? readFileSync(builtIndex, 'utf8') : undefined,
+  process.env[ALLOW_DEV_BUILD] === '1',
+);
+if (problems.errors.length) throw new Error(`Refusing this phone shell:\n  ${problems.errors.join('\n  ')}`);
 for (const warning of problems.warnings) console.warn(`warning: ${warning}`);
 
 export default config;

@@ -10,6 +10,7 @@ import { contentSecurityPolicyPlugin } from './scripts/csp';
 import { documentShellPlugin } from './scripts/documentShell';
 import { pageLinksPlugin } from './scripts/pageLinks';
 import { workerRoutes, workerRoutesPlugin } from './scripts/workerRoutes';
+import { buildKindTag } from './platform/native/shellConfig';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -29,6 +30,18 @@ function copyStatic() {
       if (existsSync(`${root}hybrid/html/web/pdf.html`)) {
         cpSync(`${root}hybrid/html/web/ttip.png`, `${outDir}/hybrid/html/web/ttip.png`, { force: true });
       }
+    },
+  };
+}
+
+// A development build says so in its index.html, which `npx cap` reads before it copies dist/ into a phone project.
+function buildKind(settings: BuildSettings) {
+  return {
+    name: 'build-kind',
+    apply: 'build' as const,
+    transformIndexHtml(html: string, ctx: { path: string }) {
+      const tag = buildKindTag(settings);
+      return tag && ctx.path === '/index.html' ? html.replace('</head>', `${tag}</head>`) : html;
     },
   };
 }
@@ -146,6 +159,7 @@ export default defineConfig(({ mode }) => {
       pageLinksPlugin(root),
       documentShellPlugin(root, settings),
       contentSecurityPolicyPlugin(settings),
+      buildKind(settings),
       ...serviceWorker(settings),
       compileHintsPlugin(),
     ],

@@ -26,7 +26,8 @@ import './styles/base.css';
 
 async function main(): Promise<void> {
   // The phone shell's services load only inside the shell, so the browser build's start stays as it is.
-  const web = createWebPlatform();
+  // The development payment sheet confirms with the session of whoever is signed in when it pays.
+  const web = createWebPlatform({ session: () => sessionTokenOf(readUser(platform.store)) });
   const platform = insideNativeShell() ? await import('../platform/native/platform').then((m) => m.createNativePlatform(web)) : web;
   const launch = reactive(initialLaunchValues());
   const api = createApiClient({

@@ -65,6 +65,15 @@ export interface HttpClient {
   upload(req: UploadRequest): Promise<HttpResponse>;
 }
 
+/**
+ * Pictures only their owner may see (identity-card photographs): fetched with
+ * the session's headers, never cached, and shown from memory.
+ */
+export interface PrivatePictureLoader {
+  /** an address a page can show (an object URL), or null when no picture came */
+  load(req: { url: string; headers: Record<string, string>; timeoutMs: number }): Promise<string | null>;
+}
+
 // ---------------------------------------------------------------- native UI
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading';
 export type ToastPosition = 'top' | 'center' | 'bottom';
@@ -309,6 +318,7 @@ export interface Platform {
   payment: PaymentService;
   images: ImagePicker;
   files: FileReaderService;
+  privatePictures: PrivatePictureLoader;
   cropper: ImageCropper;
   permissions: PermissionService;
 }

@@ -14,15 +14,17 @@ import { PayPasswordGrants } from './endpoints/payPasswordGrants';
 import { profileEndpoints } from './endpoints/profile';
 import { handleUpload } from './endpoints/upload';
 import { handleApi } from './http/api';
-import { allowedHosts, hostAllowed, originAllowed } from './http/hosts';
+import { allowedHosts, appOrigins, hostAllowed, originAllowed } from './http/hosts';
 import { BodyTooLarge } from './http/params';
-import { fromLoopback, loopbackCors, notFound, sendJson } from './http/respond';
+import { ALLOWED_HEADERS, appCors, fromLoopback, notFound, sendJson } from './http/respond';
 import { fileExists, resolveInside, sendFile } from './http/staticFiles';
+import { isCardPhoto, sendCardPhoto } from './http/cardPhotos';
 import { DEFAULT_LIMITS, type ServerLimits } from './limits';
 import { upgradeSessions } from './sessions';
 import { sitePage } from './site/sitePages';
 import { SmsCodes } from './sms';
 import { Throttle } from './throttle';
+import { UploadQuota } from './uploadQuota';
 
 export interface StartOptions {
   /** 0 picks a free port */
@@ -45,6 +47,12 @@ export interface StartOptions {
   devMode?: boolean;
   /** limits other than the defaults, for tests that reach them */
   limits?: Partial<ServerLimits>;
+  /**
+   * Origins besides the app this server serves whose pages may read its
+   * answers: a development copy of the app served elsewhere
+   * ("http://127.0.0.1:5173"). APP_ORIGINS (comma-separated) by default.
+   */
+  appOrigins?: string[];
   /**
    * Development mode only: the community feed is filled up to this many posts
    * (DEV_FEED_POSTS by default), for measuring a long feed.
@@ -104,8 +112,11 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     payGrants: new PayPasswordGrants(now),
     limits,
     throttle: new Throttle(limits, now),
+    uploads: new UploadQuota(limits, now),
   };
   const dev = devRoutes(services);
+  let port = 0;
+  const isAppOrigin = appOrigins(hosts, () => port, options.appOrigins ?? (process.env.APP_ORIGINS ?? '').split(','));
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     // A page of another site whose name was pointed at this machine (DNS
@@ -128,27 +139,31 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     // Pages join the site address and a path with one more "/" in places.
     const path = url.pathname.replace(/\/{2,}/g, '/');
     if (path === '/api/localUpload') {
-      return handleUpload(req, res, services, { 'Cache-Control': 'no-store', ...loopbackCors(req) });
+      return handleUpload(req, res, services, { 'Cache-Control': 'no-store', ...appCors(req, isAppOrigin) });
     }
-    if (path.startsWith('/api/')) return handleApi(req, res, path.slice(5), url, ENDPOINTS, services, logError);
+    if (path.startsWith('/api/')) return handleApi(req, res, path.slice(5), url, ENDPOINTS, services, logError, appCors(req, isAppOrigin));
     if (path.startsWith('/dev/')) {
       if (!devMode || !fromLoopback(req)) return notFound(res);
       // A form on a page of any site can still post here from this machine's browser.
-      if (!originAllowed(req.headers.origin, hosts)) {
+      if (!originAllowed(req.headers.origin, isAppOrigin)) {
         req.resume();
         return sendJson(res, 403, { code: 0, msg: 'development stand-in: not for pages of other sites', data: null });
       }
-      // A development copy of the app on another loopback port calls these too.
-      for (const [name, value] of Object.entries(loopbackCors(req))) res.setHeader(name, value);
+      // A development copy of the app named at the start calls these too.
+      for (const [name, value] of Object.entries(appCors(req, isAppOrigin))) res.setHeader(name, value);
       if (req.method === 'OPTIONS') {
-        res.writeHead(204, { 'Access-Control-Allow-Methods': 'GET, POST', 'Access-Control-Allow-Headers': 'Content-Type' }).end();
+        res.writeHead(204, { 'Access-Control-Allow-Methods': 'GET, POST', 'Access-Control-Allow-Headers': ALLOWED_HEADERS }).end();
         return;
       }
       return dev(req, res, path, url);
     }
+    const uploadedFile = path.startsWith('/uploads/') ? resolveInside(uploadsDir(options.dataDir), path.slice('/uploads/'.length)) : null;
+    if (uploadedFile && isCardPhoto(options.dataDir, uploadedFile)) {
+      return sendCardPhoto(req, res, services, uploadedFile, appCors(req, isAppOrigin));
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendJson(res, 405, { msg: 'Method not allowed' });
     if (path.startsWith('/uploads/')) {
-      const file = resolveInside(uploadsDir(options.dataDir), path.slice('/uploads/'.length));
+      const file = uploadedFile;
       if (file && sendFile(req, res, file)) return;
       return notFound(res);
     }
@@ -183,7 +198,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     server.once('error', reject);
     server.listen(options.port ?? 8080, host, () => resolveListen());
   });
-  const port = (server.address() as AddressInfo).port;
+  port = (server.address() as AddressInfo).port;
   const shownHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;
   return {
     url: `http://${shownHost}:${port}/`,

@@ -36,6 +36,12 @@ export interface ServerLimits {
   clientWrongPerWindow: number;
   clientSmsPerWindow: number;
   clientWindowMs: number;
+  /** pictures one user may upload within the window, and bytes within a day */
+  uploadsPerWindow: number;
+  uploadWindowMs: number;
+  uploadBytesPerDay: number;
+  /** OCR tokens the development token address hands one user within a day */
+  ocrTokensPerDay: number;
 }
 
 export const DEFAULT_LIMITS: ServerLimits = {
@@ -54,6 +60,10 @@ export const DEFAULT_LIMITS: ServerLimits = {
   clientWrongPerWindow: 50,
   clientSmsPerWindow: 30,
   clientWindowMs: HOUR,
+  uploadsPerWindow: 60,
+  uploadWindowMs: HOUR,
+  uploadBytesPerDay: 200 * MIB,
+  ocrTokensPerDay: 10,
 };
 
 export const TOO_FREQUENT = '操作过于频繁，请稍后再试';

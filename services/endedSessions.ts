@@ -1,7 +1,7 @@
 // A session the server has ended, noticed on any answer: part of the start,
 // unlike the sign-out paths of sessionEnd.ts (which re-exports this).
 import type { HttpClient, HttpResponse } from '../platform/types';
-import { readUser, USER_KEY } from './storedUser';
+import { forgetUser, readUser } from './storedUser';
 import type { AppStore } from './storeKeys';
 
 const BEARER = /^Bearer\s+(\S+)$/i;
@@ -22,7 +22,7 @@ function bearerOf(headers: Record<string, string> | undefined): string | null {
  */
 export function forgetEndedSessions(http: HttpClient, store: AppStore): HttpClient {
   const watch = (token: string | null) => (res: HttpResponse): HttpResponse => {
-    if (res.status === 401 && token !== null && readUser(store)?.token === token) store.remove(USER_KEY);
+    if (res.status === 401 && token !== null && readUser(store)?.token === token) forgetUser(store);
     return res;
   };
   return {

@@ -208,7 +208,7 @@ describe('against the local server stand-in', () => {
   const signedIn = 'session-of-a-signed-in-user';
 
   beforeAll(async () => {
-    const standIn = new OcrStandIn(() => Date.now(), (req) => (req.headers.authorization === `Bearer ${signedIn}` ? 8 : null));
+    const standIn = new OcrStandIn(() => Date.now(), (req) => (req.headers.authorization === `Bearer ${signedIn}` ? { userId: 8, live: () => true } : null));
     server = createServer((req, res) => {
       const url = new URL(req.url ?? '/', 'http://stand-in');
       void standIn.handle(req, res, url.pathname, url).then((handled) => {

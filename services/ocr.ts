@@ -9,10 +9,11 @@ import type { Clock, HttpClient, HttpResponse, Logger } from '../platform/types'
 import { sessionTokenOf } from './api/request';
 import { DEFAULT_LIFETIME_S, getExpiring, readUser, setExpiring } from './session';
 import type { AppStore } from './storeKeys';
+import { OCR_TOKEN_KEY } from './storedUser';
 
 export const OCR_TOKEN_PATH = '/oauth/2.0/token';
 export const OCR_IDCARD_PATH = '/rest/2.0/ocr/v1/idcard';
-export const OCR_TOKEN_KEY = 'accessToken';
+export { OCR_TOKEN_KEY } from './storedUser';
 export const OCR_TIMEOUT_MS = 60000;
 /** The service's answers for a token it no longer takes (invalid, expired). */
 export const TOKEN_REJECTED_CODES: readonly number[] = [110, 111];

@@ -3,7 +3,7 @@
 import { go, type PageAddress } from '../config/routes';
 import type { Clock, Logger } from '../platform/types';
 import type { UserRecord } from './api/catalogue';
-import { readUser, USER_KEY } from './storedUser';
+import { forgetUser, readUser, USER_KEY } from './storedUser';
 import type { AppStore, StoreKey } from './storeKeys';
 
 export { hasUserId, isSignedIn, readUser, USER_KEY } from './storedUser';
@@ -41,12 +41,13 @@ export function updateUserField<K extends keyof UserRecord & string>(
 }
 
 /**
- * Forgets the user (the key `user_id` stays) and restarts on the user centre a
- * moment later. The restart is the app's (`app`, not a page's navigator): the
- * page that asked may have closed before its answer came.
+ * Forgets the user and the OCR token handed out for the session (the key
+ * `user_id` stays) and restarts on the user centre a moment later. The restart
+ * is the app's (`app`, not a page's navigator): the page that asked may have
+ * closed before its answer came.
  */
 export function signOut(o: { store: AppStore; clock: Pick<Clock, 'setTimeout'>; app: Relauncher }): void {
-  o.store.remove(USER_KEY);
+  forgetUser(o.store);
   o.clock.setTimeout(() => o.app.reLaunch(go.user()), SIGN_OUT_DELAY_MS);
 }
 

@@ -121,8 +121,26 @@ describe('signing out', () => {
     expect(store.get('userinfo')).toBe('');
   });
 
+  it('tells the server at the catalogue\'s own address when API_PATHS does not name the endpoint', () => {
+    for (const key of Object.keys(settings.apiPaths)) delete settings.apiPaths[key];
+    const { store, http, clock, api } = setUp();
+    signOutEverywhere({ api, store, clock, app });
+    expect(http.sent.map((s) => s.req)).toMatchObject([
+      { url: `${settings.apiBaseUrl}/userLogout`, method: 'POST', headers: { Authorization: `Bearer ${TOKEN}` } },
+    ]);
+    expect(store.get('userinfo')).toBe('');
+  });
+
+  it('removes the OCR token with the user, and keeps the other keys', () => {
+    const { store, clock, api } = setUp();
+    store.set('accessToken', 'ocr-token|9999999999');
+    store.set('productList', [] as never);
+    signOutEverywhere({ api, store, clock, app });
+    expect([store.get('userinfo'), store.get('accessToken'), store.get('user_id'), store.get('productList')]).toEqual(['', '', 7, []]);
+  });
+
   it.each<[string, Record<string, string>, Record<string, unknown>]>([
-    ['a server without the endpoint', {}, USER],
+    ['a server built without the endpoint (API_PATHS userLogout: with no address)', { userLogout: '' }, USER],
     ['a user record without a token', { userLogout: '/api/userLogout' }, { user_id: 7 }],
   ])('asks nothing of %s, and signs out', (_label, paths, stored) => {
     Object.assign(settings.apiPaths, paths);

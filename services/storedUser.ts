@@ -4,6 +4,14 @@ import type { UserRecord } from './api/catalogue';
 import type { AppStore } from './storeKeys';
 
 export const USER_KEY = 'userinfo';
+/** The OCR token, handed out for the session that signed in: it goes with it. */
+export const OCR_TOKEN_KEY = 'accessToken';
+
+/** What the device forgets when the user is signed out: the record and the OCR token. */
+export function forgetUser(store: AppStore): void {
+  store.remove(USER_KEY);
+  store.remove(OCR_TOKEN_KEY);
+}
 
 /** The stored user record, or null when none is stored. */
 export function readUser(store: AppStore): UserRecord | null {

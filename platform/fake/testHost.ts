@@ -2,6 +2,7 @@
 // Open a page by its address, answer its requests, move the clock, and look at
 // what it showed and where it went.
 import { customBarHeight, initialLaunchValues, type LaunchValues } from '../../config/launch';
+import { FakePrivatePictures } from './fakePrivatePictures';
 import { ROUTES, routeFiles, type RouteEntry } from '../../config/routes';
 import { installPageBehaviour } from '../../app/frame/behaviour';
 import type { UserRecord } from '../../services/api/catalogue';
@@ -57,6 +58,7 @@ export function createTestHost(opts: TestHostOptions = {}) {
   const files = new FakeFiles();
   const cropper = new FakeCropper();
   const permissions = new FakePermissions();
+  const privatePictures = new FakePrivatePictures();
   for (const [k, v] of Object.entries(opts.store ?? {})) store.set(k, v);
 
   const info = system.info;
@@ -67,7 +69,7 @@ export function createTestHost(opts: TestHostOptions = {}) {
   };
   const platform: Platform = {
     clock, store, http, ui, system, log, canvas, share,
-    payment, images, files, cropper, permissions,
+    payment, images, files, cropper, permissions, privatePictures,
   };
   const extra = new Map(Object.entries(opts.pages ?? {}));
   const host = new PageHost({
@@ -95,6 +97,7 @@ export function createTestHost(opts: TestHostOptions = {}) {
     files,
     cropper,
     permissions,
+    privatePictures,
     launch,
     platform,
 

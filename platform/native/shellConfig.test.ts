@@ -5,7 +5,7 @@ import { APP_NAME, APP_VERSION } from '../../config/identity';
 import { settingsFromEnv } from '../../config/settings.config';
 import { APP_SETTINGS_PLUGIN } from './plugins';
 import { contentSecurityPolicy } from '../../scripts/csp';
-import { builtPolicy, SHELL_APP_ID, SHELL_APP_NAME, shellConfig, shellSettingProblems } from './shellConfig';
+import { buildKindTag, builtPolicy, SHELL_APP_ID, SHELL_APP_NAME, shellConfig, shellSettingProblems } from './shellConfig';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const read = (path: string) => readFileSync(`${ROOT}${path}`, 'utf8');
@@ -29,7 +29,7 @@ describe('phone shell configuration', () => {
     ['no content server', {}, { errors: 0, warnings: [/^SITE_URL is empty/] }],
     ['a cleartext content server', { SITE_URL: 'http://www.example.cn' }, { errors: 1, warnings: [] }],
     ['a cleartext endpoint path', { SITE_URL: 'https://www.example.cn', API_PATHS: 'userLogout:http://a.example.cn/out' }, { errors: 1, warnings: [] }],
-    ['a development build', { SITE_URL: 'https://www.example.cn', DEV_MODE: '1' }, { errors: 0, warnings: [/^DEV_MODE=1/] }],
+    ['a development build', { SITE_URL: 'https://www.example.cn', DEV_MODE: '1' }, { errors: 1, warnings: [] }],
   ])('judges a build for %s', (_case, env, expected) => {
     const problems = shellSettingProblems(settingsFromEnv(env));
     expect(problems.errors).toHaveLength(expected.errors);
@@ -62,6 +62,18 @@ describe('phone shell over the built app', () => {
   ])('warns about a build made with %s only when the addresses differ', (_case, buildEnv, shellEnv, warned) => {
     const { warnings } = shellSettingProblems(settingsFromEnv(shellEnv), builtWith(buildEnv));
     expect(warnings.some((w) => w.startsWith('dist/ was built with other server addresses'))).toBe(warned);
+  });
+
+  it.each<[string, Record<string, string>, Record<string, string>, boolean, { errors: number; warnings: number }]>([
+    ['a development build synced without DEV_MODE', { ...SITE, DEV_MODE: '1' }, SITE, false, { errors: 1, warnings: 0 }],
+    ['a development build synced with DEV_MODE', { ...SITE, DEV_MODE: '1' }, { ...SITE, DEV_MODE: '1' }, false, { errors: 1, warnings: 0 }],
+    ['a development build, allowed on purpose', { ...SITE, DEV_MODE: '1' }, SITE, true, { errors: 0, warnings: 1 }],
+    ['a release build', SITE, SITE, false, { errors: 0, warnings: 0 }],
+  ])('refuses %s unless allowed, and then still warns', (_case, buildEnv, shellEnv, allowed, expected) => {
+    const html = builtWith(buildEnv).replace('</head>', `${buildKindTag(settingsFromEnv(buildEnv))}</head>`);
+    const problems = shellSettingProblems(settingsFromEnv(shellEnv), html, allowed);
+    expect({ errors: problems.errors.length, warnings: problems.warnings.length }).toEqual(expected);
+    for (const line of [...problems.errors, ...problems.warnings]) expect(line).toMatch(/development payment sheet/);
   });
 
   it('warns about a built app without a policy', () => {
@@ -99,6 +111,21 @@ describe('native projects', () => {
   it('allow no cleartext traffic', () => {
     expect(read('android/app/src/main/AndroidManifest.xml')).toContain('android:usesCleartextTraffic="false"');
     expect(read('ios/App/App/Info.plist')).not.toMatch(/NSAllowsArbitraryLoads|NSExceptionAllowsInsecureHTTPLoads/);
+  });
+
+  it('keep the store, with the whole sign-in record, out of every backup', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    expect(manifest).toContain('android:allowBackup="false"');
+    expect(manifest).not.toMatch(/android:(fullBackupContent|dataExtractionRules)=/);
+    // iOS keeps the Preferences plugin's values in the app's standard defaults, under Library/Preferences.
+    const delegate = read('ios/App/App/AppDelegate.swift').replace(/\/\/.*$/gm, '');
+    const launch = /func application\(_ application: UIApplication, didFinishLaunchingWithOptions[^{]*\{([^}]*)\}/.exec(delegate)?.[1] ?? '';
+    expect(launch).toMatch(/excludeStoreFromBackup\(\)/);
+    const exclusion = /func excludeStoreFromBackup\(\)[^{]*\{([\s\S]*?)\n {4}\}/.exec(delegate)?.[1] ?? '';
+    expect(exclusion).toMatch(/for: \.libraryDirectory/);
+    expect(exclusion).toContain('"Preferences"');
+    expect(exclusion).toMatch(/isExcludedFromBackup = true/);
+    expect(exclusion).toMatch(/setResourceValues\(/);
   });
 
   it('register the shell’s own plugin under the name the app asks for', () => {

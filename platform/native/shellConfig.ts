@@ -15,14 +15,28 @@ export function builtPolicy(html: string): string | null {
   return content === undefined ? null : content.replaceAll('&#39;', "'").replaceAll('&quot;', '"').replaceAll('&amp;', '&');
 }
 
+/** Written into a development build's index.html, so the shell can tell it from a release build whatever the sync is told. */
+const DEV_BUILD_TAG = '<meta name="app-build" content="development">';
+
+/** What the build writes into index.html about itself: only a development build says anything. */
+export function buildKindTag(s: BuildSettings): string {
+  return s.devPaymentSheet ? DEV_BUILD_TAG : '';
+}
+
+/** The setting that lets `npx cap` carry a development build, to try the development payment sheet on a device. */
+export const ALLOW_DEV_BUILD = 'CAP_ALLOW_DEV_BUILD';
+
 /**
  * Problems that make a shell build unusable or unsafe; each line names the
  * setting. `builtIndex`: the built app's index.html, whose policy names every
  * server its build was told of, so a build made with other addresses than
- * these settings shows.
+ * these settings shows, and which says whether it is a development build.
+ * A development build is refused unless `allowDevBuild`: its payment sheet
+ * pays any order through the local server's stand-in and must never ship.
  */
-export function shellSettingProblems(s: BuildSettings, builtIndex?: string): { errors: string[]; warnings: string[] } {
+export function shellSettingProblems(s: BuildSettings, builtIndex?: string, allowDevBuild = false): { errors: string[]; warnings: string[] } {
   const warnings: string[] = [];
+  const errors = insecureAddresses(s);
   // The page's own inline scripts are in its policy by their hashes, whatever the settings.
   if (builtIndex !== undefined && builtPolicy(builtIndex) !== contentSecurityPolicy(s, inlineScripts(builtIndex))) {
     warnings.push(
@@ -36,8 +50,12 @@ export function shellSettingProblems(s: BuildSettings, builtIndex?: string): { e
         'Build with SITE_URL (and API_BASE_URL where the endpoints live elsewhere) set to the https content server.',
     );
   }
-  if (s.devPaymentSheet) warnings.push('DEV_MODE=1: WeChat Pay and Alipay open the development payment sheet; never ship such a build.');
-  return { errors: insecureAddresses(s), warnings };
+  if (s.devPaymentSheet || builtIndex?.includes(DEV_BUILD_TAG)) {
+    const what = 'dist/ is a development build (DEV_MODE=1 at npm run build, or now): WeChat Pay and Alipay open the development payment sheet';
+    if (allowDevBuild) warnings.push(`${what}. NEVER SHIP THIS BUILD (${ALLOW_DEV_BUILD}=1 let it through).`);
+    else errors.push(`${what}, which must never ship. Build again without DEV_MODE, or set ${ALLOW_DEV_BUILD}=1 to try it on a device.`);
+  }
+  return { errors, warnings };
 }
 
 export function shellConfig(): CapacitorConfig {

@@ -11,14 +11,14 @@ const WX_ORDER: PaymentOrder = { provider: 'wxpay', order: WX };
 const ABOUT = { orderId: '2024010100000001', amount: '298.50', title: '川芎' };
 const ALIPAY_TEXT = `app_id=2021&biz_content=${encodeURIComponent(JSON.stringify({ out_trade_no: '2024010100000002', total_amount: '10.00' }))}&sign=x`;
 
-function setup(choice: 'pay' | 'cancel' | 'broken' = 'pay') {
+function setup(choice: 'pay' | 'cancel' | 'broken' = 'pay', session: string | null = 'tok-9') {
   const http = new FakeHttp();
   const shown: DevSheetContent[] = [];
   const sheet: DevSheet = (content) => {
     shown.push(content);
     return choice === 'broken' ? Promise.reject(new Error('chunk failed')) : Promise.resolve(choice);
   };
-  const payment = createDevPayment({ http, siteUrl: () => 'http://127.0.0.1:8080', sheet });
+  const payment = createDevPayment({ http, siteUrl: () => 'http://127.0.0.1:8080', sheet, session: () => session ?? undefined });
   return { http, shown, payment };
 }
 
@@ -34,8 +34,17 @@ describe('the development payment service', () => {
     const req = http.take('/dev/pay/confirm');
     expect([req.method, req.url, req.headers['Content-Type']]).toEqual(['POST', 'http://127.0.0.1:8080/dev/pay/confirm', 'application/x-www-form-urlencoded']);
     expect(req.form()).toEqual({ order_id: '2024010100000001', prepayid: 'wxdev42', result: 'success' });
+    // The stand-in confirms only the signed-in owner's orders.
+    expect(req.headers.Authorization).toBe('Bearer tok-9');
     req.reply({ code: 1, msg: 'development stand-in: payment confirmed' });
     await expect(result).resolves.toEqual({ ok: true });
+  });
+
+  it('sends no token when nobody is signed in', async () => {
+    const { http, payment } = setup('pay', null);
+    void payment.pay(WX_ORDER, ABOUT);
+    await settle();
+    expect(Object.keys(http.take('/dev/pay/confirm').headers)).toEqual(['Content-Type']);
   });
 
   it('reads the order and amount out of an Alipay order text when the page says nothing', async () => {

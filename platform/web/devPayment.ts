@@ -50,6 +50,8 @@ export interface DevPaymentDeps {
   /** the content site the app was served from */
   siteUrl(): string;
   sheet: DevSheet;
+  /** the signed-in user's session token: the stand-in confirms only that user's orders */
+  session: () => string | undefined;
 }
 
 /** The order as the confirmation names it: its number, or the WeChat order's prepay id. */
@@ -61,12 +63,16 @@ function confirmationParams(o: PaymentOrder, orderId: string, result: 'success' 
   return form.toString();
 }
 
+function bearer(token: string | undefined): Record<string, string> {
+  return token ? { Authorization: `Bearer ${token}` } : {};
+}
+
 export function createDevPayment(deps: DevPaymentDeps): PaymentService {
   async function confirm(o: PaymentOrder, orderId: string, result: 'success' | 'cancel'): Promise<{ ok: boolean; msg: string }> {
     const res = await deps.http.send({
       url: `${deps.siteUrl()}${DEV_CONFIRM_PATH}`,
       method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...bearer(deps.session()) },
       body: confirmationParams(o, orderId, result),
       timeoutMs: CONFIRM_TIMEOUT_MS,
     });

@@ -36,7 +36,7 @@ describe('the development payment loaded on the first payment', () => {
     const http = new FakeHttp();
     const sheets: string[] = [];
     let attempts = 0;
-    const payment = lazyDevPayment(http, () =>
+    const payment = lazyDevPayment(http, () => 'tok-1', () =>
       ++attempts === 1
         ? Promise.reject(new Error('offline'))
         : Promise.resolve({ ...real, lazyDevSheet: () => (content: DevSheetContent) => (sheets.push(content.orderId), Promise.resolve('cancel' as const)) }),

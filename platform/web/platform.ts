@@ -1,5 +1,6 @@
 // The device services of the browser build, in one place.
 import { settings } from '../../config/settings';
+import { createWebPrivatePictures } from './privatePictures';
 import type { Clock, Platform, ShareService } from '../types';
 import { createWebCanvas } from './canvas';
 import { lazyCropper } from './lazyCropper';
@@ -55,9 +56,10 @@ export function lazyShare(
  */
 export function lazyDevPayment(
   http: Platform['http'],
+  session: () => string | undefined,
   load: () => Promise<typeof import('./devPayment')> = () => import('./devPayment'),
 ): Platform['payment'] {
-  const ready = loadOnce(() => load().then((m) => m.createDevPayment({ http, siteUrl: () => settings.siteUrl, sheet: m.lazyDevSheet() })));
+  const ready = loadOnce(() => load().then((m) => m.createDevPayment({ http, siteUrl: () => settings.siteUrl, sheet: m.lazyDevSheet(), session })));
   return { pay: (o, about) => ready().then((payment) => payment.pay(o, about), () => CANCELLED) };
 }
 
@@ -67,7 +69,12 @@ export type WebPlatform = Platform & {
   preload(): void;
 };
 
-export function createWebPlatform(): WebPlatform {
+/**
+ * `session`: the signed-in user's session token, for the development payment
+ * sheet's confirmation (the app's store decides, which inside the phone shell
+ * is not this platform's).
+ */
+export function createWebPlatform(options: { session?: () => string | undefined } = {}): WebPlatform {
   const history = new WebHistory(window);
   const log = createWebLog();
   const kit = lazyVantKit(undefined, (...args) => log.error(...args));
@@ -83,9 +90,10 @@ export function createWebPlatform(): WebPlatform {
     canvas: createWebCanvas(),
     share,
     // Without the development setting a browser can only report that it has no payment app.
-    payment: settings.devPaymentSheet ? lazyDevPayment(http) : createWebPayment(),
+    payment: settings.devPaymentSheet ? lazyDevPayment(http, options.session ?? (() => undefined)) : createWebPayment(),
     images: createWebImagePicker(),
     files: createWebFileReader(),
+    privatePictures: createWebPrivatePictures(),
     cropper: lazyCropper(undefined, (...args) => log.error(...args)),
     permissions: createWebPermissions(),
     history,

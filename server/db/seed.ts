@@ -65,6 +65,9 @@ export async function seed(db: Database.Database, now: number): Promise<void> {
        VALUES (?, '张三丰', '110101199005201234', '北京市东城区示例路1号', '男', '汉', '19900520',
          '/uploads/idcard/sample-front.png', '/uploads/idcard/sample-back.png', 2, ?, ?)`,
     ).run(userA, at(150 * DAY), at(149 * DAY));
+    // Uploaded by the sample user, as every photograph a verification names is.
+    const insertCard = db.prepare('INSERT INTO idcard_uploads (url, user_id, add_time) VALUES (?, ?, ?)');
+    for (const url of ['/uploads/idcard/sample-front.png', '/uploads/idcard/sample-back.png']) insertCard.run(url, userA, at(150 * DAY));
 
     const insertBanner = db.prepare('INSERT INTO banners (content, sort) VALUES (?, ?)');
     for (let i = 1; i <= BANNER_COUNT; i++) insertBanner.run(`/uploads/banner/b${i}.png`, i);

@@ -12,6 +12,7 @@ import { sniffImage } from '../endpoints/upload';
 import { BodyTooLarge, readParams } from '../http/params';
 import { sendBytes, sendJson } from '../http/respond';
 import { drawCardBack, drawCardFront, SAMPLE_CARD, SAMPLE_CARD_BACK, sampleCardBack, sampleCardFront } from '../media/idCards';
+import { pictureSize } from '../media/pictureSize';
 import type { Raster } from '../media/raster';
 
 export { SAMPLE_CARD, SAMPLE_CARD_BACK, withCheckDigit } from '../media/idCards';
@@ -50,7 +51,19 @@ interface Pixels {
   data: Uint8Array;
 }
 
+/** The most the service reads: a phone camera's photograph, not a poster. */
+export const MAX_OCR_SIDE = 8192;
+export const MAX_OCR_PIXELS = 24_000_000;
+
+/** Whether the picture's header claims no more than the service reads; decoding it may then go ahead. */
+function withinPixelBudget(bytes: Buffer): boolean {
+  const size = pictureSize(bytes);
+  return size !== null && size.width > 0 && size.height > 0 && Math.max(size.width, size.height) <= MAX_OCR_SIDE
+    && size.width * size.height <= MAX_OCR_PIXELS;
+}
+
 function decodePicture(bytes: Buffer): Pixels | null {
+  if (!withinPixelBudget(bytes)) return null;
   try {
     const kind = sniffImage(bytes);
     if (kind === 'png') return PNG.sync.read(bytes);
@@ -120,16 +133,59 @@ const BACK_WORDS = {
   签发机关: word(SAMPLE_CARD_BACK.authority), 签发日期: word(SAMPLE_CARD_BACK.issued), 失效日期: word(SAMPLE_CARD_BACK.expires),
 };
 
+/** The signed-in user of a request, and whether that session is still live. */
+export interface OcrSession {
+  userId: number;
+  live(): boolean;
+}
+
+interface IssuedToken {
+  until: number;
+  /** a token handed out for a session lasts no longer than the session */
+  session?: OcrSession;
+}
+
+const DAY_MS = 24 * 3600_000;
+
 export class OcrStandIn {
-  private readonly tokens = new Map<string, number>();
+  private readonly tokens = new Map<string, IssuedToken>();
+  /** user → times of the tokens handed out within the last day */
+  private readonly handedOut = new Map<number, number[]>();
 
-  /** `sessionUser`: the signed-in user a request's session token names, or null. */
-  constructor(private readonly now: () => number, private readonly sessionUser: (req: IncomingMessage) => number | null = () => null) {}
+  /**
+   * `sessionOf`: the signed-in user a request's session token names, or null.
+   * `tokensPerDay`: how many tokens the token address hands one user a day.
+   */
+  constructor(
+    private readonly now: () => number,
+    private readonly sessionOf: (req: IncomingMessage) => OcrSession | null = () => null,
+    private readonly tokensPerDay = Infinity,
+  ) {}
 
-  private mint(): { access_token: string; expires_in: number } {
+  private mint(session?: OcrSession): { access_token: string; expires_in: number } {
     const token = `24.dev-stand-in.${randomBytes(16).toString('hex')}`;
-    this.tokens.set(token, this.now() + TOKEN_LIFETIME_S * 1000);
+    this.tokens.set(token, { until: this.now() + TOKEN_LIFETIME_S * 1000, session });
     return { access_token: token, expires_in: TOKEN_LIFETIME_S };
+  }
+
+  /** A token for the session's user, or null when the user has had the day's tokens. */
+  private mintFor(session: OcrSession): { access_token: string; expires_in: number } | null {
+    const now = this.now();
+    const times = (this.handedOut.get(session.userId) ?? []).filter((at) => now - at < DAY_MS);
+    this.handedOut.set(session.userId, times);
+    if (times.length >= this.tokensPerDay) return null;
+    times.push(now);
+    // Tokens of sessions that have ended are of no use to anyone.
+    for (const [token, issued] of this.tokens) if (issued.session && !issued.session.live()) this.tokens.delete(token);
+    return this.mint(session);
+  }
+
+  private valid(token: string): boolean {
+    const issued = this.tokens.get(token);
+    if (!issued) return false;
+    if (issued.until > this.now() && (!issued.session || issued.session.live())) return true;
+    this.tokens.delete(token);
+    return false;
   }
 
   async handle(req: IncomingMessage, res: ServerResponse, path: string, url: URL): Promise<boolean> {
@@ -145,12 +201,14 @@ export class OcrStandIn {
       req.resume();
       if (req.method !== 'POST') {
         sendJson(res, 405, { error: 'method_not_allowed', error_description: 'POST only' }, { ...headers, Allow: 'POST' });
-      } else if (this.sessionUser(req) === null) {
-        // Tokens go to signed-in users only: the company's account pays for every recognition.
-        sendJson(res, 401, { error: 'invalid_session', error_description: '请先登录' }, headers);
       } else {
+        // Tokens go to signed-in users only, so many a day: the company's account pays for every recognition.
+        const session = this.sessionOf(req);
+        const minted = session && this.mintFor(session);
+        if (!session) sendJson(res, 401, { error: 'invalid_session', error_description: '请先登录' }, headers);
+        else if (!minted) sendJson(res, 429, { error: 'too_many_requests', error_description: '操作过于频繁，请稍后再试' }, headers);
         // A company server would ask the OCR service with the keys it holds; the stand-in is that service.
-        sendJson(res, 200, this.mint(), headers);
+        else sendJson(res, 200, minted, headers);
       }
       return true;
     }
@@ -177,8 +235,7 @@ export class OcrStandIn {
     }
     const logId = Date.now();
     const token = url.searchParams.get('access_token') ?? '';
-    const until = this.tokens.get(token);
-    if (until === undefined || until <= this.now()) {
+    if (!this.valid(token)) {
       sendJson(res, 200, { log_id: logId, error_code: 110, error_msg: 'Access token invalid or no longer valid' }, headers);
       return true;
     }
@@ -186,6 +243,11 @@ export class OcrStandIn {
     const image = Buffer.from(p.text('image').replace(/ /g, '+'), 'base64');
     if (!p.has('image') || !sniffImage(image)) {
       sendJson(res, 200, { log_id: logId, error_code: 216201, error_msg: 'image format error' }, headers);
+      return true;
+    }
+    if (!withinPixelBudget(image)) {
+      // As the service answers a picture larger than it reads; nothing is decoded.
+      sendJson(res, 200, { log_id: logId, error_code: 216202, error_msg: 'image size error' }, headers);
       return true;
     }
     const side = p.text('id_card_side');

@@ -22,13 +22,21 @@ function reply(res: ServerResponse, code: number, msg: string, data: unknown = n
 }
 
 export function devRoutes(s: Services): DevRoute {
-  const ocr = new OcrStandIn(s.now, (req) => sessionUserId(s.db, bearerToken(req), s.now(), s.limits.sessionIdleMs));
+  const userOf = (token: string | null) => sessionUserId(s.db, token, s.now(), s.limits.sessionIdleMs);
+  const ocr = new OcrStandIn(s.now, (req) => {
+    const token = bearerToken(req);
+    const userId = userOf(token);
+    return userId === null ? null : { userId, live: () => userOf(token) === userId };
+  }, s.limits.ocrTokensPerDay);
 
-  function confirmPayment(res: ServerResponse, orderId: string, prepayId: string, result: string): void {
+  // The provider confirms only what its app showed the payer: here, an order
+  // of the signed-in user who asked, so no page or tool confirms another's.
+  function confirmPayment(res: ServerResponse, userId: number | null, orderId: string, prepayId: string, result: string): void {
     const order = orderId
       ? orderByNo(s.db, orderId)
       : s.db.prepare("SELECT * FROM orders WHERE pay_ref = ? AND pay_ref != ''").get(prepayId) as OrderRow | undefined;
-    if (!order) return reply(res, 0, 'no such order');
+    if (userId === null) return reply(res, 0, 'sign in as the order\'s owner (Authorization: Bearer)');
+    if (!order || order.user_id !== userId) return reply(res, 0, 'no such order');
     if (order.status === 1) return reply(res, 0, 'the order is already paid');
     if (order.pending_pay_id !== 1 && order.pending_pay_id !== 2) {
       return reply(res, 0, 'no WeChat Pay or Alipay payment was started for this order');
@@ -64,7 +72,9 @@ export function devRoutes(s: Services): DevRoute {
         return sendJson(res, 405, { code: 0, msg: 'development stand-in: POST only', data: null }, { ...NO_STORE, Allow: 'POST' });
       }
       const p = await readParams(req, url, s.limits.formBytes);
-      if (path === '/dev/pay/confirm') return confirmPayment(res, p.text('order_id'), p.text('prepayid'), p.text('result'));
+      if (path === '/dev/pay/confirm') {
+        return confirmPayment(res, userOf(bearerToken(req)), p.text('order_id'), p.text('prepayid'), p.text('result'));
+      }
       const userId = Number(p.text('user_id'));
       const state = p.text('state');
       if (!Number.isInteger(userId) || userId <= 0 || (state !== '2' && state !== '-1')) {

@@ -4,7 +4,7 @@ import type { Db } from '../db/database';
 import { ok, pageWindow, refuse, rows, type Envelope } from '../http/envelope';
 import type { Params } from '../http/params';
 import { dateTimeText } from '../time';
-import { isUploadPath } from '../uploadPaths';
+import { isPublicPicturePath } from '../uploadPaths';
 import { userById } from '../users';
 import { SIGN_IN_FIRST } from './access';
 import type { EndpointTable } from './context';
@@ -56,7 +56,7 @@ function parsePictures(text: string): string[] | null {
   try {
     const list: unknown = JSON.parse(text);
     if (!Array.isArray(list) || list.length > MAX_PICTURES) return null;
-    return list.every((x) => isUploadPath(x)) ? (list as string[]) : null;
+    return list.every((x) => isPublicPicturePath(x)) ? (list as string[]) : null;
   } catch {
     return null;
   }

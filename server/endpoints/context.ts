@@ -5,6 +5,7 @@ import type { Params } from '../http/params';
 import type { ServerLimits } from '../limits';
 import type { SmsCodes } from '../sms';
 import type { Throttle } from '../throttle';
+import type { UploadQuota } from '../uploadQuota';
 import type { PayPasswordGrants } from './payPasswordGrants';
 
 export interface Services {
@@ -16,6 +17,7 @@ export interface Services {
   payGrants: PayPasswordGrants;
   limits: ServerLimits;
   throttle: Throttle;
+  uploads: UploadQuota;
 }
 
 /** Who is calling. */

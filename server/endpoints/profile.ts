@@ -8,7 +8,7 @@ import { resolveInside } from '../http/staticFiles';
 import { hashPassword, newPasswordRefusal, verifyPassword } from '../passwords';
 import { replacePassword } from '../sessions';
 import { dateTimeText } from '../time';
-import { isUploadPath } from '../uploadPaths';
+import { IDCARD_FOLDER, isPublicPicturePath, isUploadPath } from '../uploadPaths';
 import { changeHeldText, changePhone, deletionHeldText, inPhoneChangeHold, phoneTaken } from '../phoneChange';
 import { PHONE_RULE, userById } from '../users';
 import { codeRefusal } from './account';
@@ -20,12 +20,44 @@ const MAX_NICKNAME = 30;
 const MAX_SIGN = 200;
 const MAX_FEEDBACK = 2000;
 const ID_NUMBER = /^\d{17}[\dXx]$/;
+const MAX_REALNAME = 50;
+const MAX_ADDRESS = 200;
+/** An ethnic group as the card prints it: a few Chinese characters ("汉", "维吾尔"). */
+const NATIONALITY = /^\p{Script=Han}{1,10}$/u;
+/** The date of birth as the OCR service reads it ("19950812"), or with dashes. */
+const BIRTHDAY = /^(\d{4})-?(\d{2})-?(\d{2})$/;
+
+function dayOf(m: RegExpExecArray | null): Date | null {
+  if (!m) return null;
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return d.getFullYear() === Number(m[1]) && d.getMonth() === Number(m[2]) - 1 && d.getDate() === Number(m[3]) ? d : null;
+}
 
 function isDate(text: string): boolean {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!m) return false;
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return d.getFullYear() === Number(m[1]) && d.getMonth() === Number(m[2]) - 1 && d.getDate() === Number(m[3]);
+  return dayOf(/^(\d{4})-(\d{2})-(\d{2})$/.exec(text)) !== null;
+}
+
+/** A real day between 1900 and today. */
+function isBirthday(text: string, now: number): boolean {
+  const d = dayOf(BIRTHDAY.exec(text));
+  return d !== null && d.getFullYear() >= 1900 && d.getTime() <= now;
+}
+
+/** Why a verification's values are refused, or null. */
+function cardValuesRefusal(v: Record<'idnumber' | 'realname' | 'address' | 'sex' | 'nationality' | 'birthday', string>, now: number): string | null {
+  if (!ID_NUMBER.test(v.idnumber)) return '身份证号格式不正确';
+  if ([...v.realname].length > MAX_REALNAME) return '姓名过长';
+  if ([...v.address].length > MAX_ADDRESS) return '住址过长';
+  if (v.sex !== '男' && v.sex !== '女') return '性别无效';
+  if (!NATIONALITY.test(v.nationality)) return '民族无效';
+  if (!isBirthday(v.birthday, now)) return '出生日期格式不正确';
+  return null;
+}
+
+/** A photograph this user uploaded into the identity-card folder. */
+function ownCardPhoto(db: Services['db'], userId: number, path: unknown): path is string {
+  return isUploadPath(path, IDCARD_FOLDER)
+    && db.prepare('SELECT 1 FROM idcard_uploads WHERE url = ? AND user_id = ?').get(path, userId) !== undefined;
 }
 
 export const profileEndpoints: EndpointTable = {
@@ -62,7 +94,7 @@ export const profileEndpoints: EndpointTable = {
     const badName = nameRefusal(nickname, '昵称');
     if (badName) return refuse(badName);
     if ([...nickname].length > MAX_NICKNAME) return refuse(`昵称不能超过${MAX_NICKNAME}个字`);
-    if (face && !isUploadPath(face)) return refuse('头像地址无效');
+    if (face && !isPublicPicturePath(face)) return refuse('头像地址无效');
     if (sex && sex !== '男' && sex !== '女') return refuse('性别无效');
     if (birthday && !isDate(birthday)) return refuse('生日格式不正确');
     if ([...sign].length > MAX_SIGN) return refuse(`个性签名不能超过${MAX_SIGN}个字`);
@@ -114,11 +146,14 @@ export const profileEndpoints: EndpointTable = {
     const fields = ['idnumber', 'realname', 'address', 'sex', 'nationality', 'birthday'] as const;
     const v = Object.fromEntries(fields.map((f) => [f, textOf(record[f]).trim()])) as Record<(typeof fields)[number], string>;
     if (fields.some((f) => !v[f])) return refuse('身份信息不完整');
-    if (!ID_NUMBER.test(v.idnumber)) return refuse('身份证号格式不正确');
+    const refusal = cardValuesRefusal(v, now());
+    if (refusal) return refuse(refusal);
+    // Only photographs this account uploaded: naming another's would show them
+    // to the reviewer as this account's, and hand them to its deletion.
     const front = record.idcardfrontimg;
     const back = record.idcardbackimg;
-    if (!isUploadPath(front, 'idcard')) return refuse('请上传身份证正面');
-    if (!isUploadPath(back, 'idcard')) return refuse('请上传身份证背面');
+    if (!ownCardPhoto(db, user.id, front)) return refuse('请上传身份证正面');
+    if (!ownCardPhoto(db, user.id, back)) return refuse('请上传身份证背面');
     db.transaction(() => {
       db.prepare(
         `INSERT INTO verifications (user_id, realname, idnumber, address, sex, nationality, birthday,
@@ -154,17 +189,14 @@ export const profileEndpoints: EndpointTable = {
 
 /**
  * Removes the account and everything it wrote. The identity-card photographs
- * of its verifications, and any others it uploaded, go from the disk as well:
- * they are the most personal files the server keeps, and nothing points at
- * them any more.
+ * it uploaded, submitted or not, go from the disk as well: they are the most
+ * personal files the server keeps, and nothing points at them any more. Only
+ * those it uploaded: a verification row may name files of another account
+ * (an older server took any path), and those stay.
  */
 function deleteAccount(s: Services, userId: number): void {
   const { db } = s;
-  const photos = new Set((db.prepare(
-    `SELECT idcardfrontimg AS url FROM verifications WHERE user_id = ?
-     UNION SELECT idcardbackimg FROM verifications WHERE user_id = ?
-     UNION SELECT url FROM idcard_uploads WHERE user_id = ?`,
-  ).all(userId, userId, userId) as Array<{ url: string }>).map((r) => r.url));
+  const photos = (db.prepare('SELECT url FROM idcard_uploads WHERE user_id = ?').all(userId) as Array<{ url: string }>).map((r) => r.url);
   db.transaction(() => {
     const own = 'SELECT id FROM posts WHERE user_id = ?';
     const ownComments = 'SELECT id FROM comments WHERE user_id = ?';
@@ -188,7 +220,7 @@ function deleteAccount(s: Services, userId: number): void {
     db.prepare('DELETE FROM users WHERE id = ?').run(userId);
   })();
   for (const photo of photos) {
-    const file = isUploadPath(photo, 'idcard') ? resolveInside(uploadsDir(s.dataDir), photo.slice('/uploads/'.length)) : null;
+    const file = isUploadPath(photo, IDCARD_FOLDER) ? resolveInside(uploadsDir(s.dataDir), photo.slice('/uploads/'.length)) : null;
     if (!file) continue;
     try {
       rmSync(file, { force: true });

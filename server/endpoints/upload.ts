@@ -52,10 +52,17 @@ export function handleUpload(req: IncomingMessage, res: ServerResponse, s: Servi
     return Promise.resolve();
   }
   // Only a signed-in user stores files; a guest's bytes are not even looked at.
-  const userId = sessionUserId(s.db, bearerToken(req), s.now(), s.limits.sessionIdleMs);
-  if (userId === null) {
+  const session = sessionUserId(s.db, bearerToken(req), s.now(), s.limits.sessionIdleMs);
+  if (session === null) {
     req.resume();
     refuseUpload(res, 401, SIGN_IN_FIRST, headers);
+    return Promise.resolve();
+  }
+  const userId: number = session;
+  const over = s.uploads.begin(userId);
+  if (over) {
+    req.resume();
+    refuseUpload(res, 429, over, headers);
     return Promise.resolve();
   }
   const { uploadFileBytes, requestBytes } = s.limits;
@@ -145,6 +152,8 @@ export function handleUpload(req: IncomingMessage, res: ServerResponse, s: Servi
       const bytes = Buffer.concat(chunks);
       const ext = sniffImage(bytes);
       if (!ext) return refuseUpload(res, 415, '只能上传图片', headers);
+      const overToday = s.uploads.store(userId, bytes.length);
+      if (overToday) return refuseUpload(res, 429, overToday, headers);
       const folder = FOLDERS[dirname];
       const name = `${randomBytes(16).toString('hex')}.${ext}`;
       try {

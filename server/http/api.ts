@@ -5,13 +5,13 @@ import type { Caller, EndpointTable, Services } from '../endpoints/context';
 import { bearerToken, sessionUserId } from '../sessions';
 import { refuse, type Envelope } from './envelope';
 import { BodyTooLarge, Params, readParams } from './params';
-import { ALLOWED_HEADERS, loopbackCors, sendJson } from './respond';
+import { ALLOWED_HEADERS, sendJson } from './respond';
 
 export async function handleApi(
   req: IncomingMessage, res: ServerResponse, name: string, url: URL, endpoints: EndpointTable, services: Services,
-  logError: (e: unknown) => void,
+  logError: (e: unknown) => void, cors: Record<string, string>,
 ): Promise<void> {
-  const headers = { 'Cache-Control': 'no-store', ...loopbackCors(req) };
+  const headers = { 'Cache-Control': 'no-store', ...cors };
   if (req.method === 'OPTIONS') {
     res.writeHead(204, { ...headers, 'Access-Control-Allow-Methods': 'GET, POST', 'Access-Control-Allow-Headers': ALLOWED_HEADERS });
     res.end();

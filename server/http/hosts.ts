@@ -36,20 +36,33 @@ export function hostAllowed(header: string | undefined, allowed: ReadonlySet<str
 }
 
 /**
+ * The pages that may read this server's answers: the app as this server
+ * serves it (a name it answers to, on its own port) and the origins it was
+ * told of (a development copy served elsewhere). Any other port of this
+ * machine is another site to the browser, whatever runs there.
+ */
+export function appOrigins(allowed: ReadonlySet<string>, port: () => number, named: readonly string[] = []): (origin: string) => boolean {
+  const extra = new Set(named.map((o) => o.trim().replace(/\/+$/, '').toLowerCase()).filter(Boolean));
+  return (origin) => {
+    if (extra.has(origin.toLowerCase())) return true;
+    let url: URL;
+    try {
+      url = new URL(origin);
+    } catch {
+      // "null": a sandboxed frame, a file, a redirect across sites
+      return false;
+    }
+    return url.protocol === 'http:' && url.origin === origin.toLowerCase() && (url.port || '80') === String(port()) && hostAllowed(url.host, allowed);
+  };
+}
+
+/**
  * Whether a request may come from the page that sent it. A browser names the
  * page's origin in `Origin` on every POST it sends to another site, form
  * posts included, which no Host check stops: a page anywhere can post to
  * 127.0.0.1. A request without one comes from a tool (curl, a test, a
  * script), not from a page.
  */
-export function originAllowed(origin: string | undefined, allowed: ReadonlySet<string>): boolean {
-  if (origin === undefined) return true;
-  let url: URL;
-  try {
-    url = new URL(origin);
-  } catch {
-    // "null": a sandboxed frame, a file, a redirect across sites
-    return false;
-  }
-  return hostAllowed(url.host, allowed);
+export function originAllowed(origin: string | undefined, isAppOrigin: (origin: string) => boolean): boolean {
+  return origin === undefined || isAppOrigin(origin);
 }

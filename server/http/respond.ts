@@ -38,13 +38,11 @@ export function fromLoopback(req: IncomingMessage): boolean {
   return LOOPBACK.test(req.socket.remoteAddress ?? '');
 }
 
-const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/;
-
 /** The request headers a development copy of the app may send: the form type and its session token. */
 export const ALLOWED_HEADERS = 'Content-Type, Authorization';
 
-/** Lets a development copy of the app served from another loopback port call the API. */
-export function loopbackCors(req: IncomingMessage): Record<string, string> {
-  const origin = String(req.headers.origin ?? '');
-  return LOOPBACK_ORIGIN.test(origin) ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' } : {};
+/** Lets the app's own pages (see appOrigins) read the answer, and nobody else's. */
+export function appCors(req: IncomingMessage, isAppOrigin: (origin: string) => boolean): Record<string, string> {
+  const origin = req.headers.origin;
+  return typeof origin === 'string' && isAppOrigin(origin) ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' } : { Vary: 'Origin' };
 }

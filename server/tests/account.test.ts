@@ -180,16 +180,18 @@ describe('the user\'s own account', () => {
     };
     const picked = [await uploaded(USER_A), await uploaded(USER_A)];
     const others = await uploaded(USER_B);
-    for (const photo of [...photos, ...picked]) expect((await t.fetch(photo)).status, photo).toBe(200);
+    const own = { headers: { Authorization: `Bearer ${await t.tokenOf(USER_A)}` } };
+    for (const photo of [...photos, ...picked]) expect((await t.fetch(photo, own)).status, photo).toBe(200);
     const code = await codeFor(USER_A.phone, 'del');
     expect(await t.api('accountDel', { phone: USER_A.phone, code, user_id: USER_A.id }, { as: USER_A })).toMatchObject({ code: 1, msg: '注销成功' });
     expect(userRow(USER_A.id)).toBeUndefined();
     // The identity-card photographs of the account's verification go from the disk; other pictures stay.
     for (const photo of [...photos, ...picked]) {
       expect(existsSync(join(t.dataDir, photo)), photo).toBe(false);
-      expect((await t.fetch(photo)).status).toBe(404);
+      expect((await t.fetch(photo, own)).status).toBe(404);
     }
-    for (const kept of [others, '/uploads/plate.pdf']) expect((await t.fetch(kept)).status, kept).toBe(200);
+    expect((await t.fetch(others, { headers: { Authorization: `Bearer ${await t.tokenOf(USER_B)}` } })).status).toBe(200);
+    expect((await t.fetch('/uploads/plate.pdf')).status).toBe(200);
     expect((await t.api('userLogin', { username: USER_A.phone, password: USER_A.password })).msg).toBe(WRONG_SIGN_IN);
     for (const table of ['posts', 'comments', 'post_collects', 'money_logs', 'orders']) {
       expect((t.server.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`).get(USER_A.id) as { n: number }).n, table).toBe(0);
@@ -204,9 +206,16 @@ describe('real-name verification', () => {
   const review = async (userId: number, state: number) =>
     (await t.fetch(`/dev/verify?user_id=${userId}&state=${state}`, { method: 'POST' })).json();
 
+  const photos: string[] = [];
+  beforeEach(async () => {
+    photos.length = 0;
+    for (let i = 0; i < 2; i++) {
+      photos.push((await t.upload(uploadForm(PNG_BYTES, 'card.png', { dirname: 'idcard' }), { as: USER_B })).body.info[0].url);
+    }
+  });
   const submission = () => ({
     user_id: USER_B.id, idnumber: withCheckDigit('33010619950812001'), realname: '李明', address: '浙江省杭州市', sex: '男',
-    nationality: '汉', birthday: '19950812', idcardfrontimg: '/uploads/idcard/a.png', idcardbackimg: '/uploads/idcard/b.png',
+    nationality: '汉', birthday: '19950812', idcardfrontimg: photos[0], idcardbackimg: photos[1],
   });
 
   it('waits for review (1) and is approved (2) through the development call', async () => {

@@ -3,6 +3,7 @@
 // reaches them.
 import type { IncomingMessage } from 'node:http';
 import { networkInterfaces } from 'node:os';
+import { crc32, deflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULTS, DEV_OCR_KEYS } from '../../config/settings.config';
 import { SAMPLE_CARD, SAMPLE_CARD_BACK, withCheckDigit } from '../dev/ocr';
@@ -10,6 +11,29 @@ import { sampleCardBack, sampleCardFront } from '../media/idCards';
 import { allowedHosts, hostAllowed } from '../http/hosts';
 import { fromLoopback } from '../http/respond';
 import { PNG_BYTES, startTestServer, USER_A, USER_B, type TestServer } from './harness';
+
+/** The start of a PNG that claims these dimensions: a valid header and a few bytes of picture. */
+function pngHeader(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc32(body), body.length + 4);
+    return out;
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([8, 6, 0, 0, 0], 8);
+  return Buffer.concat([PNG_BYTES.subarray(0, 8), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(Buffer.alloc(4096))), chunk('IEND', Buffer.alloc(0))]);
+}
+
+/** The start of a baseline JPEG that claims these dimensions. */
+function jpegHeader(width: number, height: number): Buffer {
+  const sof = Buffer.from([0xff, 0xc0, 0, 17, 8, height >> 8, height & 255, width >> 8, width & 255, 3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1]);
+  return Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16]), Buffer.from('JFIF\0', 'latin1'), Buffer.alloc(9), sof, Buffer.alloc(64)]);
+}
 
 let t: TestServer;
 beforeAll(async () => {
@@ -105,6 +129,44 @@ describe('OCR stand-in', () => {
     const reply = await recognise(accessToken, fields);
     expect(reply.error_code).toBe(code);
     expect(reply).not.toHaveProperty('words_result');
+  });
+
+  it.each([
+    ['a PNG of 21400 × 13500', () => pngHeader(21400, 13500)],
+    ['a PNG of 9000 × 10', () => pngHeader(9000, 10)],
+    ['a JPEG of 21400 × 13500', () => jpegHeader(21400, 13500)],
+  ])('refuses %s by its header, before decoding it', async (_label, picture) => {
+    const accessToken = String((await token()).body.access_token);
+    const started = Date.now();
+    const reply = await recognise(accessToken, { image: picture().toString('base64'), id_card_side: 'front' });
+    expect(reply).toMatchObject({ error_code: 216202 });
+    expect(reply).not.toHaveProperty('words_result');
+    expect(Date.now() - started).toBeLessThan(500);
+  });
+
+  it('hands one user a limited number of tokens a day, and drops them when the session ends', async () => {
+    const limited = await startTestServer({ limits: { ocrTokensPerDay: 2 } });
+    try {
+      const session = await limited.tokenOf(USER_B);
+      const ask = () => limited.fetch('/dev/ocr/token', { method: 'POST', headers: { Authorization: `Bearer ${session}` } });
+      const tokens = [];
+      for (let i = 0; i < 2; i++) tokens.push(((await (await ask()).json()) as { access_token: string }).access_token);
+      expect((await ask()).status).toBe(429);
+      const read = async (accessToken: string) => (await (await limited.fetch(
+        `/dev/ocr/rest/2.0/ocr/v1/idcard?access_token=${encodeURIComponent(accessToken)}`,
+        form({ image: sampleCardFront().toString('base64'), id_card_side: 'front' }),
+      )).json()) as { error_code?: number; words_result?: unknown };
+      expect((await read(tokens[0])).words_result).toBeDefined();
+      expect((await limited.api('userLogout', {}, { token: session, method: 'post' })).code).toBe(1);
+      for (const accessToken of tokens) expect((await read(accessToken)).error_code).toBe(110);
+      // Another day, another session: tokens again.
+      limited.advance(24 * 3600_000);
+      const again = await limited.api('userLogin', { username: USER_B.phone, password: USER_B.password });
+      const res = await limited.fetch('/dev/ocr/token', { method: 'POST', headers: { Authorization: `Bearer ${again.data.token}` } });
+      expect(res.status).toBe(200);
+    } finally {
+      await limited.stop();
+    }
   });
 
   it.each([

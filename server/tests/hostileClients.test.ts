@@ -211,8 +211,13 @@ describe('a page of another site posting to the development stand-ins', () => {
     }
     // The same refusal for reading an SMS code from a page's script.
     expect((await send('GET', '/dev/sms-code?phone=13800000001&event=login', { Host: '127.0.0.1', Origin: 'https://evil.example' })).status).toBe(403);
-    // A copy of the app on another loopback port.
-    expect(JSON.parse((await approve('http://localhost:5173')).body).code).toBe(1);
+    // Nor a page served from another port of this machine (any local development server).
+    for (const origin of ['http://localhost:5173', 'http://127.0.0.1:3000']) {
+      expect((await approve(origin)).status, origin).toBe(403);
+      expect(certificate(), origin).toBe(1);
+    }
+    // The app as this server serves it.
+    expect(JSON.parse((await approve(`http://localhost:${t.server.port}`)).body).code).toBe(1);
     expect(certificate()).toBe(2);
     await stillServes();
   });
@@ -224,6 +229,62 @@ describe('a request target that is no address', () => {
     expect(reply.status).toBe(400);
     expect(reply.body).not.toMatch(/at |Error/);
     await stillServes();
+  });
+});
+
+// A page on another port of this machine is another site to the browser:
+// only the app this server serves (and the origins it is told of) may read
+// its answers.
+describe('which pages may read the answers', () => {
+  const allowOrigin = async (path: string, origin: string, method: string) =>
+    (await t.fetch(path, { method, headers: { Origin: origin, 'Access-Control-Request-Headers': 'authorization' } })).headers.get('access-control-allow-origin');
+
+  it.each([
+    ['/dev/sms-code?phone=13800000001&event=login', 'GET'],
+    ['/api/getUserData?user_id=1', 'GET'],
+    ['/api/getUserData', 'OPTIONS'],
+    ['/api/localUpload', 'OPTIONS'],
+  ])('%s (%s) is answered to no other local port', async (path, method) => {
+    await t.api('sendCode', { phone: USER_A.phone, event: 'login' });
+    for (const origin of ['http://localhost:3000', 'http://127.0.0.1:5173', 'http://[::1]:8081']) {
+      expect(await allowOrigin(path, origin, method), origin).toBeNull();
+    }
+  });
+
+  it('lets a development copy of the app named at the start send the token', async () => {
+    const named = await startTestServer({ appOrigins: ['http://127.0.0.1:5173'] });
+    try {
+      for (const path of ['/api/getUserData', '/api/localUpload']) {
+        const res = await named.fetch(path, { method: 'OPTIONS', headers: { Origin: 'http://127.0.0.1:5173', 'Access-Control-Request-Headers': 'authorization' } });
+        expect(res.status).toBe(204);
+        expect(res.headers.get('access-control-allow-headers')).toMatch(/\bAuthorization\b/);
+        expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+        const other = await named.fetch(path, { method: 'OPTIONS', headers: { Origin: 'http://127.0.0.1:5174' } });
+        expect(other.headers.get('access-control-allow-origin')).toBeNull();
+      }
+    } finally {
+      await named.stop();
+    }
+  });
+});
+
+describe('the development payment confirmation', () => {
+  const confirm = (orderId: string, headers: Record<string, string>) =>
+    send('POST', `/dev/pay/confirm?order_id=${orderId}&result=success`, { Host: `127.0.0.1:${t.server.port}`, ...headers });
+  const status = (orderId: string) => (t.server.db.prepare('SELECT status FROM orders WHERE order_no = ?').get(orderId) as { status: number }).status;
+
+  it('confirms an order for its signed-in owner only', async () => {
+    const order = await t.api('submitOrderNew', { total_price: '50', user_id: USER_B.id, order_type: 2, title: '现金充值' }, { as: USER_B });
+    await t.api('orderPay', { pay_id: 1, total_price: '50.00', order_id: order.data, order_desc: '现金充值' }, { as: USER_B });
+    const local = { Origin: `http://localhost:${t.server.port}` };
+    for (const headers of [{}, local, { ...local, Authorization: `Bearer ${await t.tokenOf(USER_A)}` }, { Authorization: 'Bearer ended' }] as Array<Record<string, string>>) {
+      const reply = await confirm(order.data, headers);
+      expect(JSON.parse(reply.body).code, JSON.stringify(headers)).toBe(0);
+      expect(status(order.data)).toBe(0);
+    }
+    const owner = await confirm(order.data, { ...local, Authorization: `Bearer ${await t.tokenOf(USER_B)}` });
+    expect(JSON.parse(owner.body)).toMatchObject({ code: 1 });
+    expect(status(order.data)).toBe(1);
   });
 });
 

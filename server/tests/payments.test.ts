@@ -1,7 +1,7 @@
 // Orders and their payment: the balance moves exactly once, the outside
 // providers complete or cancel through the development confirmation.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, USER_A, USER_B, type TestServer } from './harness';
+import { startTestServer, USER_A, USER_B, type SignIn, type TestServer } from './harness';
 
 let t: TestServer;
 beforeEach(async () => {
@@ -100,14 +100,16 @@ describe('balance payment', () => {
 });
 
 describe('WeChat Pay and Alipay through the development confirmation', () => {
-  const confirm = (params: Record<string, string>) =>
-    t.fetch(`/dev/pay/confirm?${new URLSearchParams(params)}`, { method: 'POST' }).then((r) => r.json() as Promise<{ code: number; msg: string }>);
+  // As the development payment sheet sends it: with the payer's session.
+  const confirm = async (params: Record<string, string>, payer: SignIn = USER_A) =>
+    t.fetch(`/dev/pay/confirm?${new URLSearchParams(params)}`, { method: 'POST', headers: { Authorization: `Bearer ${await t.tokenOf(payer)}` } })
+      .then((r) => r.json() as Promise<{ code: number; msg: string }>);
 
   it('credits a recharge confirmed by the WeChat prepay id, once', async () => {
     const order = await t.api('submitOrderNew', { total_price: '50', user_id: USER_B.id, order_type: 2, title: '现金充值' }, B);
     const pay = await t.api('orderPay', { pay_id: 1, total_price: '50.00', order_id: order.data, order_desc: '现金充值' }, B);
-    expect(await confirm({ prepayid: pay.data.prepayid, result: 'success' })).toMatchObject({ code: 1 });
-    expect(await confirm({ order_id: order.data, result: 'success' })).toMatchObject({ code: 0 });
+    expect(await confirm({ prepayid: pay.data.prepayid, result: 'success' }, USER_B)).toMatchObject({ code: 1 });
+    expect(await confirm({ order_id: order.data, result: 'success' }, USER_B)).toMatchObject({ code: 0 });
     expect(balance(USER_B.id)).toBe(5000);
     expect((await t.api('getMoneyList', { type: 0, user_id: USER_B.id, page: 1 }, B)).data).toEqual([
       expect.objectContaining({ money: '50.00', content: '现金充值' }),

@@ -197,10 +197,4 @@ describe('tokens', () => {
     expect(t.log.join('\n')).not.toContain(token);
   });
 
-  it.each(['/api/getUserData', '/api/localUpload'])('lets a development copy of the app send the token to %s', async (path) => {
-    const res = await t.fetch(path, { method: 'OPTIONS', headers: { Origin: 'http://127.0.0.1:5173', 'Access-Control-Request-Headers': 'authorization' } });
-    expect(res.status).toBe(204);
-    expect(res.headers.get('access-control-allow-headers')).toMatch(/\bAuthorization\b/);
-    expect(res.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
-  });
 });

@@ -31,7 +31,8 @@ describe('storing pictures', () => {
     const url = body.info[0].url;
     expect(url).toMatch(new RegExp(`^/uploads/${folder}/[0-9a-f]{32}\\.${ext}$`));
     expect(readFileSync(join(t.dataDir, url))).toEqual(bytes);
-    const served = await t.fetch(url);
+    // Identity-card photographs only to the uploader's session; the others to anyone.
+    const served = await t.fetch(url, folder === 'idcard' ? { headers: { Authorization: `Bearer ${await t.tokenOf(USER_A)}` } } : {});
     expect(served.headers.get('content-type')).toMatch(/^image\//);
     expect(Buffer.from(await served.arrayBuffer())).toEqual(bytes);
   });

@@ -3,7 +3,7 @@
 // Android SDK, no network). It runs on a copy of the project's tracked shell
 // files, so the work tree's Android project is left alone.
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, realpathSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, realpathSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -28,6 +28,7 @@ function tracked(...paths: string[]): string[] {
 
 let dir = '';
 let sync: { status: number | null; output: string; ms: number };
+let devRefusal: { status: number | null; output: string; copied: boolean };
 const json = (path: string) => JSON.parse(readFileSync(join(dir, path), 'utf8')) as unknown;
 
 beforeAll(() => {
@@ -39,13 +40,18 @@ beforeAll(() => {
   }
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
   cpSync(DIST, join(dir, 'dist'), { recursive: true });
-  const started = Date.now();
-  const run = spawnSync(process.execPath, [join(ROOT, 'node_modules/@capacitor/cli/bin/capacitor'), 'sync', 'android'], {
+  // The roads' build is a development build: synced only when that is asked for, as here.
+  const { DEV_MODE: _devMode, ...outside } = process.env;
+  const capSync = (env: Record<string, string>) => spawnSync(process.execPath, [join(ROOT, 'node_modules/@capacitor/cli/bin/capacitor'), 'sync', 'android'], {
     cwd: dir,
     encoding: 'utf8',
     // Non-interactive, as in CI: the CLI then asks nothing and reports nothing anywhere.
-    env: { ...process.env, CI: '1', SITE_URL: 'https://www.example.cn' },
+    env: { ...outside, CI: '1', SITE_URL: 'https://www.example.cn', ...env },
   });
+  const refused = capSync({});
+  devRefusal = { status: refused.status, output: `${refused.stdout}\n${refused.stderr}`, copied: existsSync(join(dir, ASSETS, 'public/index.html')) };
+  const started = Date.now();
+  const run = capSync({ CAP_ALLOW_DEV_BUILD: '1' });
   sync = { status: run.status, output: `${run.stdout}\n${run.stderr}`, ms: Date.now() - started };
 });
 
@@ -54,6 +60,13 @@ afterAll(() => {
 });
 
 describe('phone shell project', () => {
+  it('refuses to copy a development build in, even when the sync is not told DEV_MODE', () => {
+    expect(devRefusal.status, devRefusal.output).not.toBe(0);
+    expect(devRefusal.output).toContain('dist/ is a development build');
+    expect(devRefusal.copied).toBe(false);
+    expect(sync.output).toContain('NEVER SHIP THIS BUILD');
+  });
+
   it('syncs without the Android SDK, within the time a test may take', () => {
     expect(sync.status, sync.output).toBe(0);
     expect(sync.ms).toBeLessThan(30_000);

@@ -158,10 +158,11 @@ describe('real-name verification', () => {
     await expect.poll(checkValues, { timeout: 10000 }).toEqual([
       SAMPLE_CARD.name, SAMPLE_CARD.birth, SAMPLE_CARD.sex, SAMPLE_CARD.nation, SAMPLE_CARD.address, SAMPLE_CARD.number,
     ]);
-    const front = top().getByRole('img', { name: '身份证正面照片' });
-    await expect.poll(() => front.getAttribute('src')).toMatch(/\/uploads\/idcard\/[^/]+\.(png|jpg)$/);
+    // The photographs come back from the server to this session only, so they are shown from memory, and drawn.
+    const shown = (name: string) => top().getByRole('img', { name }).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0 ? img.src : '');
+    await expect.poll(() => shown('身份证正面照片'), { timeout: 10000 }).toMatch(/^blob:/);
     await pickWith('拍摄背面', await sampleCard('back'));
-    await expect.poll(() => top().getByRole('img', { name: '身份证背面照片' }).getAttribute('src')).toMatch(/\/uploads\/idcard\//);
+    await expect.poll(() => shown('身份证背面照片'), { timeout: 10000 }).toMatch(/^blob:/);
     // the token came from the content server's token address: no keys in the app
     expect(ocrCalls).toContain('/dev/ocr/token');
     expect(ocrCalls.filter((p) => p.includes('/oauth/'))).toEqual([]);

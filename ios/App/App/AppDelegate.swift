@@ -7,8 +7,26 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     var window: UIWindow?
 
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
-        // Override point for customization after application launch.
+        excludeStoreFromBackup()
         return true
+    }
+
+    /// The app's store (the Preferences plugin writes the app's standard
+    /// defaults, Library/Preferences) holds the whole sign-in record: session
+    /// token, phone, real name, identity number. It stays on this device:
+    /// no iCloud or computer backup carries it to another one. Marking the
+    /// folder covers the defaults file however often the system rewrites it.
+    func excludeStoreFromBackup() {
+        guard let library = FileManager.default.urls(for: .libraryDirectory, in: .userDomainMask).first else { return }
+        var folder = library.appendingPathComponent("Preferences", isDirectory: true)
+        try? FileManager.default.createDirectory(at: folder, withIntermediateDirectories: true)
+        var values = URLResourceValues()
+        values.isExcludedFromBackup = true
+        do {
+            try folder.setResourceValues(values)
+        } catch {
+            NSLog("store not excluded from backup: %@", error.localizedDescription)
+        }
     }
 
     func applicationWillResignActive(_ application: UIApplication) {

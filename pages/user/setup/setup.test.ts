@@ -142,13 +142,13 @@ describe('settings: 退出登录', () => {
     expect(t.stack()).toEqual(['pages/home/user', 'pages/user/setup']);
   });
 
-  it('on confirm removes only userinfo, says "退出成功" and a second later restarts on the signed-out user tab', async () => {
+  it('on confirm removes userinfo and the OCR token, says "退出成功" and a second later restarts on the signed-out user tab', async () => {
     const { t, vm } = openSetup(STORE);
     const done = vm.logout();
     t.ui.modals[0].answer(true);
     await done;
-    expect(t.store.get('userinfo')).toBe('');
-    for (const key of ['user_id', 'imgcode', 'accessToken', 'productList', 'sqList'] as const) expect(t.store.get(key)).toEqual(STORE[key]);
+    expect([t.store.get('userinfo'), t.store.get('accessToken')]).toEqual(['', '']);
+    for (const key of ['user_id', 'imgcode', 'productList', 'sqList'] as const) expect(t.store.get(key)).toEqual(STORE[key]);
     expect(t.ui.toasts).toEqual([{ title: '退出成功', icon: 'none', duration: 1000, position: 'bottom' }]);
     expect(vm.isUser()).toBe(false);
     t.advance(999);
@@ -189,8 +189,8 @@ describe('settings: 退出登录', () => {
       expect(t.ui.toastTitles()).toEqual(['退出成功']);
     });
 
-    it('sends nothing where none is configured', async () => {
-      delete settings.apiPaths.userLogout;
+    it('sends nothing where the settings say the server has none (userLogout: with no address)', async () => {
+      settings.apiPaths.userLogout = '';
       const { t, vm } = openSetup({ ...STORE, userinfo: { ...USER, token: 'tok' } });
       const done = vm.logout();
       t.ui.modals[0].answer(true);

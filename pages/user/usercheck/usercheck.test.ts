@@ -197,7 +197,19 @@ describe('real-name verification: the photographs', () => {
     expect(t.ui.overlay).toBeNull();
     expect(data.frontUploading).toBe(1);
     t.api.uploads[0].reply(uploaded('/uploads/idcard/f.jpg'));
-    expect([data.frontimg, vm.frontUrl(), data.frontUploading]).toEqual(['/uploads/idcard/f.jpg', mediaUrl('/uploads/idcard/f.jpg'), 0]);
+    await flushPromises();
+    // Shown from memory, fetched with the session: the server gives the photograph to its owner only.
+    expect([data.frontimg, vm.frontUrl(), data.frontUploading]).toEqual(['/uploads/idcard/f.jpg', `blob:${mediaUrl('/uploads/idcard/f.jpg')}`, 0]);
+    expect(t.privatePictures.loads).toEqual([{ url: mediaUrl('/uploads/idcard/f.jpg'), headers: { Authorization: 'Bearer T' } }]);
+  });
+
+  it('a photograph that cannot be fetched back leaves the example in its box, and is still submitted', async () => {
+    const { t, vm, data } = await openCheck();
+    t.privatePictures.available = false;
+    await photograph(t, () => vm.uploadbackImg(), 'back.jpg');
+    t.api.uploads[0].reply(uploaded('/uploads/idcard/b.jpg'));
+    await flushPromises();
+    expect([data.backimg, vm.backUrl()]).toEqual(['/uploads/idcard/b.jpg', '']);
   });
 
   it.each<[string, unknown, number?]>([
@@ -230,7 +242,8 @@ describe('real-name verification: the photographs', () => {
     expect(t.files.reads).toEqual([]);
     expect(t.api.uploads[0].formData).toEqual({ dirname: 'idcard' });
     t.api.uploads[0].reply(uploaded('/uploads/idcard/b.jpg'));
-    expect([data.backimg, vm.backUrl()]).toEqual(['/uploads/idcard/b.jpg', mediaUrl('/uploads/idcard/b.jpg')]);
+    await flushPromises();
+    expect([data.backimg, vm.backUrl()]).toEqual(['/uploads/idcard/b.jpg', `blob:${mediaUrl('/uploads/idcard/b.jpg')}`]);
   });
 
   it('a cancelled picker changes nothing', async () => {

@@ -11,7 +11,8 @@ import { STANDARD_IMAGE_QUALITY, type LocalFile } from '../../../platform/types'
 import type { UserRecord, VerificationRecord } from '../../../services/api/catalogue';
 import { removeObjectEmptyKey } from '../../../services/api/emptyKeys';
 import { uploadedUrl } from '../../../services/api/uploadedUrl';
-import { formatStr, mediaUrl } from '../../../services/format';
+import { cardPhotoUrl } from '../../../services/cardPhotos';
+import { formatStr } from '../../../services/format';
 import { ocrClientOf, type IdCardFront } from '../../../services/ocr';
 import { textOf } from '../../../services/rows';
 import { readUser, updateUserField } from '../../../services/session';
@@ -54,6 +55,9 @@ const page = definePage({ route: 'pages/user/usercheck', gate: 'show', statusBar
     date: '',
     address: '',
     IdNumbers: '',
+    /** the uploaded photographs as shown (fetched with the session), per side */
+    frontPhoto: '',
+    backPhoto: '',
     /** photographs on their way to the server, per side */
     frontUploading: 0,
     backUploading: 0,
@@ -124,6 +128,11 @@ const page = definePage({ route: 'pages/user/usercheck', gate: 'show', statusBar
         if (path === null || !latest()) return;
         if (side === 'front') data.frontimg = path;
         else data.backimg = path;
+        void cardPhotoUrl(ctx, path).then((shown) => {
+          if (!latest()) return;
+          if (side === 'front') data.frontPhoto = shown;
+          else data.backPhoto = shown;
+        });
       },
       fail(err) {
         data[uploading] -= 1;
@@ -154,8 +163,8 @@ const page = definePage({ route: 'pages/user/usercheck', gate: 'show', statusBar
     view: (): CheckView | null => viewOf(data.userInfo.certificate_status),
     maskedName: (): string => formatStr(textOf(data.userInfo.realname), 1, 0),
     maskedIdNumber: (): string => formatStr(textOf(data.userInfo.idnumber), 3, 4),
-    frontUrl: (): string => (data.frontimg === '' ? '' : mediaUrl(data.frontimg)),
-    backUrl: (): string => (data.backimg === '' ? '' : mediaUrl(data.backimg)),
+    frontUrl: (): string => data.frontPhoto,
+    backUrl: (): string => data.backPhoto,
 
     uploadFrontImg(): void {
       choose((file) => {

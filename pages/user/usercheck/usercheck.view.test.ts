@@ -55,13 +55,14 @@ describe('real-name verification view', () => {
     expect(w.findAll('em').map((e) => e.text())).toEqual(['边框完整，', '字体清晰，', '亮度均匀；']);
     expect(w.findAll('label').map((l) => l.text())).toEqual(['姓名:', '出生:', '性别:', '民族:', '居住地:', '身份证号:']);
 
-    Object.assign(vm.data, { names: '李明', date: '19950812', IdNumbers: '330106199508120014', frontimg: '/uploads/idcard/f.jpg' });
+    Object.assign(vm.data, { names: '李明', date: '19950812', IdNumbers: '330106199508120014', frontimg: '/uploads/idcard/f.jpg', frontPhoto: 'blob:shown/f' });
     await flushPromises();
     const fields = w.findAll('label input');
     // What the service read is shown and sent; the fields cannot be typed over.
     expect(fields.every((f) => f.attributes('readonly') === '')).toBe(true);
     expect((fields[0].element as HTMLInputElement).value).toBe('李明');
-    expect(w.get('img[alt="身份证正面照片"]').attributes('src')).toMatch(/\/uploads\/idcard\/f\.jpg$/);
+    // The photograph as fetched with the session, never by its address on the server.
+    expect(w.get('img[alt="身份证正面照片"]').attributes('src')).toBe('blob:shown/f');
 
     await w.findAll('button').find((b) => b.text() === '提交认证')!.trigger('click');
     expect(t.ui.toastTitles()).toEqual(['请上传身份证背面']);

@@ -118,7 +118,7 @@ describe('account deletion: "确认注销"', () => {
     expect(t.api.count('accountDel')).toBe(0);
   });
 
-  it('deletes: the message at once, only userinfo removed, the signed-out user tab a second later', async () => {
+  it('deletes: the message at once, userinfo and the OCR token removed, the signed-out user tab a second later', async () => {
     const { t, vm, data } = atStepTwo();
     data.code = '123456';
     vm.accountDel();
@@ -130,7 +130,10 @@ describe('account deletion: "确认注销"', () => {
     req.reply({ code: 1, msg: '注销成功' });
     expect(t.ui.lastToast()).toEqual({ title: '注销成功', icon: 'none' });
     expect(t.store.get('userinfo')).toBe('');
-    for (const [key, value] of Object.entries(OTHER_KEYS)) expect(t.store.get(key as keyof typeof OTHER_KEYS)).toEqual(value);
+    // The OCR token was handed out for the session that just ended.
+    const { accessToken: _ocr, ...kept } = OTHER_KEYS;
+    expect(t.store.get('accessToken')).toBe('');
+    for (const [key, value] of Object.entries(kept)) expect(t.store.get(key as keyof typeof kept)).toEqual(value);
     t.advance(999);
     expect(t.stack().at(-1)).toBe('pages/user/userdel');
     t.advance(1);
