@@ -96,6 +96,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     payGrants: new PayPasswordGrants(now),
     limits,
     throttle: new Throttle(limits, now),
+    devMode,
   };
   const dev = devRoutes(services);
 

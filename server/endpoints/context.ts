@@ -16,6 +16,8 @@ export interface Services {
   payGrants: PayPasswordGrants;
   limits: ServerLimits;
   throttle: Throttle;
+  /** the development stand-ins are mounted (see StartOptions.devMode) */
+  devMode: boolean;
 }
 
 /** Who is calling. */
