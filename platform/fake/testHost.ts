@@ -12,7 +12,7 @@ import type { PageFactory, PageVm } from '../page';
 import type { Platform, SystemInfo } from '../types';
 import { FakeApi } from './fakeApi';
 import { FakeClock } from './fakeClock';
-import { FakeLog, FakeShare, FakeSystem, RecordingCanvas } from './fakeDevice';
+import { FakeLog, FakeShare, FakeSystem, FakeViewport, RecordingCanvas } from './fakeDevice';
 import { FakeHttp } from './fakeHttp';
 import { FakeCropper, FakeFiles, FakeImagePicker, FakePayment, FakePermissions } from './fakeMedia';
 import { FakeUI } from './fakeUi';
@@ -57,6 +57,7 @@ export function createTestHost(opts: TestHostOptions = {}) {
   const files = new FakeFiles();
   const cropper = new FakeCropper();
   const permissions = new FakePermissions();
+  const viewport = new FakeViewport();
   for (const [k, v] of Object.entries(opts.store ?? {})) store.set(k, v);
 
   const info = system.info;
@@ -67,7 +68,7 @@ export function createTestHost(opts: TestHostOptions = {}) {
   };
   const platform: Platform = {
     clock, store, http, ui, system, log, canvas, share,
-    payment, images, files, cropper, permissions,
+    payment, images, files, cropper, permissions, viewport,
   };
   const extra = new Map(Object.entries(opts.pages ?? {}));
   const host = new PageHost({
@@ -95,6 +96,7 @@ export function createTestHost(opts: TestHostOptions = {}) {
     files,
     cropper,
     permissions,
+    viewport,
     launch,
     platform,
 

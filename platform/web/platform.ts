@@ -12,6 +12,7 @@ import { LocalStore } from './localStore';
 import { createWebLog } from './log';
 import { createWebSystem } from './system';
 import { createWebUI } from './ui';
+import { createWebViewport } from './viewport';
 import { lazyVantKit } from './vantKit';
 
 export const realClock: Clock = {
@@ -88,6 +89,7 @@ export function createWebPlatform(): WebPlatform {
     files: createWebFileReader(),
     cropper: lazyCropper(undefined, (...args) => log.error(...args)),
     permissions: createWebPermissions(),
+    viewport: createWebViewport(),
     history,
     preload() {
       kit.preload();
