@@ -15,3 +15,8 @@ export function usePlatform(): Platform {
   if (!platform) throw new Error('usePlatform() needs providePlatform() on the app');
   return platform;
 }
+
+/** The device services where the app provides them; null for a view mounted on its own. */
+export function usePlatformIfAny(): Platform | null {
+  return inject(PLATFORM, null);
+}

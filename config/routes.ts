@@ -17,7 +17,8 @@ export interface RouteQueries {
   'pages/user/phoneedit': object;
   'pages/user/passwordedit': object;
   'pages/user/userfeed': object;
-  'pages/user/usercheck': object;
+  /** after a submission: what it sent, already masked as the verified view shows it */
+  'pages/user/usercheck': { masked_name?: string; masked_id?: string };
   'pages/user/userplate': object;
   'pages/user/userdel': object;
   'pages/user/userset': object;

@@ -305,6 +305,15 @@ export interface PermissionService {
   gotoAppPermissionSetting(): Promise<boolean>;
 }
 
+// ---------------------------------------------------------------- viewport
+export interface ViewportService {
+  /**
+   * Reports whether `target` (an element a view drew) is on the screen: at
+   * once, then on every change. Answers the function that stops the watch.
+   */
+  watch(target: object, onChange: (inView: boolean) => void): () => void;
+}
+
 // ---------------------------------------------------------------- the whole platform
 export interface Platform {
   clock: Clock;
@@ -321,4 +330,5 @@ export interface Platform {
   privatePictures: PrivatePictureLoader;
   cropper: ImageCropper;
   permissions: PermissionService;
+  viewport: ViewportService;
 }

@@ -113,6 +113,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     limits,
     throttle: new Throttle(limits, now),
     uploads: new UploadQuota(limits, now),
+    devMode,
   };
   const dev = devRoutes(services);
   let port = 0;

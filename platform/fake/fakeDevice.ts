@@ -8,6 +8,7 @@ import type {
   StatusBarStyle,
   SystemInfo,
   SystemService,
+  ViewportService,
   WebPageShare,
 } from '../types';
 
@@ -126,5 +127,29 @@ export class FakeShare implements ShareService {
     const panel = { ...o, closed: false };
     this.panels.push(panel);
     return { close: () => void (panel.closed = true) };
+  }
+}
+
+/** The screen as a test arranges it: what is watched is off it until a test puts it there. */
+export class FakeViewport implements ViewportService {
+  private readonly watches = new Set<{ target: object; onChange: (inView: boolean) => void }>();
+  private onScreen = false;
+
+  watch(target: object, onChange: (inView: boolean) => void): () => void {
+    const watch = { target, onChange };
+    this.watches.add(watch);
+    onChange(this.onScreen);
+    return () => this.watches.delete(watch);
+  }
+
+  /** The targets watched now. */
+  get watched(): object[] {
+    return [...this.watches].map((w) => w.target);
+  }
+
+  /** Puts everything watched, now and later, on the screen or off it. */
+  show(inView: boolean): void {
+    this.onScreen = inView;
+    for (const w of [...this.watches]) w.onChange(inView);
   }
 }

@@ -13,7 +13,7 @@ import type { PageFactory, PageVm } from '../page';
 import type { Platform, SystemInfo } from '../types';
 import { FakeApi } from './fakeApi';
 import { FakeClock } from './fakeClock';
-import { FakeLog, FakeShare, FakeSystem, RecordingCanvas } from './fakeDevice';
+import { FakeLog, FakeShare, FakeSystem, FakeViewport, RecordingCanvas } from './fakeDevice';
 import { FakeHttp } from './fakeHttp';
 import { FakeCropper, FakeFiles, FakeImagePicker, FakePayment, FakePermissions } from './fakeMedia';
 import { FakeUI } from './fakeUi';
@@ -59,6 +59,7 @@ export function createTestHost(opts: TestHostOptions = {}) {
   const cropper = new FakeCropper();
   const permissions = new FakePermissions();
   const privatePictures = new FakePrivatePictures();
+  const viewport = new FakeViewport();
   for (const [k, v] of Object.entries(opts.store ?? {})) store.set(k, v);
 
   const info = system.info;
@@ -69,7 +70,7 @@ export function createTestHost(opts: TestHostOptions = {}) {
   };
   const platform: Platform = {
     clock, store, http, ui, system, log, canvas, share,
-    payment, images, files, cropper, permissions, privatePictures,
+    payment, images, files, cropper, permissions, privatePictures, viewport,
   };
   const extra = new Map(Object.entries(opts.pages ?? {}));
   const host = new PageHost({
@@ -98,6 +99,7 @@ export function createTestHost(opts: TestHostOptions = {}) {
     cropper,
     permissions,
     privatePictures,
+    viewport,
     launch,
     platform,
 

@@ -13,6 +13,7 @@ import { LocalStore } from './localStore';
 import { createWebLog } from './log';
 import { createWebSystem } from './system';
 import { createWebUI } from './ui';
+import { createWebViewport } from './viewport';
 import { lazyVantKit } from './vantKit';
 
 export const realClock: Clock = {
@@ -96,6 +97,7 @@ export function createWebPlatform(options: { session?: () => string | undefined 
     privatePictures: createWebPrivatePictures(),
     cropper: lazyCropper(undefined, (...args) => log.error(...args)),
     permissions: createWebPermissions(),
+    viewport: createWebViewport(),
     history,
     preload() {
       kit.preload();

@@ -18,6 +18,8 @@ export interface Services {
   limits: ServerLimits;
   throttle: Throttle;
   uploads: UploadQuota;
+  /** the development stand-ins are mounted (see StartOptions.devMode) */
+  devMode: boolean;
 }
 
 /** Who is calling. */

@@ -11,6 +11,7 @@ import { dateTimeText } from '../time';
 import { IDCARD_FOLDER, isPublicPicturePath, isUploadPath } from '../uploadPaths';
 import { changeHeldText, changePhone, deletionHeldText, inPhoneChangeHold, phoneTaken } from '../phoneChange';
 import { PHONE_RULE, userById } from '../users';
+import { approveSampleCard, SAMPLE_APPROVED } from '../dev/sampleApproval';
 import { codeRefusal } from './account';
 import type { EndpointTable, Services } from './context';
 import { parseRecord, textOf } from './jsonParams';
@@ -136,7 +137,7 @@ export const profileEndpoints: EndpointTable = {
     return ok(null, '密码修改成功');
   },
 
-  userCheck: (p, { db, now }, caller) => {
+  userCheck: (p, { db, now, devMode }, caller) => {
     const record = parseRecord(p.text('params'));
     if (!record) return refuse('参数错误');
     const user = userById(db, caller.userId);
@@ -162,6 +163,7 @@ export const profileEndpoints: EndpointTable = {
         dateTimeText(now()));
       db.prepare('UPDATE users SET certificate_status = 1 WHERE id = ?').run(user.id);
     })();
+    if (approveSampleCard(db, devMode, user.id, v, now())) return ok(null, SAMPLE_APPROVED);
     return ok(null, '提交成功，请等待审核');
   },
 

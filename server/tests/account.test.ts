@@ -3,7 +3,8 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { withCheckDigit } from '../dev/ocr';
+import { SAMPLE_CARD, withCheckDigit } from '../dev/ocr';
+import { SAMPLE_APPROVED } from '../dev/sampleApproval';
 import { WRONG_SIGN_IN } from '../endpoints/account';
 import { DEFAULT_LIMITS } from '../limits';
 import { CODE_LIFETIME_MS } from '../sms';
@@ -235,5 +236,52 @@ describe('real-name verification', () => {
     expect(record).toMatchObject({ certificate_status: -1, realname: '', idnumber: '' });
     expect((await t.api('userCheck', { params: JSON.stringify(submission()) }, { as: USER_B })).code).toBe(1);
     expect(await review(USER_A.id, 2)).toMatchObject({ code: 0 });
+  });
+
+  describe('of the sample card, in development mode', () => {
+    /** The card's six values as the OCR stand-in reads them, with photographs the user uploaded. */
+    async function sampleSubmission(changes: Record<string, string> = {}) {
+      const photo = async () => (await t.upload(uploadForm(PNG_BYTES, 'card.png', { dirname: 'idcard' }), { as: USER_B })).body.info[0].url;
+      return {
+        user_id: USER_B.id, idnumber: SAMPLE_CARD.number, realname: SAMPLE_CARD.name, address: SAMPLE_CARD.address,
+        sex: SAMPLE_CARD.sex, nationality: SAMPLE_CARD.nation, birthday: SAMPLE_CARD.birth,
+        idcardfrontimg: await photo(), idcardbackimg: await photo(), ...changes,
+      };
+    }
+    const statusOf = async () => (await t.api('getUserData', { user_id: USER_B.id }, { as: USER_B })).data.certificate_status;
+
+    it('is approved at once: verified, and the next sign-in brings the name and number', async () => {
+      const reply = await t.api('userCheck', { params: JSON.stringify(await sampleSubmission()) }, { as: USER_B });
+      expect(reply).toMatchObject({ code: 1, msg: SAMPLE_APPROVED });
+      expect(await statusOf()).toBe(2);
+      const record = (await t.api('userLogin', { username: USER_B.phone, password: USER_B.password })).data;
+      expect(record).toMatchObject({ certificate_status: 2, realname: SAMPLE_CARD.name, idnumber: SAMPLE_CARD.number });
+      // nothing is left for the review
+      expect(await review(USER_B.id, -1)).toMatchObject({ code: 0 });
+    });
+
+    it.each([
+      ['another name', { realname: '王芳' }],
+      ['another number', { idnumber: withCheckDigit('11010519900101001') }],
+      ['another address', { address: '浙江省杭州市' }],
+      ['another birthday', { birthday: '19950813' }],
+    ])('with %s waits for the review', async (_case, changes) => {
+      const reply = await t.api('userCheck', { params: JSON.stringify(await sampleSubmission(changes)) }, { as: USER_B });
+      expect(reply).toMatchObject({ code: 1, msg: '提交成功，请等待审核' });
+      expect(await statusOf()).toBe(1);
+    });
+  });
+
+  it('of the sample card waits for the review outside development mode', async () => {
+    await t.stop();
+    t = await startTestServer({ devMode: false });
+    const photo = async () => (await t.upload(uploadForm(PNG_BYTES, 'card.png', { dirname: 'idcard' }), { as: USER_B })).body.info[0].url;
+    const record = {
+      user_id: USER_B.id, idnumber: SAMPLE_CARD.number, realname: SAMPLE_CARD.name, address: SAMPLE_CARD.address,
+      sex: SAMPLE_CARD.sex, nationality: SAMPLE_CARD.nation, birthday: SAMPLE_CARD.birth,
+      idcardfrontimg: await photo(), idcardbackimg: await photo(),
+    };
+    expect(await t.api('userCheck', { params: JSON.stringify(record) }, { as: USER_B })).toMatchObject({ msg: '提交成功，请等待审核' });
+    expect((await t.api('getUserData', { user_id: USER_B.id }, { as: USER_B })).data.certificate_status).toBe(1);
   });
 });

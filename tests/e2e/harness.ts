@@ -99,6 +99,8 @@ export interface RunningApp {
   expectAccessible(where?: string): Promise<void>;
   /** The latest SMS code the server sent to this phone for this event. */
   devSmsCode(phone: string, event: string): Promise<string>;
+  /** The latest SMS code for this phone and event as the server's log printed it (no development call). */
+  loggedSmsCode(phone: string, event: string): string;
   /** A value of the app's store, read back as the app reads it. */
   stored(key: string): Promise<unknown>;
   close(): Promise<void>;
@@ -164,7 +166,10 @@ export async function waitForApp(page: Page, timeout = 15000): Promise<void> {
 export async function startApp(opts: StartOptions = {}): Promise<RunningApp> {
   const executablePath = findChromium();
   const dataDir = mkdtempSync(join(tmpdir(), 'qhg-e2e-'));
-  const server = await startServer({ port: 0, dataDir, distDir: DIST, quiet: true, feedPosts: opts.feedPosts });
+  const serverLog: string[] = [];
+  const server = await startServer({
+    port: 0, dataDir, distDir: DIST, quiet: true, feedPosts: opts.feedPosts, log: (line) => serverLog.push(line),
+  });
   const url = server.url.replace(/\/+$/, '');
   let browser: Browser | undefined;
   try {
@@ -216,6 +221,12 @@ export async function startApp(opts: StartOptions = {}): Promise<RunningApp> {
         const code = body.data?.code;
         if (body.code != 1 || typeof code !== 'string') throw new Error(`no SMS code for ${phone} (${event}): ${JSON.stringify(body)}`);
         return code;
+      },
+      loggedSmsCode(phone, event) {
+        const printed = `SMS code for ${phone} (${event}): `;
+        const line = serverLog.filter((l) => l.startsWith(printed)).pop();
+        if (!line) throw new Error(`the server printed no SMS code for ${phone} (${event})`);
+        return line.slice(printed.length);
       },
       async stored(key) {
         return decodeStored(await page.evaluate((k) => localStorage.getItem(k), key));

@@ -3,14 +3,16 @@
 // cropped), then shown by the user centre and the profile after a fresh
 // start; the real-name verification of the new sample user with the server's
 // OCR stand-in (its token from the content server's token address), from the
-// two sample card pictures to the verified view at once and, once the
-// development review approved it and the user signed out and in again, the
-// masked name and number and an adoption order the server takes; then that
+// two sample card pictures to the verified view at once, with the masked name
+// and number (approved at once, the sample card in development mode) and,
+// once the user signed out and in again, from the server's record, and an
+// adoption order the server takes; then that
 // user's phone and password changes, each signing out. The pages are opened
 // by their addresses, signed in as the login page leaves it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
+import { SAMPLE_APPROVED } from '../../server/dev/sampleApproval';
 import { SAMPLE_CARD } from '../../server/media/idCards';
 import { activePage, expectRoute, openApp, screenshot, type RunningApp } from './harness';
 import { signInFromUserTab, signInThroughApi } from './signedIn';
@@ -140,7 +142,7 @@ describe('profile', () => {
 });
 
 describe('real-name verification', () => {
-  it('the new user: the sample card read and submitted, verified at once; approved, signed out and in, the masked values and an adoption', async () => {
+  it("the new user: the sample card read and submitted, verified at once with the masked values; signed out and in, the server's values and an adoption", async () => {
     const ocrCalls: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/dev/ocr/')) ocrCalls.push(new URL(r.url()).pathname);
@@ -170,26 +172,25 @@ describe('real-name verification', () => {
     await screenshot(page, 'profile-usercheck-form');
 
     await top().getByRole('button', { name: '提交认证' }).click();
-    await toast('提交成功，请等待审核');
-    // verified on the phone at once; the name and number come with the server's record at the next sign-in
+    // the sample card passes at once in development mode; the view shows what was sent, masked
+    await toast(SAMPLE_APPROVED);
     await top().getByText('认证成功', { exact: true }).waitFor();
     const row = (label: string) => top().locator('.account-row').filter({ hasText: label });
-    expect([await row('姓名').textContent(), await row('身份证号').textContent()]).toEqual(['姓名', '身份证号']);
-    expect(((await app.stored('userinfo')) as { certificate_status: unknown }).certificate_status).toBe(2);
+    const masked = [`姓名${SAMPLE_CARD.name[0]}*`, `身份证号${SAMPLE_CARD.number.slice(0, 3)}${'*'.repeat(11)}${SAMPLE_CARD.number.slice(-4)}`];
+    expect([await row('姓名').textContent(), await row('身份证号').textContent()]).toEqual(masked);
+    const stored = (await app.stored('userinfo')) as { certificate_status: unknown; realname?: unknown; idnumber?: unknown };
+    expect([stored.certificate_status, stored.realname, stored.idnumber]).toEqual([2, '', '']);
     await app.expectAccessible('the verified view');
     await screenshot(page, 'profile-usercheck-verified-at-once');
 
-    // The development review approves; signed out and in again, the server's record brings the values.
-    const fresh = (await app.stored('userinfo')) as { user_id: number };
-    const approved = await fetch(`${app.url}/dev/verify?user_id=${fresh.user_id}&state=2`, { method: 'POST' });
-    expect(((await approved.json()) as { code: unknown }).code).toBe(1);
+    // Signed out and in again, the server's record brings the values.
     await signOutOnPage();
     await signInOnPage(FRESH, 'demo1234');
     await top().locator('header').getByRole('button', { name: '已实名' }).click();
     await expectRoute(page, 'pages/user/usercheck');
     await top().getByText('认证成功', { exact: true }).waitFor();
-    expect(await row('姓名').textContent()).toBe(`姓名${SAMPLE_CARD.name[0]}*`);
-    expect(await row('身份证号').textContent()).toBe(`身份证号${SAMPLE_CARD.number.slice(0, 3)}${'*'.repeat(11)}${SAMPLE_CARD.number.slice(-4)}`);
+    expect([await row('姓名').textContent(), await row('身份证号').textContent()]).toEqual(masked);
+    expect(((await app.stored('userinfo')) as { idnumber?: unknown }).idnumber).toBe(SAMPLE_CARD.number);
     await screenshot(page, 'profile-usercheck-verified');
 
     // the server takes the new user's adoption order: the payment page opens with it

@@ -39,13 +39,6 @@ const QUERIES: Partial<Record<RoutePath, string>> = {
   'pages/contents/report': 'id=1&type=1',
 };
 
-/**
- * Faults known and being mended on another branch at the time of writing: the guest's empty
- * figures card on the user tab. Remove the entry once that mend is in; the road then checks it too.
- */
-const MENDED_ELSEWHERE: Array<{ route: RoutePath; kind: string; where: RegExp }> = [
-  { route: 'pages/home/user', kind: 'blank', where: /section\.card\.figures/ },
-];
 
 let app: RunningApp;
 let user: SignedIn;
@@ -119,9 +112,7 @@ describe('every page on two phone sizes', () => {
             const shown = (await page.evaluate(() => document.querySelector('[data-active="true"]')?.getAttribute('data-route'))) ?? '';
             const name = `${size.name}-${signedIn ? 'in' : 'out'}-${route.path.replace(/\//g, '_')}`;
             await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-            const faults = (await layoutFaults(page)).filter(
-              (f) => !MENDED_ELSEWHERE.some((m) => m.route === shown && m.kind === f.kind && m.where.test(f.where)),
-            );
+            const faults = await layoutFaults(page);
             if (faults.length) problems.push(describeLayoutFaults(`${route.path} (showing ${shown})`, faults));
           }
         } finally {

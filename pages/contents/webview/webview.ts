@@ -1,5 +1,8 @@
-// A whole page given to one web address, without the app's bar.
+// A whole page given to one web address, without the app's bar. A small
+// back control floats in a strip of its own below the page, so it covers
+// none of it: in a browser tab or the iOS shell there is no other way back.
 import { reactive } from 'vue';
+import { go } from '../../../config/routes';
 import { definePage } from '../../../platform/page';
 
 /** Only web addresses open; anything else (javascript:, data:, file:, app paths) shows nothing. */
@@ -12,7 +15,7 @@ export function webAddress(url: string): string {
   }
 }
 
-const page = definePage({ route: 'pages/contents/webview' }, () => {
+const page = definePage({ route: 'pages/contents/webview' }, (ctx) => {
   const data = reactive({ url: '' });
   return {
     data,
@@ -20,6 +23,11 @@ const page = definePage({ route: 'pages/contents/webview' }, () => {
       if (query.url !== undefined) data.url = query.url;
     },
     frameSrc: (): string => webAddress(data.url),
+    /** back one page; opened as the only page (a link, a fresh tab), to the home tab */
+    back(): void {
+      if (ctx.stackDepth() > 1) ctx.nav.navigateBack(1);
+      else ctx.nav.reLaunch(go.home());
+    },
   };
 });
 

@@ -19,12 +19,13 @@ function mountUser(store: Record<string, unknown> = {}) {
 const buttonNames = (w: ReturnType<typeof mountUser>['w']) => w.findAll('button').map((b) => b.text().replace(/\s+/g, ''));
 
 describe('user centre view', () => {
-  it('a guest sees the login header, an empty figures box, the grid and the lower menu', () => {
+  it('a guest sees the login header with no figures box under it, the grid and the lower menu', () => {
     const { w } = mountUser();
     const header = w.get('header');
     expect(header.get('button').text()).toBe('Hi，请登录');
     expect(header.get('img').attributes()).toMatchObject({ src: './static/img/default-avatar.png', alt: '' });
-    expect(w.get('[aria-label="我的数据"]').findAll('button')).toHaveLength(0);
+    // an empty white box would read as something that failed to load
+    expect(w.find('[aria-label="我的数据"]').exists()).toBe(false);
     expect(buttonNames(w)).toEqual(['Hi，请登录', '编辑资料', '实名认证', '我的收藏', '我的认种', '我的钱包', '意见反馈', '设置', '分享', '联系客服', '商务合作']);
   });
 

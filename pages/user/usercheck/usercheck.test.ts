@@ -117,9 +117,34 @@ describe('real-name verification: the view', () => {
     t.push(`/${USERCHECK}`);
     expect(t.stack()).toEqual(['pages/home/user', USERCHECK, 'pages/user/login']);
   });
+
+  it.each([
+    ['the record\'s own name and number win over the address', { realname: '张三', idnumber: '110101199003070011' }, '?masked_name=李*', ['张*', `110${'*'.repeat(11)}0011`]],
+    ['an address value is masked again', {}, `?masked_name=${encodeURIComponent('王小明')}&masked_id=110101199003070011`, ['王**', `110${'*'.repeat(11)}0011`]],
+  ])('verified view: %s', async (_case, fields, query, shown) => {
+    const t = createTestHost();
+    t.signIn({ ...USER, certificate_status: 2, ...fields } as never);
+    t.open('pages/home/user');
+    const page = t.push<UserCheckPage>(`/${USERCHECK}${query}`);
+    expect([page.vm.maskedName(), page.vm.maskedIdNumber()]).toEqual(shown);
+  });
 });
 
 describe('real-name verification: the OCR token', () => {
+  it('a guest asks for no token; signed in on the login page and back, the first photograph asks for one', async () => {
+    const t = createTestHost();
+    t.open('pages/home/user');
+    t.push(`/${USERCHECK}`);
+    await flushPromises();
+    expect(t.http.sent.filter((r) => r.url.endsWith(TOKEN_PATH))).toEqual([]);
+    t.signIn(USER as never);
+    t.back();
+    const page = t.top<UserCheckPage>();
+    expect(page.route.path).toBe(USERCHECK);
+    await photograph(t, () => page.vm.uploadFrontImg(), 'front.jpg');
+    expect(t.http.take(TOKEN_PATH).headers.Authorization).toBe('Bearer T');
+  });
+
   it('asks the content server for a token at load, with the session and no keys, and keeps it for 2419200 seconds', async () => {
     const { t, data } = await openCheck(USER, { token: null });
     const req = t.http.take(TOKEN_PATH);
@@ -334,8 +359,9 @@ describe('real-name verification: "提交认证"', () => {
     expect(t.stack()).toEqual(['pages/home/user', USERCHECK]);
     const replaced = t.top<UserCheckPage>();
     expect(replaced.vm.view()).toBe('verified');
-    // until a sign-in brings the server's record, the name and number are blank
-    expect([replaced.vm.maskedName(), replaced.vm.maskedIdNumber()]).toEqual(['', '']);
+    // the name and number it sent, masked; the address carries only the masked texts
+    expect([replaced.vm.maskedName(), replaced.vm.maskedIdNumber()]).toEqual(['李*', `330${'*'.repeat(11)}0014`]);
+    expect(decodeURIComponent(replaced.url)).not.toMatch(/李明|330106199508120014/);
     // the replaced page takes the token from the store
     await flushPromises();
     expect(t.http.sent.filter((r) => r.url.endsWith(TOKEN_PATH))).toHaveLength(1);

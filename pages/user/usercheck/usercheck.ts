@@ -15,7 +15,7 @@ import { cardPhotoUrl } from '../../../services/cardPhotos';
 import { formatStr } from '../../../services/format';
 import { ocrClientOf, type IdCardFront } from '../../../services/ocr';
 import { textOf } from '../../../services/rows';
-import { readUser, updateUserField } from '../../../services/session';
+import { isSignedIn, readUser, updateUserField } from '../../../services/session';
 
 export const FRONT_MISSING = '请上传身份证正面';
 export const BACK_MISSING = '请上传身份证背面';
@@ -58,6 +58,9 @@ const page = definePage({ route: 'pages/user/usercheck', gate: 'show', statusBar
     /** the uploaded photographs as shown (fetched with the session), per side */
     frontPhoto: '',
     backPhoto: '',
+    /** the name and number the submission before this page sent, masked (from the address) */
+    sentName: '',
+    sentIdNumber: '',
     /** photographs on their way to the server, per side */
     frontUploading: 0,
     backUploading: 0,
@@ -153,16 +156,19 @@ const page = definePage({ route: 'pages/user/usercheck', gate: 'show', statusBar
 
   return {
     data,
-    onLoad(): void {
-      void getToken();
+    onLoad(query): void {
+      data.sentName = formatStr(query.masked_name ?? '', 1, 0);
+      data.sentIdNumber = formatStr(query.masked_id ?? '', 3, 4);
+      // Tokens go to signed-in users only; a guest signs in first, and the first photograph asks then.
+      if (isSignedIn(ctx.store)) void getToken();
     },
     onShow(): void {
       data.userInfo = readUser(ctx.store) ?? {};
     },
 
     view: (): CheckView | null => viewOf(data.userInfo.certificate_status),
-    maskedName: (): string => formatStr(textOf(data.userInfo.realname), 1, 0),
-    maskedIdNumber: (): string => formatStr(textOf(data.userInfo.idnumber), 3, 4),
+    maskedName: (): string => formatStr(textOf(data.userInfo.realname), 1, 0) || data.sentName,
+    maskedIdNumber: (): string => formatStr(textOf(data.userInfo.idnumber), 3, 4) || data.sentIdNumber,
     frontUrl: (): string => data.frontPhoto,
     backUrl: (): string => data.backPhoto,
 
@@ -208,15 +214,15 @@ const page = definePage({ route: 'pages/user/usercheck', gate: 'show', statusBar
         ok() {
           // Verified on this device at once, so the adoption pages let the user
           // on; the server's own review still decides what it accepts. The
-          // recognised values stay out of the stored record: the verified view
-          // shows the name and number once a sign-in brings the server's record.
+          // recognised values stay out of the stored record (a sign-in brings
+          // the server's); the verified view gets only their masked forms.
           // An answer that comes after a sign-out, or after someone else signed
           // in, speaks for nobody now stored.
           const stored = readUser(ctx.store);
           if (!stored || String(stored.user_id) !== sentFor) return;
           sending = true;
           updateUserField(ctx.store, 'certificate_status', 2);
-          ctx.nav.redirectTo(go.usercheck());
+          ctx.nav.redirectTo(go.usercheck({ masked_name: formatStr(record.realname ?? '', 1, 0), masked_id: formatStr(record.idnumber ?? '', 3, 4) }));
         },
       });
     },

@@ -353,3 +353,37 @@ describe('order payment: bad answers', () => {
     expect((t.payment.take('wxpay').order as { prepayid: string }).prepayid).toBe('');
   });
 });
+
+describe('order payment: an order that cannot be paid', () => {
+  it.each([
+    ['a paid order', { code: 1, data: { ...ADOPTION, status: 1 } }, '订单已支付'],
+    ['a paid order, its status as text', { code: 1, data: { ...ADOPTION, status: '1' } }, '订单已支付'],
+    ['an order refused with a message', { code: 0, msg: '订单不存在', data: null }, '订单不存在'],
+    ['an order refused without one', { code: 0, msg: '', data: null }, '订单不存在'],
+    ['no order in a success', { code: 1, msg: 'ok', data: null }, '订单不存在'],
+    ['an open order', { code: 1, data: { ...ADOPTION, status: 0 } }, ''],
+    ['an order without a status', { code: 1, data: ADOPTION }, ''],
+  ])('%s: the page says "%s"', (_case, env, text) => {
+    const t = createTestHost();
+    t.signIn(USER);
+    const page = t.open<UserPayPage>(`${USERPAY}?order_id=S000001`);
+    t.api.take('getOrderInfo').reply(env);
+    expect(page.vm.unpayable()).toBe(text);
+    expect(t.ui.toastTitles()).toEqual([]);
+  });
+
+  it('the way back leaves without asking, to the page under it or, with none, to the user tab', async () => {
+    const { t, vm } = openPay({ order: { ...ADOPTION, status: 1 } });
+    expect(vm.leaveText()).toBe('返回上一页');
+    vm.leaveUnpayable();
+    await flushPromises();
+    expect(t.ui.modals).toEqual([]);
+    expect(t.stack()).toEqual(['pages/contents/search']);
+    const alone = t.open<UserPayPage>(`${USERPAY}?order_id=S000001`);
+    t.api.take('getOrderInfo').reply({ code: 0, msg: '订单不存在' });
+    expect(alone.vm.leaveText()).toBe('回到我的');
+    alone.vm.leaveUnpayable();
+    await flushPromises();
+    expect(t.stack()).toEqual(['pages/home/user']);
+  });
+});

@@ -11,6 +11,7 @@ import { definePage } from '../../../platform/page';
 import { wxPayRequest } from '../../../platform/payment';
 import type { PaymentOrder, PaymentResult } from '../../../platform/types';
 import { isOk } from '../../../services/api/request';
+import type { Envelope } from '../../../services/api/types';
 import type { Id, Order, PayId, UserRecord } from '../../../services/api/catalogue';
 import { hasPayPassword, ORDER_RECHARGE } from '../../../services/orders';
 import { isRow, textOf } from '../../../services/rows';
@@ -50,6 +51,15 @@ const PAY_LOADING = '加载中...';
 const PAID = '支付成功';
 const NOT_PAID = '支付失败';
 const SHORT = '余额不足';
+const ORDER_PAID = '订单已支付';
+const NO_ORDER = '订单不存在';
+
+/** Why the order cannot be paid here, or '' when it can (a server that sends no status is taken at its word). */
+export function unpayableReason(env: Envelope<unknown>): string {
+  if (!isOk(env.code)) return textOf(env.msg).trim() || NO_ORDER;
+  if (!isRow(env.data)) return NO_ORDER;
+  return Number(textOf(env.data.status)) === 1 ? ORDER_PAID : '';
+}
 
 /** An amount in yuan as a number; 0 for nothing readable. */
 function yuan(value: unknown): number {
@@ -72,6 +82,8 @@ const page = definePage({ route: 'pages/user/userpay', gate: 'show', statusBar: 
     showPassword: false,
     /** a payment on its way (the request, the provider's app or the balance): one tap, one payment */
     paying: false,
+    /** why the order of the address cannot be paid ("订单已支付", the server's refusal), once it answered */
+    unpayableText: '',
   });
 
   const isBalance = () => Number(data.payId) === BALANCE;
@@ -84,6 +96,7 @@ const page = definePage({ route: 'pages/user/userpay', gate: 'show', statusBar: 
   function getOrderInfo(): void {
     ctx.api.call('getOrderInfo', { order_id: data.order_id }, {
       success(env) {
+        data.unpayableText = unpayableReason(env);
         if (!isOk(env.code) || !isRow(env.data)) return;
         data.orderInfo = env.data;
         // A balance chosen before the order arrived may turn out not to be on
@@ -130,6 +143,13 @@ const page = definePage({ route: 'pages/user/userpay', gate: 'show', statusBar: 
     },
     getOrderInfo,
 
+    unpayable: (): string => data.unpayableText,
+    leaveText: (): string => (ctx.stackDepth() > 1 ? '返回上一页' : '回到我的'),
+    /** The way out of an order that cannot be paid: nothing to give up, so no question. */
+    leaveUnpayable(): void {
+      if (ctx.stackDepth() > 1) ctx.nav.navigateBack(1);
+      else ctx.nav.switchTab(go.user());
+    },
     info: (): string => textOf(data.orderInfo.info),
     totalPrice: (): string => textOf(data.orderInfo.total_price),
     balanceShown,
