@@ -72,7 +72,7 @@ describe('a newcomer', () => {
     await pickWith('拍摄正面', 'front.png', sampleCardFront());
     await expect.poll(() => top().getByLabel('身份证号:').inputValue(), { timeout: 10000 }).toBe(SAMPLE_CARD.number);
     await pickWith('拍摄背面', 'back.png', sampleCardBack());
-    await expect.poll(() => top().getByRole('img', { name: '身份证背面照片' }).getAttribute('src')).toMatch(/\/uploads\/idcard\//);
+    await expect.poll(() => top().getByRole('img', { name: '身份证背面照片' }).getAttribute('src')).toMatch(/^blob:/);
     await page.getByText('识别中，请等待', { exact: true }).waitFor({ state: 'hidden' });
     await top().getByRole('button', { name: '提交认证' }).click();
     await toast(SAMPLE_APPROVED);
