@@ -1,7 +1,7 @@
 // Sample data that makes every page of the app worth looking at. Two users can
 // sign in (see the README); the other authors have no usable password.
 import type Database from 'better-sqlite3';
-import { ARTICLE_PICTURE_COUNT, AVATAR_COUNT, BANNER_COUNT, POST_PICTURE_COUNT } from '../media/sampleMedia';
+import { ARTICLE_PICTURE_COUNT, AVATAR_COUNT, BANNER_COUNT, POST_PICTURE_COUNT, PRODUCT_COUNT } from '../media/sampleMedia';
 import { parseYuan } from '../money';
 import { hashPassword } from '../passwords';
 import { dateTimeText } from '../time';
@@ -104,7 +104,7 @@ export async function seed(db: Database.Database, now: number): Promise<void> {
     const insertSpec = db.prepare('INSERT INTO product_specs (product_id, name, price_cents, sort) VALUES (?, ?, ?, ?)');
     const productIds: number[] = [];
     PRODUCTS.forEach((p, i) => {
-      const n = (i % 6) + 1;
+      const n = (i % PRODUCT_COUNT) + 1;
       const rule = `<p>1. 认种单位为亩，${p.limit > 0 ? `单次最多认种${p.limit}亩` : '单次认种不限亩数'}。</p>`
         + '<p>2. 认种前须完成实名认证。</p><p>3. 支付成功后基地开始代为种植管理，收获后通知认种人。</p>';
       const content = `<p>${p.intro}</p><p><img src="/uploads/product/d${n}.png"></p><p>产地：青禾谷种植基地</p>`;
@@ -113,7 +113,7 @@ export async function seed(db: Database.Database, now: number): Promise<void> {
       productIds.push(id);
       insertPicture.run(id, `/uploads/product/d${n}.png`, 1);
       insertPicture.run(id, `/uploads/product/p${n}.png`, 2);
-      insertPicture.run(id, `/uploads/product/d${(n % 6) + 1}.png`, 3);
+      insertPicture.run(id, `/uploads/product/h${n}.png`, 3);
       p.specs.forEach(([name, price], k) => insertSpec.run(id, name, cents(price), k));
     });
 
