@@ -4,7 +4,7 @@ import type Database from 'better-sqlite3';
 import { ARTICLE_PICTURE_COUNT, AVATAR_COUNT, BANNER_COUNT, POST_PICTURE_COUNT, PRODUCT_COUNT } from '../media/sampleMedia';
 import { parseYuan } from '../money';
 import { hashPassword } from '../passwords';
-import { dateTimeText } from '../time';
+import { compactDate, dateTimeText } from '../time';
 import {
   ARTICLE_TITLES, COMMENT_TEXTS, PAGES, PEOPLE, POST_BODIES, POST_TOPICS, PRODUCTS, REPLY_TEXTS, SAFETY_ARTICLE_TITLE,
 } from './seedText';
@@ -24,6 +24,12 @@ function cents(text: string): number {
   const c = parseYuan(text);
   if (c === null) throw new Error(`bad sample amount ${text}`);
   return c;
+}
+
+/** A number in the form the server gives new orders: the date, then eight digits, unique for each serial. */
+function sampleOrderNo(ms: number, serial: number): string {
+  // The multiplier has no factor 2 or 5, so no two serials below 10^8 share their last eight digits.
+  return `${compactDate(ms)}${String((serial * 48_271_913) % 100_000_000).padStart(8, '0')}`;
 }
 
 export async function seed(db: Database.Database, now: number): Promise<void> {
@@ -181,8 +187,9 @@ export async function seed(db: Database.Database, now: number): Promise<void> {
       const unit = spec ? spec.price_cents : cents(PRODUCTS[p].price);
       const num = (i % 3) + 1;
       const buyer = i % 4 === 0 ? userA : authors[(i % (authors.length - 1)) + 1];
-      const time = at(i * 11 * HOUR + 5 * 60_000);
-      insertOrder.run(`S${String(i + 1).padStart(6, '0')}`, buyer, PRODUCTS[p].title, unit * num, productId, num, unit,
+      const ago = i * 11 * HOUR + 5 * 60_000;
+      const time = at(ago);
+      insertOrder.run(sampleOrderNo(now - ago, i + 1), buyer, PRODUCTS[p].title, unit * num, productId, num, unit,
         spec?.id ?? 0, spec?.name ?? '', 1 + (i % 3), time, time);
     }
 
@@ -197,8 +204,8 @@ export async function seed(db: Database.Database, now: number): Promise<void> {
     );
     const someonesPost = postIds.find((id) => postAuthor.get(id) !== userA)!;
     const ownPost = postIds.find((id) => postAuthor.get(id) === userA)!;
-    insertReward.run('R000001', userA, postAuthor.get(someonesPost)!, someonesPost, 1000, at(20 * DAY));
-    insertReward.run('R000002', authors[2], userA, ownPost, 500, at(10 * DAY));
-    insertReward.run('R000003', authors[3], userA, ownPost, 400, at(10 * DAY));
+    insertReward.run(sampleOrderNo(now - 20 * DAY, 101), userA, postAuthor.get(someonesPost)!, someonesPost, 1000, at(20 * DAY));
+    insertReward.run(sampleOrderNo(now - 10 * DAY, 102), authors[2], userA, ownPost, 500, at(10 * DAY));
+    insertReward.run(sampleOrderNo(now - 10 * DAY, 103), authors[3], userA, ownPost, 400, at(10 * DAY));
   })();
 }
