@@ -2,7 +2,7 @@
 // Drawn on first use and written into the data folder when it is seeded.
 import { readFile } from 'node:fs/promises';
 import { sampleCardBack, sampleCardFront } from './idCards';
-import { AGREEMENT_LINES, textPdf } from './pdf';
+import { AGREEMENT_PAGES, textPdf } from './pdf';
 import { HERBS } from './herbs';
 import { avatarPicture, fieldRaster } from './pictures';
 import { ARTICLE_SCENES, bannerPicture, baseScene, herbCloseUp, herbField, herbHarvest, postPicture, scenePicture } from './scenes';
@@ -32,7 +32,7 @@ function makers(): Map<string, Maker> {
   for (let i = 1; i <= POST_PICTURE_COUNT; i++) m.set(`community/s${i}.png`, () => postPicture(400, i - 1).png());
   m.set(ABOUT_BANNER, () => scenePicture(baseScene, 750, 250, 0).png());
   m.set('poster.jpg', () => fieldRaster(640, 360, 7).jpeg());
-  m.set('plate.pdf', () => textPdf(AGREEMENT_LINES));
+  m.set('plate.pdf', () => textPdf(AGREEMENT_PAGES));
   // Drawn once by drawVideo.ts (which says how) and kept as a file: no video encoder is maintained here.
   m.set('mp4/jidi.mp4', () => readFile(new URL('./jidi.mp4', import.meta.url)));
   m.set('idcard/sample-front.png', sampleCardFront);

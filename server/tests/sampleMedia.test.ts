@@ -1,9 +1,13 @@
 // The drawn sample pictures: each product shows its own herb, and the lists
-// the app opens on (home, 认种, the feed) do not repeat one composition.
+// the app opens on (home, 认种, the feed) do not repeat one composition. The
+// agreement document's font holds every character of its text.
+import fontkit from '@pdf-lib/fontkit';
+import { readFileSync } from 'node:fs';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { PRODUCTS } from '../db/seedText';
 import { HERBS } from '../media/herbs';
+import { AGREEMENT_FONT, agreementCharacters, wrap } from '../media/pdf';
 import { PRODUCT_COUNT, sampleFiles } from '../media/sampleMedia';
 
 /**
@@ -64,5 +68,26 @@ describe('sample pictures', () => {
         expect(distance(layouts[i][1], layouts[j][1]), `${layouts[i][0]} and ${layouts[j][0]}`).toBeGreaterThan(ALIKE);
       }
     }
+  });
+});
+
+describe('the agreement document', () => {
+  it('has a glyph for every character of its text in the embedded font', () => {
+    const font = fontkit.create(readFileSync(AGREEMENT_FONT));
+    const missing = [...agreementCharacters()].filter((ch) => !font.hasGlyphForCodePoint(ch.codePointAt(0)!));
+    // Empty unless the text changed without server/media/subsetAgreementFont.ts being run again.
+    expect(missing).toEqual([]);
+    expect(agreementCharacters()).toMatch(/[\u4e00-\u9fff]/);
+  });
+
+  // One unit per character, so a width of 4 holds four.
+  const measure = (s: string) => [...s].length;
+  it.each([
+    ['a line that fits', '认种协议', 4, ['认种协议']],
+    ['a break between any two characters', '甲方代为种植管理', 3, ['甲方代', '为种植', '管理']],
+    ['a blank line', '', 4, ['']],
+    ['a character wider than the line, alone on its line', '药材', 0, ['药', '材']],
+  ])('wraps %s', (_case, text, width, lines) => {
+    expect(wrap(text, width, measure)).toEqual(lines);
   });
 });
