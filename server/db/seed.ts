@@ -133,7 +133,8 @@ export async function seed(db: Database.Database, now: number): Promise<void> {
     const postAuthor = new Map<number, number>();
     for (let i = 0; i < 36; i++) {
       const pictures = (i * 7) % 10;
-      const imgs = Array.from({ length: pictures }, (_, k) => `/uploads/community/s${((i + k) % POST_PICTURE_COUNT) + 1}.png`);
+      // Each post starts five pictures on from the one before, so neighbouring cards do not lead with the same photo.
+      const imgs = Array.from({ length: pictures }, (_, k) => `/uploads/community/s${((i * 5 + k) % POST_PICTURE_COUNT) + 1}.png`);
       const author = authors[(i * 3) % authors.length];
       const title = `${POST_TOPICS[i % POST_TOPICS.length]}${i >= POST_TOPICS.length ? `（${Math.floor(i / POST_TOPICS.length) + 1}）` : ''}`;
       const ago = i * 9 * HOUR + (i % 5) * 7 * 60_000 + 45_000;

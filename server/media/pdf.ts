@@ -19,12 +19,15 @@ export interface TextPage {
   paragraphs: string[];
 }
 
+/** Marks that never begin a line: they hang at the end of the line before. */
+const CLOSING = new Set('，。、；：！？）》」』”’');
+
 /** Breaks a paragraph into lines that fit the width: Chinese may break between any two characters. */
 export function wrap(text: string, width: number, measure: (s: string) => number): string[] {
   const lines: string[] = [];
   let line = '';
   for (const ch of text) {
-    if (line && measure(line + ch) > width) {
+    if (line && !CLOSING.has(ch) && measure(line + ch) > width) {
       lines.push(line);
       line = ch;
     } else {

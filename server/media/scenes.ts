@@ -96,6 +96,14 @@ export function herbHarvest(width: number, height: number, index: number): Raste
   return r;
 }
 
+/** Sky, far hills on the horizon (a share of the height) and the ground from just below them. */
+function openLand(r: Raster, v: number, horizon: number, ground: Rgb): void {
+  const [top, bottom, far] = light(v);
+  sky(r, r.height * horizon, top, bottom);
+  ridge(r, r.height * horizon, r.height * 0.04, far, v);
+  r.fillRect(0, Math.round(r.height * (horizon + 0.03)), r.width, r.height, ground);
+}
+
 /** Terraced slopes stepping down a hillside. */
 function terraces(r: Raster, v: number): void {
   const { width: w, height: h } = r;
@@ -153,10 +161,7 @@ function woodland(r: Raster, v: number): void {
 function irrigation(r: Raster, v: number): void {
   const { width: w, height: h } = r;
   const rand = seededRandom(v + 303);
-  const [top, bottom, far] = light(v);
-  sky(r, h * 0.28, top, bottom);
-  ridge(r, h * 0.28, h * 0.04, far, v);
-  r.fillRect(0, Math.round(h * 0.3), w, h, [140, 110, 76]);
+  openLand(r, v, 0.28, [140, 110, 76]);
   for (let k = 0; k < 7; k++) {
     const y = h * 0.34 + k * k * h * 0.016;
     const spread = 1 + k * 0.5;
@@ -258,10 +263,7 @@ function valley(r: Raster, v: number): void {
 function baskets(r: Raster, v: number): void {
   const { width: w, height: h } = r;
   const rand = seededRandom(v + 505);
-  const [top, bottom, far] = light(v);
-  sky(r, h * 0.35, top, bottom);
-  ridge(r, h * 0.36, h * 0.04, far, v);
-  r.fillRect(0, Math.round(h * 0.4), w, h, [110, 160, 80]);
+  openLand(r, v, 0.37, [110, 160, 80]);
   for (let k = 0; k < 3; k++) {
     const cx = w * (0.22 + k * 0.28);
     const cy = h * (0.72 + (k % 2) * 0.06);
@@ -296,10 +298,7 @@ function afterRain(r: Raster, v: number): void {
 function visit(r: Raster, v: number): void {
   const { width: w, height: h } = r;
   const rand = seededRandom(v + 707);
-  const [top, bottom, far] = light(v);
-  sky(r, h * 0.4, top, bottom);
-  ridge(r, h * 0.4, h * 0.05, far, v);
-  r.fillRect(0, Math.round(h * 0.44), w, h, [100, 160, 76]);
+  openLand(r, v, 0.41, [100, 160, 76]);
   r.fillPolygon([[w * 0.46, h * 0.44], [w * 0.54, h * 0.44], [w * 0.8, h], [w * 0.2, h]], [214, 196, 156]);
   const people: Array<[number, number, Rgb]> = [[0.42, 1, [220, 80, 70]], [0.55, 0.95, [60, 110, 200]], [0.49, 0.62, [250, 190, 60]]];
   for (const [fx, size, shirt] of people) {

@@ -85,6 +85,7 @@ describe('the agreement document', () => {
   it.each([
     ['a line that fits', '认种协议', 4, ['认种协议']],
     ['a break between any two characters', '甲方代为种植管理', 3, ['甲方代', '为种植', '管理']],
+    ['a closing mark, hung at the end of the full line', '认种协议。生效', 4, ['认种协议。', '生效']],
     ['a blank line', '', 4, ['']],
     ['a character wider than the line, alone on its line', '药材', 0, ['药', '材']],
   ])('wraps %s', (_case, text, width, lines) => {
