@@ -1,10 +1,10 @@
 // Sample data that makes every page of the app worth looking at. Two users can
 // sign in (see the README); the other authors have no usable password.
 import type Database from 'better-sqlite3';
-import { ARTICLE_PICTURE_COUNT, AVATAR_COUNT, BANNER_COUNT, POST_PICTURE_COUNT } from '../media/sampleMedia';
+import { ARTICLE_PICTURE_COUNT, AVATAR_COUNT, BANNER_COUNT, POST_PICTURE_COUNT, PRODUCT_COUNT } from '../media/sampleMedia';
 import { parseYuan } from '../money';
 import { hashPassword } from '../passwords';
-import { dateTimeText } from '../time';
+import { compactDate, dateTimeText } from '../time';
 import {
   ARTICLE_TITLES, COMMENT_TEXTS, PAGES, PEOPLE, POST_BODIES, POST_TOPICS, PRODUCTS, REPLY_TEXTS, SAFETY_ARTICLE_TITLE,
 } from './seedText';
@@ -24,6 +24,12 @@ function cents(text: string): number {
   const c = parseYuan(text);
   if (c === null) throw new Error(`bad sample amount ${text}`);
   return c;
+}
+
+/** A number in the form the server gives new orders: the date, then eight digits, unique for each serial. */
+function sampleOrderNo(ms: number, serial: number): string {
+  // The multiplier has no factor 2 or 5, so no two serials below 10^8 share their last eight digits.
+  return `${compactDate(ms)}${String((serial * 48_271_913) % 100_000_000).padStart(8, '0')}`;
 }
 
 export async function seed(db: Database.Database, now: number): Promise<void> {
@@ -107,7 +113,7 @@ export async function seed(db: Database.Database, now: number): Promise<void> {
     const insertSpec = db.prepare('INSERT INTO product_specs (product_id, name, price_cents, sort) VALUES (?, ?, ?, ?)');
     const productIds: number[] = [];
     PRODUCTS.forEach((p, i) => {
-      const n = (i % 6) + 1;
+      const n = (i % PRODUCT_COUNT) + 1;
       const rule = `<p>1. 认种单位为亩，${p.limit > 0 ? `单次最多认种${p.limit}亩` : '单次认种不限亩数'}。</p>`
         + '<p>2. 认种前须完成实名认证。</p><p>3. 支付成功后基地开始代为种植管理，收获后通知认种人。</p>';
       const content = `<p>${p.intro}</p><p><img src="/uploads/product/d${n}.png"></p><p>产地：青禾谷种植基地</p>`;
@@ -116,7 +122,7 @@ export async function seed(db: Database.Database, now: number): Promise<void> {
       productIds.push(id);
       insertPicture.run(id, `/uploads/product/d${n}.png`, 1);
       insertPicture.run(id, `/uploads/product/p${n}.png`, 2);
-      insertPicture.run(id, `/uploads/product/d${(n % 6) + 1}.png`, 3);
+      insertPicture.run(id, `/uploads/product/h${n}.png`, 3);
       p.specs.forEach(([name, price], k) => insertSpec.run(id, name, cents(price), k));
     });
 
@@ -130,7 +136,8 @@ export async function seed(db: Database.Database, now: number): Promise<void> {
     const postAuthor = new Map<number, number>();
     for (let i = 0; i < 36; i++) {
       const pictures = (i * 7) % 10;
-      const imgs = Array.from({ length: pictures }, (_, k) => `/uploads/community/s${((i + k) % POST_PICTURE_COUNT) + 1}.png`);
+      // Each post starts five pictures on from the one before, so neighbouring cards do not lead with the same photo.
+      const imgs = Array.from({ length: pictures }, (_, k) => `/uploads/community/s${((i * 5 + k) % POST_PICTURE_COUNT) + 1}.png`);
       const author = authors[(i * 3) % authors.length];
       const title = `${POST_TOPICS[i % POST_TOPICS.length]}${i >= POST_TOPICS.length ? `（${Math.floor(i / POST_TOPICS.length) + 1}）` : ''}`;
       const ago = i * 9 * HOUR + (i % 5) * 7 * 60_000 + 45_000;
@@ -184,8 +191,9 @@ export async function seed(db: Database.Database, now: number): Promise<void> {
       const unit = spec ? spec.price_cents : cents(PRODUCTS[p].price);
       const num = (i % 3) + 1;
       const buyer = i % 4 === 0 ? userA : authors[(i % (authors.length - 1)) + 1];
-      const time = at(i * 11 * HOUR + 5 * 60_000);
-      insertOrder.run(`S${String(i + 1).padStart(6, '0')}`, buyer, PRODUCTS[p].title, unit * num, productId, num, unit,
+      const ago = i * 11 * HOUR + 5 * 60_000;
+      const time = at(ago);
+      insertOrder.run(sampleOrderNo(now - ago, i + 1), buyer, PRODUCTS[p].title, unit * num, productId, num, unit,
         spec?.id ?? 0, spec?.name ?? '', 1 + (i % 3), time, time);
     }
 
@@ -200,8 +208,8 @@ export async function seed(db: Database.Database, now: number): Promise<void> {
     );
     const someonesPost = postIds.find((id) => postAuthor.get(id) !== userA)!;
     const ownPost = postIds.find((id) => postAuthor.get(id) === userA)!;
-    insertReward.run('R000001', userA, postAuthor.get(someonesPost)!, someonesPost, 1000, at(20 * DAY));
-    insertReward.run('R000002', authors[2], userA, ownPost, 500, at(10 * DAY));
-    insertReward.run('R000003', authors[3], userA, ownPost, 400, at(10 * DAY));
+    insertReward.run(sampleOrderNo(now - 20 * DAY, 101), userA, postAuthor.get(someonesPost)!, someonesPost, 1000, at(20 * DAY));
+    insertReward.run(sampleOrderNo(now - 10 * DAY, 102), authors[2], userA, ownPost, 500, at(10 * DAY));
+    insertReward.run(sampleOrderNo(now - 10 * DAY, 103), authors[3], userA, ownPost, 400, at(10 * DAY));
   })();
 }

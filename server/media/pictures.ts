@@ -1,6 +1,6 @@
-// Drawn sample pictures: herb fields for products, articles and banners,
-// simple figures for avatars. Each variant differs in colours and layout so
-// the lists do not look like one picture repeated.
+// Drawn sample pictures: the plain field of the base video and its poster,
+// simple figures for avatars, and a badge for placeholders. The products',
+// articles', banners' and posts' pictures are scenes.ts.
 import { Raster, type Rgb } from './raster';
 
 const SKIES: Rgb[] = [
@@ -35,10 +35,6 @@ export function fieldRaster(width: number, height: number, variant: number): Ras
     }
   }
   return r;
-}
-
-export function fieldPicture(width: number, height: number, variant: number): Buffer {
-  return fieldRaster(width, height, variant).png();
 }
 
 export function avatarPicture(size: number, variant: number): Buffer {

@@ -2,15 +2,18 @@
 // Drawn on first use and written into the data folder when it is seeded.
 import { readFile } from 'node:fs/promises';
 import { sampleCardBack, sampleCardFront } from './idCards';
-import { AGREEMENT_LINES, textPdf } from './pdf';
-import { avatarPicture, fieldPicture, fieldRaster } from './pictures';
+import { AGREEMENT_PAGES, textPdf } from './pdf';
+import { HERBS } from './herbs';
+import { avatarPicture, fieldRaster } from './pictures';
+import { ARTICLE_SCENES, bannerPicture, baseScene, herbCloseUp, herbField, herbHarvest, postPicture, scenePicture } from './scenes';
 
 type Maker = () => Buffer | Promise<Buffer>;
 
 export const AVATAR_COUNT = 8;
 export const POST_PICTURE_COUNT = 12;
-export const ARTICLE_PICTURE_COUNT = 8;
-export const PRODUCT_COUNT = 6;
+export const ARTICLE_PICTURE_COUNT = ARTICLE_SCENES.length;
+/** One herb per sample product: p is the plant, d its field, h the dried harvest. */
+export const PRODUCT_COUNT = HERBS.length;
 export const BANNER_COUNT = 3;
 
 export const ABOUT_BANNER = 'abc1/20221103/636378af72602.png';
@@ -18,17 +21,18 @@ export const ABOUT_BANNER = 'abc1/20221103/636378af72602.png';
 function makers(): Map<string, Maker> {
   const m = new Map<string, Maker>();
   for (let i = 1; i <= PRODUCT_COUNT; i++) {
-    m.set(`product/p${i}.png`, () => fieldPicture(400, 300, i));
-    m.set(`product/d${i}.png`, () => fieldPicture(750, 420, i + 20));
+    m.set(`product/p${i}.png`, () => herbCloseUp(400, 300, i - 1).png());
+    m.set(`product/d${i}.png`, () => herbField(750, 420, i - 1).png());
+    m.set(`product/h${i}.png`, () => herbHarvest(750, 420, i - 1).png());
   }
-  for (let i = 1; i <= ARTICLE_PICTURE_COUNT; i++) m.set(`article/a${i}.png`, () => fieldPicture(300, 200, i + 40));
-  for (let i = 1; i <= BANNER_COUNT; i++) m.set(`banner/b${i}.png`, () => fieldPicture(750, 320, i + 60));
+  ARTICLE_SCENES.forEach((scene, i) => m.set(`article/a${i + 1}.png`, () => scenePicture(scene, 300, 200, i).png()));
+  for (let i = 1; i <= BANNER_COUNT; i++) m.set(`banner/b${i}.png`, () => bannerPicture(750, 320, i).png());
   for (let i = 1; i <= AVATAR_COUNT; i++) m.set(`avatar/u${i}.png`, () => avatarPicture(120, i));
   m.set('avatar/default.png', () => avatarPicture(120, 0));
-  for (let i = 1; i <= POST_PICTURE_COUNT; i++) m.set(`community/s${i}.png`, () => fieldPicture(400, 400, i + 80));
-  m.set(ABOUT_BANNER, () => fieldPicture(750, 250, 99));
+  for (let i = 1; i <= POST_PICTURE_COUNT; i++) m.set(`community/s${i}.png`, () => postPicture(400, i - 1).png());
+  m.set(ABOUT_BANNER, () => scenePicture(baseScene, 750, 250, 0).png());
   m.set('poster.jpg', () => fieldRaster(640, 360, 7).jpeg());
-  m.set('plate.pdf', () => textPdf(AGREEMENT_LINES));
+  m.set('plate.pdf', () => textPdf(AGREEMENT_PAGES));
   // Drawn once by drawVideo.ts (which says how) and kept as a file: no video encoder is maintained here.
   m.set('mp4/jidi.mp4', () => readFile(new URL('./jidi.mp4', import.meta.url)));
   m.set('idcard/sample-front.png', sampleCardFront);

@@ -105,8 +105,10 @@ describe('media of the sample data', () => {
     const data = new Uint8Array(await (await get('/uploads/plate.pdf')).arrayBuffer());
     const doc = await getDocument({ data, verbosity: 0 }).promise;
     expect(doc.numPages).toBe(2);
-    const text = (await (await doc.getPage(1)).getTextContent()).items.map((i) => ('str' in i ? i.str : '')).join(' ');
-    expect(text).toContain('Adoption Agreement');
+    const text = (await (await doc.getPage(1)).getTextContent()).items.map((i) => ('str' in i ? i.str : '')).join('');
+    // Chinese, read back through the embedded font's character map.
+    expect(text).toContain('青禾谷药材田认种协议书');
+    expect(text).toContain('本协议自认种订单支付成功之日起生效');
   });
 });
 
