@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { PullRefresh } from 'vant';
 import { createTestHost } from '../platform/fake/testHost';
-import { type PageContext } from '../platform/page';
+import { type PageContext } from '../host/page';
 import { testPage } from '../platform/fake/testPage';
 import App from './App.vue';
 import type { ViewSource } from './pageModules';

@@ -1,7 +1,7 @@
 // The picture code the app draws itself. The picture code never leaves the
 // device: the send control (app/frame/codeSender.ts) checks it, and only then
 // is the server asked to text a code.
-import type { PageContext } from '../platform/page';
+import type { PageContext } from '../host/page';
 import type { CanvasContext, TimerHandle } from '../platform/types';
 
 /** "I" and "S" stand twice and "X" not at all, so the picture never shows an X. */

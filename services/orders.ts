@@ -4,7 +4,7 @@
 // (which shows the loading dialog and the toasts), and on code 1 hands the
 // reply to `toPayment`, which opens the payment page for the new order.
 import { go } from '../config/routes';
-import type { PageNavigator } from '../platform/page';
+import type { PageNavigator } from '../host/page';
 import type { AdoptionOrderParams, Id, Num, RechargeOrderParams, TipOrderParams } from './api/catalogue';
 
 export const ORDER_ADOPTION = 1;

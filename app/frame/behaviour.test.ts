@@ -2,7 +2,7 @@
 // handlers cannot be lost to the page's own.
 import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
-import type { PageBehaviour, PageContext } from '../../platform/page';
+import type { PageBehaviour, PageContext } from '../../host/page';
 import { createTestHost } from '../../platform/fake/testHost';
 import { testPage, testRoute } from '../../platform/fake/testPage';
 import { frameFields } from './frameFields';

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
-import type { PageBehaviour } from '../../platform/page';
+import type { PageBehaviour } from '../../host/page';
 import { testPage, testRoute } from '../../platform/fake/testPage';
 import { createTestHost as createHost, type TestHostOptions } from '../../platform/fake/testHost';
 import { frameFields, removeCoverLater } from './frameFields';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { go, type PageAddress } from '../../config/routes';
-import { type PageFactory } from '../../platform/page';
+import { type PageFactory } from '../../host/page';
 import { testPage, testRoute } from '../../platform/fake/testPage';
 import { createTestHost } from '../../platform/fake/testHost';
 import { actionGate, createShowGate, guestOnly, quietGate, type SignInTest } from './gates';

@@ -1,7 +1,7 @@
 // Pages and routes made up by a test, so a test of a frame piece never
 // borrows a real page's name (and breaks when that page is built).
 import type { RouteEntry, RoutePath } from '../../config/routes';
-import type { PageBehaviour, PageContext, PageFactory, PageVm } from '../page';
+import type { PageBehaviour, PageContext, PageFactory, PageVm } from '../../host/page';
 
 /** A page for whatever route the test opens it as. */
 export function testPage<V extends PageVm>(

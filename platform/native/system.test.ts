@@ -5,8 +5,8 @@ import { APP_VERSION } from '../../config/identity';
 import { FakeLog } from '../fake/fakeDevice';
 import { createTestHost } from '../fake/testHost';
 import { testPage, testRoute } from '../fake/testPage';
-import { PageHost } from '../host/pageHost';
-import type { PageFactory } from '../page';
+import { PageHost } from '../../host/pageHost';
+import type { PageFactory } from '../../host/page';
 import { FakeApp, FakeDevice, FakeStatusBar } from './fakePlugins';
 import { createNativeSystem, installedVersion, NativeBackKey } from './system';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ROUTES } from '../../config/routes';
 import { createTestHost } from '../fake/testHost';
-import type { PageFactory } from '../page';
+import type { PageFactory } from '../../host/page';
 import { testPage } from '../fake/testPage';
 import { addressFromHash, hashOf, WebHistory, type HistoryWindow } from './history';
 

@@ -1,6 +1,6 @@
 // About us: the company profile and the contact page behind two tabs.
 import { reactive } from 'vue';
-import { definePage } from '../../../platform/page';
+import { definePage } from '../../../host/page';
 import { frameFields } from '../../../app/frame/frameFields';
 import type { Id } from '../../../services/api/catalogue';
 import { mediaUrl } from '../../../services/format';

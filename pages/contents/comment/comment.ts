@@ -9,7 +9,7 @@ import { networkToast } from '../../../app/frame/feedback';
 import { actionGate } from '../../../app/frame/gates';
 import { createPagedList, pagedFields } from '../../../app/frame/pagedList';
 import { loadRecord } from '../../../app/frame/requests';
-import { definePage } from '../../../platform/page';
+import { definePage } from '../../../host/page';
 import type { CommentInfo, Id, Reply, UserRecord } from '../../../services/api/catalogue';
 import { commentCacheKey, markComment, sameId } from '../../../services/community';
 import { toggleCommentPraise } from '../community/marks';

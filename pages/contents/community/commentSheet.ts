@@ -5,7 +5,7 @@
 import { go } from '../../../config/routes';
 import { messageToast, networkToast } from '../../../app/frame/feedback';
 import { actionGate } from '../../../app/frame/gates';
-import type { PageContext } from '../../../platform/page';
+import type { PageContext } from '../../../host/page';
 import type { Id, UserRecord } from '../../../services/api/catalogue';
 import { isOk } from '../../../services/api/request';
 import { sameId } from '../../../services/community';

@@ -11,7 +11,7 @@ import { actionGate } from '../../../app/frame/gates';
 import { createPagedList, pagedFields } from '../../../app/frame/pagedList';
 import { stopRefreshLater } from '../../../app/frame/refresh';
 import { loadRecord } from '../../../app/frame/requests';
-import { definePage } from '../../../platform/page';
+import { definePage } from '../../../host/page';
 import type { Comment, Id, PostDetail, UserRecord } from '../../../services/api/catalogue';
 import { isOk } from '../../../services/api/request';
 import { commentCacheKey, countOf, markComment, sameId, stepCount } from '../../../services/community';

@@ -1,6 +1,6 @@
 // A company page (profile, base, stories, guide, agreements) under the title its opener gave.
 import { reactive } from 'vue';
-import { definePage } from '../../../platform/page';
+import { definePage } from '../../../host/page';
 import { frameFields } from '../../../app/frame/frameFields';
 import { mediaUrl } from '../../../services/format';
 import { companyPageFields, samePageId, useCompanyPage } from '../companyPage/companyPage';

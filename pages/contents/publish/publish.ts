@@ -6,7 +6,7 @@ import { go } from '../../../config/routes';
 import { frameFields } from '../../../app/frame/frameFields';
 import { later, validationToast } from '../../../app/frame/feedback';
 import { submitForm } from '../../../app/frame/requests';
-import { definePage } from '../../../platform/page';
+import { definePage } from '../../../host/page';
 import type { LocalFile } from '../../../platform/types';
 import type { UserRecord } from '../../../services/api/catalogue';
 import { uploadedUrl } from '../../../services/api/uploadedUrl';

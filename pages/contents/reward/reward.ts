@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import { go } from '../../../config/routes';
 import { frameFields } from '../../../app/frame/frameFields';
 import { validationToast } from '../../../app/frame/feedback';
-import { definePage } from '../../../platform/page';
+import { definePage } from '../../../host/page';
 import type { Num, UserRecord } from '../../../services/api/catalogue';
 import { mediaUrl } from '../../../services/format';
 import { textOf } from '../../../services/rows';

@@ -1,6 +1,6 @@
 // A whole page given to one web address, without the app's bar.
 import { reactive } from 'vue';
-import { definePage } from '../../../platform/page';
+import { definePage } from '../../../host/page';
 
 /** Only web addresses open; anything else (javascript:, data:, file:, app paths) shows nothing. */
 export function webAddress(url: string): string {

@@ -6,7 +6,7 @@ import { go } from '../../../config/routes';
 import { frameFields, removeCoverLater } from '../../../app/frame/frameFields';
 import { settings } from '../../../config/settings';
 import { stopRefreshLater } from '../../../app/frame/refresh';
-import { definePage } from '../../../platform/page';
+import { definePage } from '../../../host/page';
 import type { Release } from '../../../platform/update';
 import type { AdoptionRecord, Article, Banner, Product } from '../../../services/api/catalogue';
 import { isOk } from '../../../services/api/request';

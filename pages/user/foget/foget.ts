@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { frameFields } from '../../../app/frame/frameFields';
 import { validationToast } from '../../../app/frame/feedback';
 import { go } from '../../../config/routes';
-import { definePage } from '../../../platform/page';
+import { definePage } from '../../../host/page';
 import { isOk } from '../../../services/api/request';
 import { captchaFields } from '../../../services/captcha';
 import { checkNewPassword, passwordFields, sendNewPassword, signinForm } from '../signin/signinForm';

@@ -3,7 +3,7 @@ import { frameFields } from '../../../app/frame/frameFields';
 import { go } from '../../../config/routes';
 import { later, messageToast, validationToast } from '../../../app/frame/feedback';
 import { submitForm } from '../../../app/frame/requests';
-import { definePage } from '../../../platform/page';
+import { definePage } from '../../../host/page';
 import { captchaFields, isPhone, PHONE_INVALID } from '../../../services/captcha';
 import { signIn } from '../../../services/session';
 import { AGREE_FIRST, agreementActions, isUserRecord, PASSWORD_EMPTY, signinForm } from '../signin/signinForm';

@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import { frameFields } from '../../../app/frame/frameFields';
 import { pagedFields } from '../../../app/frame/pagedList';
-import { definePage } from '../../../platform/page';
+import { definePage } from '../../../host/page';
 import type { MoneyRecord } from '../../../services/api/catalogue';
 import { subDate } from '../../../services/format';
 import { textOf } from '../../../services/rows';

@@ -6,7 +6,7 @@
 import { quietGate } from '../../../app/frame/gates';
 import { createPagedList, type PagedListOptions, type PagedState } from '../../../app/frame/pagedList';
 import { stopRefreshLater } from '../../../app/frame/refresh';
-import type { PageContext } from '../../../platform/page';
+import type { PageContext } from '../../../host/page';
 import type { UserRecord } from '../../../services/api/catalogue';
 import type { EndpointParams } from '../../../services/api/types';
 import { readUser } from '../../../services/session';

@@ -7,7 +7,7 @@ import type { Component } from 'vue';
 import { describe, expect, it } from 'vitest';
 import type { RoutePath } from '../../../config/routes';
 import { createTestHost } from '../../../platform/fake/testHost';
-import type { PageVm } from '../../../platform/page';
+import type { PageVm } from '../../../host/page';
 import type { EndpointName } from '../../../services/api/types';
 import { emojiList } from '../../../services/emoji';
 import UserPostView from '../userpost/userpost.vue';

@@ -6,7 +6,7 @@ import { createCodeSender } from '../../../app/frame/codeSender';
 import { frameFields } from '../../../app/frame/frameFields';
 import { later, validationToast } from '../../../app/frame/feedback';
 import { submitForm } from '../../../app/frame/requests';
-import { definePage } from '../../../platform/page';
+import { definePage } from '../../../host/page';
 import type { UserRecord } from '../../../services/api/catalogue';
 import { captchaFields, createCaptcha } from '../../../services/captcha';
 import { formatStr } from '../../../services/format';

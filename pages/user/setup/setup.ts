@@ -6,7 +6,7 @@ import { frameFields } from '../../../app/frame/frameFields';
 import { validationToast } from '../../../app/frame/feedback';
 import { go } from '../../../config/routes';
 import { settings } from '../../../config/settings';
-import { definePage } from '../../../platform/page';
+import { definePage } from '../../../host/page';
 import type { Release } from '../../../platform/update';
 import type { UserRecord } from '../../../services/api/catalogue';
 import { readUser } from '../../../services/session';

@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import { frameFields } from '../../../app/frame/frameFields';
 import { messageToast, networkToast } from '../../../app/frame/feedback';
 import { pagedFields } from '../../../app/frame/pagedList';
-import { definePage } from '../../../platform/page';
+import { definePage } from '../../../host/page';
 import type { ShieldItem } from '../../../services/api/catalogue';
 import { isOk } from '../../../services/api/request';
 import { accept, textOf } from '../../../services/rows';

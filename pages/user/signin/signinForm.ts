@@ -3,7 +3,7 @@
 import { go } from '../../../config/routes';
 import { createCodeSender } from '../../../app/frame/codeSender';
 import { submitForm } from '../../../app/frame/requests';
-import type { PageContext } from '../../../platform/page';
+import type { PageContext } from '../../../host/page';
 import type { UserRecord } from '../../../services/api/catalogue';
 import type { Envelope } from '../../../services/api/types';
 import { createCaptcha, isPhone, PHONE_INVALID, type CaptchaFields } from '../../../services/captcha';

@@ -3,7 +3,7 @@
 // One tap, one order: a tap while the order is on its way does nothing.
 import { messageToast } from '../../../app/frame/feedback';
 import { submitForm } from '../../../app/frame/requests';
-import type { PageContext } from '../../../platform/page';
+import type { PageContext } from '../../../host/page';
 import type { RechargeOrderParams, TipOrderParams } from '../../../services/api/catalogue';
 import { NO_ORDER, ORDER_LOADING, toPayment } from '../../../services/orders';
 

@@ -1,11 +1,11 @@
 import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
-import { ROUTES, type PageAddress } from '../../config/routes';
-import { settings } from '../../config/settings';
-import { createTestHost } from '../fake/testHost';
-import type { PageFactory } from '../page';
-import { testPage, testRoute } from '../fake/testPage';
-import type { Query } from '../types';
+import { ROUTES, type PageAddress } from '../config/routes';
+import { settings } from '../config/settings';
+import { createTestHost } from '../platform/fake/testHost';
+import type { PageFactory } from './page';
+import { testPage, testRoute } from '../platform/fake/testPage';
+import type { Query } from '../platform/types';
 
 /** A page that writes down which lifecycle handlers ran, in order. */
 function tracing(name: string, log: string[]): PageFactory {

@@ -1,5 +1,5 @@
 // Page addresses: "/pages/user/login", "pages/contents/search", "../contents/plate?pid=3".
-import type { Query } from '../types';
+import type { Query } from '../platform/types';
 
 export interface ParsedAddress {
   /** route path without a leading "/", e.g. "pages/contents/plate" */

@@ -10,7 +10,7 @@ import type { LaunchValues } from '../config/launch';
 import type { PageAddress, PageQuery, RouteEntry, RoutePath } from '../config/routes';
 import type { ApiClient } from '../services/api/types';
 import type { AppStore } from '../services/storeKeys';
-import type { Clock, Logger, NativeUI, Platform, StatusBarStyle, SystemService } from './types';
+import type { Clock, Logger, NativeUI, Platform, StatusBarStyle, SystemService } from '../platform/types';
 
 /** Navigation as a page sees it: only addresses built by `go` (config/routes.ts). */
 export interface PageNavigator {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { go, pageAddress } from '../../config/routes';
+import { go, pageAddress } from '../config/routes';
 import { parseQuery, resolveAddress } from './address';
 
 describe('page addresses', () => {

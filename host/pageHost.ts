@@ -1,13 +1,13 @@
 // The page stack and its lifecycle, free of any rendering: the web renderer
 // and the test host both drive this one implementation.
 import { reactive } from 'vue';
-import type { LaunchValues } from '../../config/launch';
-import type { RouteEntry } from '../../config/routes';
-import type { ApiClient } from '../../services/api/types';
-import type { AppStore } from '../../services/storeKeys';
-import type { LifecycleEvent, LifecycleEvents, PageBehaviour, PageContext, PageFactory, PageNavigator, PageVm } from '../page';
-import type { Platform, Query } from '../types';
-import { resolveAddress, type ParsedAddress } from './address';
+import type { LaunchValues } from '../config/launch';
+import type { RouteEntry } from '../config/routes';
+import type { ApiClient } from '../services/api/types';
+import type { AppStore } from '../services/storeKeys';
+import type { LifecycleEvent, LifecycleEvents, PageBehaviour, PageContext, PageFactory, PageNavigator, PageVm } from './page';
+import type { Platform, Query } from '../platform/types';
+import { resolveAddress, type ParsedAddress } from '../services/address';
 
 export type PageLoader = (path: string) => PageFactory | Promise<PageFactory> | undefined;
 
