@@ -2,9 +2,9 @@ import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { ROUTES, type PageAddress } from '../config/routes';
 import { settings } from '../config/settings';
-import { createTestHost } from '../platform/fake/testHost';
+import { createTestHost } from '../app/testing/testHost';
 import type { PageFactory } from './page';
-import { testPage, testRoute } from '../platform/fake/testPage';
+import { testPage, testRoute } from '../app/testing/testPage';
 import type { Query } from '../platform/types';
 
 /** A page that writes down which lifecycle handlers ran, in order. */

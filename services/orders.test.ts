@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createTestHost } from '../platform/fake/testHost';
-import { testPage, testRoute } from '../platform/fake/testPage';
+import { createTestHost } from '../app/testing/testHost';
+import { testPage, testRoute } from '../app/testing/testPage';
 import { adoptionLine, adoptionOrder, hasPayPassword, orderIdOf, orderTotal, rechargeOrder, tipOrder, toPayment } from './orders';
 
 describe('orderTotal', () => {

@@ -3,8 +3,8 @@
 import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
 import type { PageBehaviour, PageContext } from '../../host/page';
-import { createTestHost } from '../../platform/fake/testHost';
-import { testPage, testRoute } from '../../platform/fake/testPage';
+import { createTestHost } from '../testing/testHost';
+import { testPage, testRoute } from '../testing/testPage';
 import { frameFields } from './frameFields';
 
 const PAGE = 'test/declared';

@@ -7,8 +7,8 @@ import { wxPayRequest } from '../payment';
 import type { PageContext } from '../../host/page';
 import type { LocalFile } from '../types';
 import { pictureFile } from './fakeMedia';
-import { createTestHost } from './testHost';
-import { testPage, testRoute } from './testPage';
+import { createTestHost } from '../../app/testing/testHost';
+import { testPage, testRoute } from '../../app/testing/testPage';
 
 const PAGE = 'test/devices';
 

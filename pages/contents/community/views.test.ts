@@ -4,7 +4,7 @@
 // layouts and tags the view models choose, and the sheets' items.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestHost } from '../../../platform/fake/testHost';
+import { createTestHost } from '../../../app/testing/testHost';
 import FindView from '../../home/find/find.vue';
 import type { FindPage } from '../../home/find/find';
 import InfoView from '../info/info.vue';

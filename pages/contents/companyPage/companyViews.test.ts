@@ -4,7 +4,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { providePlatform } from '../../../app/usePlatform';
-import { createTestHost, type TestHost } from '../../../platform/fake/testHost';
+import { createTestHost, type TestHost } from '../../../app/testing/testHost';
 import ArticleListView from '../articlelist/articlelist.vue';
 import type { ArticleListPage } from '../articlelist/articlelist';
 import ContentPageView from '../pages/pages.vue';

@@ -4,7 +4,7 @@
 // that does nothing; another tap tries again.
 import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
-import { createTestHost } from '../../../platform/fake/testHost';
+import { createTestHost } from '../../../app/testing/testHost';
 import InfoView from './info.vue';
 import type { InfoPage } from './info';
 

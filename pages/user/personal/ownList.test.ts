@@ -2,7 +2,7 @@
 // show, the page order of load-more, the end of the list and bad answers.
 import { describe, expect, it } from 'vitest';
 import type { RoutePath } from '../../../config/routes';
-import { createTestHost } from '../../../platform/fake/testHost';
+import { createTestHost } from '../../../app/testing/testHost';
 import type { EndpointName } from '../../../services/api/types';
 
 interface ListCase {

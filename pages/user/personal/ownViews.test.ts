@@ -6,7 +6,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import type { Component } from 'vue';
 import { describe, expect, it } from 'vitest';
 import type { RoutePath } from '../../../config/routes';
-import { createTestHost } from '../../../platform/fake/testHost';
+import { createTestHost } from '../../../app/testing/testHost';
 import type { PageVm } from '../../../host/page';
 import type { EndpointName } from '../../../services/api/types';
 import { emojiList } from '../../../services/emoji';

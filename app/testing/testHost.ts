@@ -3,19 +3,19 @@
 // what it showed and where it went.
 import { customBarHeight, initialLaunchValues, type LaunchValues } from '../../config/launch';
 import { ROUTES, routeFiles, type RouteEntry } from '../../config/routes';
-import { installPageBehaviour } from '../../app/frame/behaviour';
+import { installPageBehaviour } from '../frame/behaviour';
 import type { UserRecord } from '../../services/api/catalogue';
 import { signIn } from '../../services/session';
 import { PageHost, type PageRecord } from '../../host/pageHost';
-import { MemoryStore } from '../memoryStore';
+import { MemoryStore } from '../../platform/memoryStore';
 import type { PageFactory, PageVm } from '../../host/page';
-import type { Platform, SystemInfo } from '../types';
+import type { Platform, SystemInfo } from '../../platform/types';
 import { FakeApi } from './fakeApi';
-import { FakeClock } from './fakeClock';
-import { FakeLog, FakeShare, FakeSystem, RecordingCanvas } from './fakeDevice';
-import { FakeHttp } from './fakeHttp';
-import { FakeCropper, FakeFiles, FakeImagePicker, FakePayment, FakePermissions } from './fakeMedia';
-import { FakeUI } from './fakeUi';
+import { FakeClock } from '../../platform/fake/fakeClock';
+import { FakeLog, FakeShare, FakeSystem, RecordingCanvas } from '../../platform/fake/fakeDevice';
+import { FakeHttp } from '../../platform/fake/fakeHttp';
+import { FakeCropper, FakeFiles, FakeImagePicker, FakePayment, FakePermissions } from '../../platform/fake/fakeMedia';
+import { FakeUI } from '../../platform/fake/fakeUi';
 
 const modules = import.meta.glob<{ default?: unknown }>(['../../pages/*/*/*.ts', '!../../pages/**/*.test.ts'], {
   eager: true,

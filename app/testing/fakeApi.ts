@@ -10,7 +10,7 @@ import type {
 } from '../../services/api/types';
 import { endpointUrl } from '../../services/api/catalogue';
 import { methodFor } from '../../services/api/request';
-import type { FakeClock } from './fakeClock';
+import type { FakeClock } from '../../platform/fake/fakeClock';
 
 export interface SentRequest {
   name: string;
