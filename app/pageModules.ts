@@ -7,7 +7,7 @@
 import { defineComponent, type Component } from 'vue';
 import type { PageFactory } from '../host/page';
 import { routeFiles } from '../config/routes';
-import { loadOnce } from '../platform/web/loadOnce';
+import { loadOnce } from '../services/loadOnce';
 import { loadDeclaredFonts } from './fontsAhead';
 
 export type ModelModule = { default?: unknown };

@@ -24,7 +24,7 @@ import { hasUserId, readUser } from '../../../services/session';
 import type { SharedPost } from '../../../app/frame/share';
 import { COMMENT_PAGES, commentView, type CommentView } from '../community/comments';
 import { commentSheetFields, createCommentSheet, readerId, type SheetItem } from '../community/commentSheet';
-import { loadOnce } from '../../../platform/web/loadOnce';
+import { loadOnce } from '../../../services/loadOnce';
 
 /** 1 the post's actions, 2 a comment's actions, 3 sharing */
 export type PopType = 1 | 2 | 3;

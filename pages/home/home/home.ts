@@ -7,7 +7,7 @@ import { frameFields, removeCoverLater } from '../../../app/frame/frameFields';
 import { settings } from '../../../config/settings';
 import { stopRefreshLater } from '../../../app/frame/refresh';
 import { definePage } from '../../../host/page';
-import type { Release } from '../../../platform/update';
+import type { Release } from '../../../services/update';
 import type { AdoptionRecord, Article, Banner, Product } from '../../../services/api/catalogue';
 import { isOk } from '../../../services/api/request';
 import { accept, usableRows, type Row } from '../../../services/rows';

@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../../config/settings';
 import { createTestHost } from '../../../app/testing/testHost';
-import type { Release } from '../../../platform/update';
+import type { Release } from '../../../services/update';
 import type { UserPage } from '../../home/user/user';
 import type { SetupPage, SetupRow } from './setup';
 

@@ -7,7 +7,7 @@ import { validationToast } from '../../../app/frame/feedback';
 import { go } from '../../../config/routes';
 import { settings } from '../../../config/settings';
 import { definePage } from '../../../host/page';
-import type { Release } from '../../../platform/update';
+import type { Release } from '../../../services/update';
 import type { UserRecord } from '../../../services/api/catalogue';
 import { readUser } from '../../../services/session';
 import { signOutEverywhere } from '../../../services/sessionEnd';

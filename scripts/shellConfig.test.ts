@@ -1,13 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { APP_NAME, APP_VERSION } from '../../config/identity';
-import { settingsFromEnv } from '../../config/settings.config';
-import { APP_SETTINGS_PLUGIN } from './plugins';
-import { contentSecurityPolicy } from '../../scripts/csp';
+import { APP_NAME, APP_VERSION } from '../config/identity';
+import { settingsFromEnv } from '../config/settings.config';
+import { APP_SETTINGS_PLUGIN } from '../platform/native/plugins';
+import { contentSecurityPolicy } from './csp';
 import { builtPolicy, SHELL_APP_ID, SHELL_APP_NAME, shellConfig, shellSettingProblems } from './shellConfig';
 
-const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const read = (path: string) => readFileSync(`${ROOT}${path}`, 'utf8');
 
 describe('phone shell configuration', () => {

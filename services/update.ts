@@ -1,8 +1,8 @@
 // The update service: asks whether a newer build of the app exists. On the web
 // a new build is whatever the site serves next, so applying it is a reload.
 import { settings } from '../config/settings';
-import { isOk } from '../services/api/request';
-import type { HttpClient } from './types';
+import { isOk } from './api/request';
+import type { HttpClient } from '../platform/types';
 
 export interface Release {
   has_update: boolean;

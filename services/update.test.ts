@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { HttpClient, HttpRequest } from './types';
+import type { HttpClient, HttpRequest } from '../platform/types';
 import { createUpdateService } from './update';
 
 function httpAnswering(status: number, body: string) {

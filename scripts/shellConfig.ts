@@ -3,8 +3,8 @@
 // settings, since inside the shell the app is served from its own files and
 // an empty site address would point every request back at them.
 import type { CapacitorConfig } from '@capacitor/cli';
-import { insecureAddresses, type BuildSettings } from '../../config/settings.config';
-import { contentSecurityPolicy, inlineScripts } from '../../scripts/csp';
+import { insecureAddresses, type BuildSettings } from '../config/settings.config';
+import { contentSecurityPolicy, inlineScripts } from './csp';
 
 export const SHELL_APP_ID = 'cn.qinghegu.app';
 export const SHELL_APP_NAME = '青禾谷';
