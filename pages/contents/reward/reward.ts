@@ -10,7 +10,7 @@ import { mediaUrl } from '../../../services/format';
 import { textOf } from '../../../services/rows';
 import { tipOrder } from '../../../services/orders';
 import { readUser } from '../../../services/session';
-import { createOrderSubmit } from '../../user/wallet/orderSubmit';
+import { createOrderSubmit } from '../../user/_shared/wallet/orderSubmit';
 
 export const TIP_AMOUNT_MISSING = '请输入打赏金额';
 

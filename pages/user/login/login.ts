@@ -6,7 +6,7 @@ import { submitForm } from '../../../app/frame/requests';
 import { definePage } from '../../../host/page';
 import { captchaFields, isPhone, PHONE_INVALID } from '../../../services/captcha';
 import { signIn } from '../../../services/session';
-import { AGREE_FIRST, agreementActions, isUserRecord, PASSWORD_EMPTY, signinForm } from '../signin/signinForm';
+import { AGREE_FIRST, agreementActions, isUserRecord, PASSWORD_EMPTY, signinForm } from '../_shared/signin/signinForm';
 
 const SMS_FIELDS_EMPTY = '手机号码和验证码不能为空';
 const SIGNING_IN = '登录中';

@@ -6,7 +6,7 @@ import { definePage } from '../../../host/page';
 import type { MoneyRecord } from '../../../services/api/catalogue';
 import { subDate } from '../../../services/format';
 import { textOf } from '../../../services/rows';
-import { createLogList, logFields } from '../wallet/logList';
+import { createLogList, logFields } from '../_shared/wallet/logList';
 
 /** What one line shows. */
 export interface MoneyLine {

@@ -14,7 +14,7 @@ import {
   passwordFields,
   sendNewPassword,
   signinForm,
-} from '../signin/signinForm';
+} from '../_shared/signin/signinForm';
 
 const page = definePage({ route: 'pages/user/register', gate: 'guest' }, (ctx) => {
   const data = reactive({ ...frameFields(ctx), ...captchaFields(), ...passwordFields(), agree: false, btnShow: false });

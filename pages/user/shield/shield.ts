@@ -8,7 +8,7 @@ import { definePage } from '../../../host/page';
 import type { ShieldItem } from '../../../services/api/catalogue';
 import { isOk } from '../../../services/api/request';
 import { accept, textOf } from '../../../services/rows';
-import { createOwnList, ownListFields } from '../personal/ownList';
+import { createOwnList, ownListFields } from '../_shared/personal/ownList';
 
 const page = definePage({ route: 'pages/user/shield', gate: 'show', guestToast: true }, (ctx) => {
   const data = reactive({

@@ -7,7 +7,7 @@ import { definePage } from '../../../host/page';
 import type { CollectedPost, Id } from '../../../services/api/catalogue';
 import { formatNumber, mediaUrl, subText } from '../../../services/format';
 import { accept, textOf } from '../../../services/rows';
-import { createOwnList, ownListFields } from '../personal/ownList';
+import { createOwnList, ownListFields } from '../_shared/personal/ownList';
 
 /** What one card shows. */
 export interface CollectCard {

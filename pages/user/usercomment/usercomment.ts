@@ -9,7 +9,7 @@ import { displayParts, type DisplayPart } from '../../../services/emoji';
 import { partsToHtml } from '../../../services/markedParts';
 import { withAvatarStyle } from '../../../services/format';
 import { accept, textOf } from '../../../services/rows';
-import { createOwnList, ownListFields } from '../personal/ownList';
+import { createOwnList, ownListFields } from '../_shared/personal/ownList';
 
 /** What one entry shows. */
 export interface MyCommentEntry {

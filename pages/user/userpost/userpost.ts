@@ -7,7 +7,7 @@ import { definePage } from '../../../host/page';
 import type { Id, MyPost } from '../../../services/api/catalogue';
 import { mediaUrl } from '../../../services/format';
 import { accept, textOf } from '../../../services/rows';
-import { createOwnList, ownListFields } from '../personal/ownList';
+import { createOwnList, ownListFields } from '../_shared/personal/ownList';
 
 /** What one card shows. */
 export interface MyPostCard {

@@ -1,12 +1,12 @@
 // The two wallet logs (balance records and tips): behind the show gate, page
 // one again on every show, the next page at once on reaching the bottom, and
 // the empty state of a history when there is nothing.
-import { createPagedList, type PagedListOptions, type PagedState } from '../../../app/frame/pagedList';
-import type { PageContext } from '../../../host/page';
-import type { UserRecord } from '../../../services/api/catalogue';
-import type { EndpointParams } from '../../../services/api/types';
-import { hasFields } from '../../../services/rows';
-import { readUser } from '../../../services/session';
+import { createPagedList, type PagedListOptions, type PagedState } from '../../../../app/frame/pagedList';
+import type { PageContext } from '../../../../host/page';
+import type { UserRecord } from '../../../../services/api/catalogue';
+import type { EndpointParams } from '../../../../services/api/types';
+import { hasFields } from '../../../../services/rows';
+import { readUser } from '../../../../services/session';
 
 export type LogEndpoint = 'getMoneyList' | 'getRewardList';
 

@@ -1,9 +1,9 @@
 // What the user's own lists share, page by page: the gate, page one on every
 // show, the page order of load-more, the end of the list and bad answers.
 import { describe, expect, it } from 'vitest';
-import type { RoutePath } from '../../../config/routes';
-import { createTestHost } from '../../../app/testing/testHost';
-import type { EndpointName } from '../../../services/api/types';
+import type { RoutePath } from '../../../../config/routes';
+import { createTestHost } from '../../../../app/testing/testHost';
+import type { EndpointName } from '../../../../services/api/types';
 
 interface ListCase {
   route: RoutePath;

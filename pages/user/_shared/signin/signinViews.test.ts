@@ -2,16 +2,16 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { providePlatform } from '../../../app/usePlatform';
-import { createTestHost } from '../../../app/testing/testHost';
-import type { Platform } from '../../../platform/types';
-import { createWebCanvas } from '../../../platform/web/canvas';
-import FogetView from '../foget/foget.vue';
-import type { FogetPage } from '../foget/foget';
-import LoginView from '../login/login.vue';
-import type { LoginPage } from '../login/login';
-import RegisterView from '../register/register.vue';
-import type { RegisterPage } from '../register/register';
+import { providePlatform } from '../../../../app/usePlatform';
+import { createTestHost } from '../../../../app/testing/testHost';
+import type { Platform } from '../../../../platform/types';
+import { createWebCanvas } from '../../../../platform/web/canvas';
+import FogetView from '../../foget/foget.vue';
+import type { FogetPage } from '../../foget/foget';
+import LoginView from '../../login/login.vue';
+import type { LoginPage } from '../../login/login';
+import RegisterView from '../../register/register.vue';
+import type { RegisterPage } from '../../register/register';
 
 /** A test host whose canvas is the web one, so the views' canvases really register. */
 function hostWithWebCanvas() {

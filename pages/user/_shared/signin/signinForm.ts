@@ -1,12 +1,12 @@
 // What the login, registration and recovery forms share: the picture code with
 // its send control and page basics, the agreement tick, and the form checks.
-import { go } from '../../../config/routes';
-import { createCodeSender } from '../../../app/frame/codeSender';
-import { submitForm } from '../../../app/frame/requests';
-import type { PageContext } from '../../../host/page';
-import type { UserRecord } from '../../../services/api/catalogue';
-import type { Envelope } from '../../../services/api/types';
-import { createCaptcha, isPhone, PHONE_INVALID, type CaptchaFields } from '../../../services/captcha';
+import { go } from '../../../../config/routes';
+import { createCodeSender } from '../../../../app/frame/codeSender';
+import { submitForm } from '../../../../app/frame/requests';
+import type { PageContext } from '../../../../host/page';
+import type { UserRecord } from '../../../../services/api/catalogue';
+import type { Envelope } from '../../../../services/api/types';
+import { createCaptcha, isPhone, PHONE_INVALID, type CaptchaFields } from '../../../../services/captcha';
 
 export const AGREE_FIRST = '您需要先同意《用户协议》和《隐私政策》';
 export const PASSWORD_EMPTY = '请输入密码';

@@ -3,13 +3,13 @@
 // every request. The page itself is behind the show gate; a fetch the user
 // starts later (reach-bottom, the footer, a pull) checks again quietly, as
 // the user may have signed out meanwhile (another window of the web app).
-import { quietGate } from '../../../app/frame/gates';
-import { createPagedList, type PagedListOptions, type PagedState } from '../../../app/frame/pagedList';
-import { stopRefreshLater } from '../../../app/frame/refresh';
-import type { PageContext } from '../../../host/page';
-import type { UserRecord } from '../../../services/api/catalogue';
-import type { EndpointParams } from '../../../services/api/types';
-import { readUser } from '../../../services/session';
+import { quietGate } from '../../../../app/frame/gates';
+import { createPagedList, type PagedListOptions, type PagedState } from '../../../../app/frame/pagedList';
+import { stopRefreshLater } from '../../../../app/frame/refresh';
+import type { PageContext } from '../../../../host/page';
+import type { UserRecord } from '../../../../services/api/catalogue';
+import type { EndpointParams } from '../../../../services/api/types';
+import { readUser } from '../../../../services/session';
 
 /** Endpoints that answer one page of the user's own rows for `page` and `user_id`. */
 export type OwnListEndpoint = 'getMyPost' | 'getMyComment' | 'getMyCollect' | 'getShieldList';

@@ -5,15 +5,15 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import type { Component } from 'vue';
 import { describe, expect, it } from 'vitest';
-import type { RoutePath } from '../../../config/routes';
-import { createTestHost } from '../../../app/testing/testHost';
-import type { PageVm } from '../../../host/page';
-import type { EndpointName } from '../../../services/api/types';
-import { emojiList } from '../../../services/emoji';
-import UserPostView from '../userpost/userpost.vue';
-import UserCommentView from '../usercomment/usercomment.vue';
-import UserCollectView from '../usercollect/usercollect.vue';
-import ShieldView from '../shield/shield.vue';
+import type { RoutePath } from '../../../../config/routes';
+import { createTestHost } from '../../../../app/testing/testHost';
+import type { PageVm } from '../../../../host/page';
+import type { EndpointName } from '../../../../services/api/types';
+import { emojiList } from '../../../../services/emoji';
+import UserPostView from '../../userpost/userpost.vue';
+import UserCommentView from '../../usercomment/usercomment.vue';
+import UserCollectView from '../../usercollect/usercollect.vue';
+import ShieldView from '../../shield/shield.vue';
 
 async function mountList(route: RoutePath, view: Component, endpoint: EndpointName, data: unknown) {
   const t = createTestHost();

@@ -1,11 +1,11 @@
 // Placing a recharge or a tip: the order goes to the server behind the
 // loading dialog and, once it exists, the payment page takes over at once.
 // One tap, one order: a tap while the order is on its way does nothing.
-import { messageToast } from '../../../app/frame/feedback';
-import { submitForm } from '../../../app/frame/requests';
-import type { PageContext } from '../../../host/page';
-import type { RechargeOrderParams, TipOrderParams } from '../../../services/api/catalogue';
-import { NO_ORDER, ORDER_LOADING, toPayment } from '../../../services/orders';
+import { messageToast } from '../../../../app/frame/feedback';
+import { submitForm } from '../../../../app/frame/requests';
+import type { PageContext } from '../../../../host/page';
+import type { RechargeOrderParams, TipOrderParams } from '../../../../services/api/catalogue';
+import { NO_ORDER, ORDER_LOADING, toPayment } from '../../../../services/orders';
 
 type Ctx = Pick<PageContext, 'api' | 'ui' | 'clock' | 'nav'>;
 

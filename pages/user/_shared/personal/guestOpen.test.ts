@@ -1,6 +1,6 @@
 // Opened signed out, each personal list says so and opens login, as its first request would have.
 import { describe, expect, it } from 'vitest';
-import { createTestHost } from '../../../app/testing/testHost';
+import { createTestHost } from '../../../../app/testing/testHost';
 
 describe('personal lists opened by a guest', () => {
   it.each(['pages/user/userpost', 'pages/user/usercomment', 'pages/user/usercollect', 'pages/user/shield'])('%s', (route) => {
