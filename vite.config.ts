@@ -102,13 +102,13 @@ const KITS: Record<string, readonly string[]> = {
   'list-kit': ['app/frame/pagedList.ts', 'app/frame/ListFooter.vue'],
   // apart from the footer: the comment thread has a footer and never an empty state
   'list-end': ['app/frame/ListEnd.vue', 'app/frame/EmptyState.vue', 'static/imgs/empty-'],
-  'comment-kit': ['app/frame/MarkedText.vue', 'pages/contents/community/CommentAvatar.vue'],
+  'comment-kit': ['app/frame/MarkedText.vue', 'pages/contents/_shared/community/CommentAvatar.vue'],
   'thread-kit': [
-    'pages/contents/community/PraiseButton.vue',
-    'pages/contents/community/marks.ts',
-    'pages/contents/community/comments.ts',
-    'pages/contents/community/commentSheet.ts',
-    'pages/contents/community/SheetOnDemand.vue',
+    'pages/contents/_shared/community/PraiseButton.vue',
+    'pages/contents/_shared/community/marks.ts',
+    'pages/contents/_shared/community/comments.ts',
+    'pages/contents/_shared/community/commentSheet.ts',
+    'pages/contents/_shared/community/SheetOnDemand.vue',
   ],
 };
 

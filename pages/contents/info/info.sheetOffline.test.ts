@@ -8,7 +8,7 @@ import { createTestHost } from '../../../app/testing/testHost';
 import InfoView from './info.vue';
 import type { InfoPage } from './info';
 
-vi.mock('../community/BottomSheet.vue', () => {
+vi.mock('../_shared/community/BottomSheet.vue', () => {
   throw new Error('Failed to fetch dynamically imported module');
 });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createTestHost } from '../../../app/testing/testHost';
-import { markIsSet } from '../../../services/community';
+import { createTestHost } from '../../../../app/testing/testHost';
+import { markIsSet } from '../../../../services/community';
 import { askCollected, askCommentReported, askPraised, toggleCollect, toggleCommentPraise, togglePraise } from './marks';
 
 function setup() {

@@ -1,10 +1,10 @@
 // The community marks as requests, with the feedback the pages show: the
 // toggle's message whatever its code, the network toast when nothing came.
-import { messageToast, networkToast } from '../../../app/frame/feedback';
-import type { PageContext } from '../../../host/page';
-import { isOk } from '../../../services/api/request';
-import type { EndpointParams } from '../../../services/api/types';
-import { markIsSet, type MarkQueryEndpoint, type ToggleEndpoint } from '../../../services/community';
+import { messageToast, networkToast } from '../../../../app/frame/feedback';
+import type { PageContext } from '../../../../host/page';
+import { isOk } from '../../../../services/api/request';
+import type { EndpointParams } from '../../../../services/api/types';
+import { markIsSet, type MarkQueryEndpoint, type ToggleEndpoint } from '../../../../services/community';
 
 type Ctx = Pick<PageContext, 'api' | 'ui' | 'clock'>;
 

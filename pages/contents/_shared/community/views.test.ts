@@ -4,15 +4,15 @@
 // layouts and tags the view models choose, and the sheets' items.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestHost } from '../../../app/testing/testHost';
-import FindView from '../../home/find/find.vue';
-import type { FindPage } from '../../home/find/find';
-import InfoView from '../info/info.vue';
-import type { InfoPage } from '../info/info';
-import CommentView from '../comment/comment.vue';
-import type { CommentPage } from '../comment/comment';
-import CommentsAddView from '../commentsadd/commentsadd.vue';
-import type { CommentsAddPage } from '../commentsadd/commentsadd';
+import { createTestHost } from '../../../../app/testing/testHost';
+import FindView from '../../../home/find/find.vue';
+import type { FindPage } from '../../../home/find/find';
+import InfoView from '../../info/info.vue';
+import type { InfoPage } from '../../info/info';
+import CommentView from '../../comment/comment.vue';
+import type { CommentPage } from '../../comment/comment';
+import CommentsAddView from '../../commentsadd/commentsadd.vue';
+import type { CommentsAddPage } from '../../commentsadd/commentsadd';
 
 const NOW = new Date(2026, 5, 10, 12, 0, 0).getTime();
 let mounted: VueWrapper | undefined;

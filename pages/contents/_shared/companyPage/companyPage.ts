@@ -1,11 +1,11 @@
 // What the content page and the about-us page share: one company page from
 // the server, its pictures put on the site, shown under the opener's title.
-import type { PageContext } from '../../../host/page';
-import type { PageQuery } from '../../../config/routes';
-import { removeCoverLater, type FrameFields } from '../../../app/frame/frameFields';
-import { loadRecord } from '../../../app/frame/requests';
-import type { Id, PageInfo } from '../../../services/api/catalogue';
-import { formatRichImg } from '../../../services/format';
+import type { PageContext } from '../../../../host/page';
+import type { PageQuery } from '../../../../config/routes';
+import { removeCoverLater, type FrameFields } from '../../../../app/frame/frameFields';
+import { loadRecord } from '../../../../app/frame/requests';
+import type { Id, PageInfo } from '../../../../services/api/catalogue';
+import { formatRichImg } from '../../../../services/format';
 
 export interface CompanyPageFields {
   id: Id;

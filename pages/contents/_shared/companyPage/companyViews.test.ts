@@ -3,14 +3,14 @@
 // (see richText.fallback.test.ts) and would show every mark as escaped text.
 import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
-import { providePlatform } from '../../../app/usePlatform';
-import { createTestHost, type TestHost } from '../../../app/testing/testHost';
-import ArticleListView from '../articlelist/articlelist.vue';
-import type { ArticleListPage } from '../articlelist/articlelist';
-import ContentPageView from '../pages/pages.vue';
-import type { ContentPage } from '../pages/pages';
-import SearchView from '../search/search.vue';
-import type { SearchPage } from '../search/search';
+import { providePlatform } from '../../../../app/usePlatform';
+import { createTestHost, type TestHost } from '../../../../app/testing/testHost';
+import ArticleListView from '../../articlelist/articlelist.vue';
+import type { ArticleListPage } from '../../articlelist/articlelist';
+import ContentPageView from '../../pages/pages.vue';
+import type { ContentPage } from '../../pages/pages';
+import SearchView from '../../search/search.vue';
+import type { SearchPage } from '../../search/search';
 
 function mountPage<P extends { vm: unknown }>(t: TestHost, view: unknown, page: P) {
   return mount(view as never, {

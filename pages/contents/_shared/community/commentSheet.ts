@@ -2,16 +2,16 @@
 // both offer it: copy the stored text, report it (or see that it was already
 // reported), delete one's own. The sheet remembers which comment it is for,
 // so an answer that arrives after it moved to another comment changes nothing.
-import { go } from '../../../config/routes';
-import { messageToast, networkToast } from '../../../app/frame/feedback';
-import { actionGate } from '../../../app/frame/gates';
-import type { PageContext } from '../../../host/page';
-import type { Id, UserRecord } from '../../../services/api/catalogue';
-import { isOk } from '../../../services/api/request';
-import { sameId } from '../../../services/community';
+import { go } from '../../../../config/routes';
+import { messageToast, networkToast } from '../../../../app/frame/feedback';
+import { actionGate } from '../../../../app/frame/gates';
+import type { PageContext } from '../../../../host/page';
+import type { Id, UserRecord } from '../../../../services/api/catalogue';
+import { isOk } from '../../../../services/api/request';
+import { sameId } from '../../../../services/community';
 import { askCommentReported } from './marks';
-import { textOf } from '../../../services/rows';
-import { readUser } from '../../../services/session';
+import { textOf } from '../../../../services/rows';
+import { readUser } from '../../../../services/session';
 
 type Ctx = Pick<PageContext, 'api' | 'ui' | 'clock' | 'nav' | 'store' | 'stackDepth'>;
 

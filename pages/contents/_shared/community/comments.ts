@@ -1,12 +1,12 @@
 // What the post detail and the comment thread share about comment lists: the
 // paging variant (a first page answered with null empties the list, the list
 // is cached only when a page brought rows) and how one comment is drawn.
-import type { Comment, CommentInfo, Reply } from '../../../services/api/catalogue';
-import { praiseControl, type PraiseControl } from '../../../services/community';
-import { displayParts, type DisplayPart } from '../../../services/emoji';
-import { partsToHtml } from '../../../services/markedParts';
-import { formatDate, withAvatarStyle } from '../../../services/format';
-import { accept, textOf } from '../../../services/rows';
+import type { Comment, CommentInfo, Reply } from '../../../../services/api/catalogue';
+import { praiseControl, type PraiseControl } from '../../../../services/community';
+import { displayParts, type DisplayPart } from '../../../../services/emoji';
+import { partsToHtml } from '../../../../services/markedParts';
+import { formatDate, withAvatarStyle } from '../../../../services/format';
+import { accept, textOf } from '../../../../services/rows';
 
 /** The options both comment lists give the paged list, besides their endpoint, parameters and cache key. */
 export const COMMENT_PAGES = {
