@@ -3,7 +3,8 @@ import { reactive } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost } from '../testing/testHost';
 import { testPage, testRoute } from '../testing/testPage';
-import { captchaFields, createCaptcha, type RandomSource } from '../../services/captcha';
+import { captchaFields, type RandomSource } from '../../services/captcha';
+import { createCaptcha } from './captcha';
 import { hit, scripted, seeded } from '../../platform/fake/randomSource';
 import { createCodeSender, type CodeSenderVariant } from './codeSender';
 

@@ -8,7 +8,8 @@ import { messageToast, networkToast } from '../../../app/frame/feedback';
 import { definePage } from '../../../host/page';
 import type { UserRecord } from '../../../services/api/catalogue';
 import { isOk } from '../../../services/api/request';
-import { captchaFields, createCaptcha, isPhone, PHONE_INVALID } from '../../../services/captcha';
+import { createCaptcha } from '../../../app/frame/captcha';
+import { captchaFields, isPhone, PHONE_INVALID } from '../../../services/captcha';
 import { readUser } from '../../../services/session';
 import { signOutEverywhere } from '../../../services/sessionEnd';
 

@@ -9,7 +9,8 @@ import { submitForm } from '../../../app/frame/requests';
 import { go } from '../../../config/routes';
 import { definePage } from '../../../host/page';
 import type { UserRecord } from '../../../services/api/catalogue';
-import { captchaFields, createCaptcha } from '../../../services/captcha';
+import { createCaptcha } from '../../../app/frame/captcha';
+import { captchaFields } from '../../../services/captcha';
 import { textOf } from '../../../services/rows';
 import { readUser, signOut } from '../../../services/session';
 

@@ -6,7 +6,8 @@ import { submitForm } from '../../../../app/frame/requests';
 import type { PageContext } from '../../../../host/page';
 import type { UserRecord } from '../../../../services/api/catalogue';
 import type { Envelope } from '../../../../services/api/types';
-import { createCaptcha, isPhone, PHONE_INVALID, type CaptchaFields } from '../../../../services/captcha';
+import { createCaptcha } from '../../../../app/frame/captcha';
+import { isPhone, PHONE_INVALID, type CaptchaFields } from '../../../../services/captcha';
 
 export const AGREE_FIRST = '您需要先同意《用户协议》和《隐私政策》';
 export const PASSWORD_EMPTY = '请输入密码';
