@@ -11,7 +11,8 @@ import { definePage } from '../../../host/page';
 import { isOk } from '../../../services/api/request';
 import type { Id, Num, ProductDetail, ProductSpec, UserRecord } from '../../../services/api/catalogue';
 import { mediaUrl, mediaUrlSlash } from '../../../services/format';
-import { adoptionOrder, NO_ORDER, ORDER_LOADING, toPayment } from '../../../services/orders';
+import { adoptionOrder, NO_ORDER, ORDER_LOADING } from '../../../services/orders';
+import { toPayment } from '../../user/_shared/wallet/payment';
 import { hasFields, textOf, usableRows } from '../../../services/rows';
 import { readUser } from '../../../services/session';
 

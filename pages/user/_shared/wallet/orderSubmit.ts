@@ -5,7 +5,8 @@ import { messageToast } from '../../../../app/frame/feedback';
 import { submitForm } from '../../../../app/frame/requests';
 import type { PageContext } from '../../../../host/page';
 import type { RechargeOrderParams, TipOrderParams } from '../../../../services/api/catalogue';
-import { NO_ORDER, ORDER_LOADING, toPayment } from '../../../../services/orders';
+import { NO_ORDER, ORDER_LOADING } from '../../../../services/orders';
+import { toPayment } from './payment';
 
 type Ctx = Pick<PageContext, 'api' | 'ui' | 'clock' | 'nav'>;
 
