@@ -1,8 +1,8 @@
 // The phone shell (Capacitor) around the built app in dist/. See the README's
-// "Phone app" section; the values themselves are in platform/native/shellConfig.ts.
+// "Phone app" section; the values themselves are in scripts/shellConfig.ts.
 import { existsSync, readFileSync } from 'node:fs';
 import { settingsFromEnv } from './config/settings.config';
-import { ALLOW_DEV_BUILD, shellConfig, shellSettingProblems } from './platform/native/shellConfig';
+import { ALLOW_DEV_BUILD, shellConfig, shellSettingProblems } from './scripts/shellConfig';
 
 const config = shellConfig();
 // The built app, where there is one yet (`npx cap` runs in the project folder).

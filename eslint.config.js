@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
+import layers from './eslint.layers.js';
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.data/**', 'static/**', 'test-results/**', 'android/**', 'ios/**'] },
@@ -24,6 +25,7 @@ export default tseslint.config(
       'no-restricted-globals': ['error', 'localStorage', 'fetch'],
     },
   },
+  ...layers,
   {
     files: ['platform/web/**', 'server/**', 'tests/**', 'scripts/**', 'hybrid/**', '**/*.test.ts', 'app/main.ts'],
     rules: { 'no-restricted-globals': 'off' },

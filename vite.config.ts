@@ -10,7 +10,7 @@ import { contentSecurityPolicyPlugin } from './scripts/csp';
 import { documentShellPlugin } from './scripts/documentShell';
 import { pageLinksPlugin } from './scripts/pageLinks';
 import { workerRoutes, workerRoutesPlugin } from './scripts/workerRoutes';
-import { buildKindTag } from './platform/native/shellConfig';
+import { buildKindTag } from './scripts/shellConfig';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -115,13 +115,13 @@ const KITS: Record<string, readonly string[]> = {
   'list-kit': ['app/frame/pagedList.ts', 'app/frame/ListFooter.vue'],
   // apart from the footer: the comment thread has a footer and never an empty state
   'list-end': ['app/frame/ListEnd.vue', 'app/frame/EmptyState.vue', 'static/imgs/empty-'],
-  'comment-kit': ['app/frame/MarkedText.vue', 'pages/contents/community/CommentAvatar.vue'],
+  'comment-kit': ['app/frame/MarkedText.vue', 'pages/contents/_shared/community/CommentAvatar.vue'],
   'thread-kit': [
-    'pages/contents/community/PraiseButton.vue',
-    'pages/contents/community/marks.ts',
-    'pages/contents/community/comments.ts',
-    'pages/contents/community/commentSheet.ts',
-    'pages/contents/community/SheetOnDemand.vue',
+    'pages/contents/_shared/community/PraiseButton.vue',
+    'pages/contents/_shared/community/marks.ts',
+    'pages/contents/_shared/community/comments.ts',
+    'pages/contents/_shared/community/commentSheet.ts',
+    'pages/contents/_shared/community/SheetOnDemand.vue',
   ],
 };
 

@@ -7,7 +7,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ENDPOINT_NAMES } from '../services/api/catalogue';
 import type { Envelope } from '../services/api/types';
-import { createTestHost, pageFactories } from '../platform/fake/testHost';
+import { createTestHost, pageFactories } from './testing/testHost';
 import App from './App.vue';
 import CuCustom from './CuCustom.vue';
 import { providePlatform } from './usePlatform';

@@ -2,7 +2,7 @@
 // renderer, runs the launch hook and the privacy prompt, then opens the page
 // the address asks for (or the home tab).
 import { createApp, defineAsyncComponent, reactive } from 'vue';
-import { PageHost } from '../platform/host/pageHost';
+import { PageHost } from '../host/pageHost';
 import { insideNativeShell } from '../platform/native/shell';
 import { createWebPlatform } from '../platform/web/platform';
 import { createApiClient, sessionTokenOf } from '../services/api/request';

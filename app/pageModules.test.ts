@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
-import type { PageFactory } from '../platform/page';
+import type { PageFactory } from '../host/page';
 import { createPageModules, type PageIndex } from './pageModules';
 
 const view = (name: string) => defineComponent({ name, render: () => h('p', name) });

@@ -5,9 +5,9 @@
 // The host waits for both halves, so a page appears whole rather than bar
 // first; a page whose chunks are already here opens in the same task.
 import { defineComponent, type Component } from 'vue';
-import type { PageFactory } from '../platform/page';
+import type { PageFactory } from '../host/page';
 import { routeFiles } from '../config/routes';
-import { loadOnce } from '../platform/web/loadOnce';
+import { loadOnce } from '../services/loadOnce';
 import { loadDeclaredFonts } from './fontsAhead';
 
 export type ModelModule = { default?: unknown };

@@ -2,7 +2,7 @@
 // Until it is here a page draws without it (nothing of it shows before a
 // pull); a fetch that failed (offline) is tried again by the next page box.
 import { shallowRef, type Component } from 'vue';
-import { loadOnce } from '../platform/web/loadOnce';
+import { loadOnce } from '../services/loadOnce';
 
 export type RefreshLoader = () => Promise<Component>;
 

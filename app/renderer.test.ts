@@ -4,9 +4,9 @@ import { defineComponent, h, reactive, type Component } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
 
 import { PullRefresh } from 'vant';
-import { createTestHost } from '../platform/fake/testHost';
-import { type PageContext } from '../platform/page';
-import { testPage } from '../platform/fake/testPage';
+import { createTestHost } from './testing/testHost';
+import { type PageContext } from '../host/page';
+import { testPage } from './testing/testPage';
 import App from './App.vue';
 import type { ViewSource } from './pageModules';
 import { createRefreshSource, type RefreshSource } from './pageRefresh';

@@ -1,7 +1,7 @@
 // The page host and the launch values, for the app's own views (the tab bar,
 // the shared bar component). Page views never use these: they get their view model.
 import { inject, type App, type InjectionKey } from 'vue';
-import type { PageHost } from '../platform/host/pageHost';
+import type { PageHost } from '../host/pageHost';
 import type { LaunchValues } from '../config/launch';
 
 const HOST: InjectionKey<PageHost> = Symbol('pageHost');

@@ -181,6 +181,36 @@ export interface CanvasService {
   createContext(canvasId: string, owner: number): CanvasContext;
 }
 
+/** What a canvas that draws on elements needs of a <canvas> (a real one in the app, a fake in tests). */
+export interface CanvasElementLike {
+  width: number;
+  height: number;
+  getContext(kind: '2d'): CanvasRenderingContext2D | null;
+}
+
+/** Shaped like the host's canvas error event, so page handlers read `detail.errMsg`. */
+export interface CanvasError {
+  detail: { errMsg: string };
+}
+
+export interface CanvasRegistration {
+  /** CSS size of the element in px */
+  width: number;
+  height: number;
+  onError?(error: CanvasError): void;
+}
+
+/** A canvas service the views hand their <canvas> elements to (the browser's). */
+export interface ElementCanvas extends CanvasService {
+  /** Called by the view when its element mounts; answers the unregister call for unmount. */
+  register(owner: number, canvasId: string, element: CanvasElementLike, o: CanvasRegistration): () => void;
+}
+
+/** The browser's canvas takes element registrations; other canvas services (tests, placeholders) do not. */
+export function isElementCanvas(service: CanvasService): service is ElementCanvas {
+  return typeof (service as Partial<ElementCanvas>).register === 'function';
+}
+
 // ---------------------------------------------------------------- share
 export interface WebPageShare {
   scene: 'WXSceneSession' | 'WXSceneTimeline';

@@ -1,7 +1,7 @@
 // The picture code the app draws itself. The picture code never leaves the
 // device: the send control (app/frame/codeSender.ts) checks it, and only then
-// is the server asked to text a code.
-import type { PageContext } from '../platform/page';
+// is the server asked to text a code. A page's own picture, on its canvas, is
+// app/frame/captcha.ts.
 import type { CanvasContext, TimerHandle } from '../platform/types';
 
 /** "I" and "S" stand twice and "X" not at all, so the picture never shows an X. */
@@ -107,42 +107,3 @@ export function captchaFields() {
 }
 
 export type CaptchaFields = ReturnType<typeof captchaFields>;
-
-/** What the canvas reports when it cannot draw; the web canvas and the host hand over their own shapes. */
-export type CanvasErrorEvent = { detail?: { errMsg?: string } } | Error | string;
-
-function canvasErrorText(event: CanvasErrorEvent): string {
-  if (typeof event === 'string') return event;
-  if (event instanceof Error) return event.message;
-  return event.detail?.errMsg ?? 'canvas error';
-}
-
-type CaptchaCtx = Pick<PageContext, 'id' | 'platform' | 'store' | 'clock' | 'log'>;
-
-/** The page's own picture: drawn on its canvas "imgcanvas", its code written under `imgcode`. */
-export function createCaptcha(ctx: CaptchaCtx, random: RandomSource = defaultRandom) {
-  function init(): string {
-    const canvas = ctx.platform.canvas.createContext(CANVAS_ID, ctx.id);
-    return paintCaptcha(canvas, random, (code) => {
-      // Not awaited: the code is read only when the user taps to send, well after.
-      void ctx.store.setAsync('imgcode', code);
-    });
-  }
-  return {
-    /** the view's canvas registers under this page */
-    canvasOwner: ctx.id,
-    canvasId: CANVAS_ID,
-    init,
-    /** the canvas's tap */
-    refresh: (): void => void init(),
-    rn: (min: number, max: number) => rn(min, max, random),
-    rc: (min: number, max: number) => rc(min, max, random),
-    /** A new picture a second from now (after a show, a mode switch, a step). Not cancelled when the page leaves. */
-    drawLater(ms: number = DRAW_DELAY_MS): void {
-      ctx.clock.setTimeout(() => void init(), ms);
-    },
-    canvasIdErrorCallback(event: CanvasErrorEvent): void {
-      ctx.log.error(canvasErrorText(event));
-    },
-  };
-}

@@ -6,7 +6,7 @@
 // code is never read with the usual "1 means it worked". The state queries
 // (`getIsPraise`, `getIsCollect`, `checkCommentReport`) answer code 1 for yes.
 // Nothing changes on the page before the answer arrives. The requests, with
-// their feedback, are in pages/contents/community/marks.ts.
+// their feedback, are in pages/contents/_shared/community/marks.ts.
 import type { Id, Num } from './api/catalogue';
 import { isOk } from './api/request';
 import { commentsKey } from './storeKeys';

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestHost } from '../platform/fake/testHost';
-import { testPage, testRoute } from '../platform/fake/testPage';
-import { adoptionLine, adoptionOrder, hasPayPassword, orderIdOf, orderTotal, rechargeOrder, tipOrder, toPayment } from './orders';
+import { adoptionLine, adoptionOrder, hasPayPassword, orderIdOf, orderTotal, rechargeOrder, tipOrder } from './orders';
 
 describe('orderTotal', () => {
   it.each([
@@ -79,7 +77,7 @@ describe('order parameters', () => {
   });
 });
 
-describe('the payment page for a new order', () => {
+describe('the order a new order\'s reply names', () => {
   it.each([
     ['20240101000001', '20240101000001'],
     [42, '42'],
@@ -92,19 +90,6 @@ describe('the payment page for a new order', () => {
     [[1], null],
   ])('the reply data %j names the order %j', (data, id) => {
     expect(orderIdOf(data)).toBe(id);
-  });
-
-  it('opens the payment page with the order id, escaped, and opens nothing for a reply without one', () => {
-    const route = testRoute('pages/test/order');
-    const factory = testPage((ctx) => ({ data: {}, pay: (data: unknown) => toPayment(ctx.nav, data) }));
-    const t = createTestHost({ routes: [route], pages: { [route.path]: factory } });
-    t.signIn();
-    const page = t.open<ReturnType<typeof factory>>(route.path);
-    expect(page.vm.pay(null)).toBe(false);
-    expect(t.stack()).toEqual([route.path]);
-    expect(page.vm.pay('A&B 1')).toBe(true);
-    expect(t.stack()).toEqual([route.path, 'pages/user/userpay']);
-    expect(t.top().query).toEqual({ order_id: 'A&B 1' });
   });
 });
 

@@ -2,9 +2,8 @@
 // adoption (type 1), a wallet recharge (type 2) and a tip (type 3). A page
 // builds its parameters here, sends them with the frame's `submitForm`
 // (which shows the loading dialog and the toasts), and on code 1 hands the
-// reply to `toPayment`, which opens the payment page for the new order.
-import { go } from '../config/routes';
-import type { PageNavigator } from '../platform/page';
+// reply to `toPayment` (pages/user/_shared/wallet/payment.ts), which opens
+// the payment page for the new order.
 import type { AdoptionOrderParams, Id, Num, RechargeOrderParams, TipOrderParams } from './api/catalogue';
 
 export const ORDER_ADOPTION = 1;
@@ -125,18 +124,6 @@ export function orderIdOf(data: unknown): string | null {
   if (typeof data === 'number') return Number.isFinite(data) ? String(data) : null;
   if (typeof data === 'string') return data.trim() === '' ? null : data;
   return null;
-}
-
-/**
- * Opens the payment page for the order a `submitOrderNew` reply created.
- * Answers false, and opens nothing, when the reply names no order (the page
- * then shows NO_ORDER).
- */
-export function toPayment(nav: Pick<PageNavigator, 'navigateTo'>, data: unknown): boolean {
-  const orderId = orderIdOf(data);
-  if (orderId === null) return false;
-  nav.navigateTo(go.userpay({ order_id: orderId }));
-  return true;
 }
 
 /**

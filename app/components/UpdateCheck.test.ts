@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestHost } from '../../platform/fake/testHost';
+import { createTestHost } from '../testing/testHost';
 import type { HttpClient, HttpRequest, Platform } from '../../platform/types';
 import { providePlatform } from '../usePlatform';
 import UpdateCheck from './UpdateCheck.vue';

@@ -2,9 +2,9 @@
 // handlers cannot be lost to the page's own.
 import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
-import type { PageBehaviour, PageContext } from '../../platform/page';
-import { createTestHost } from '../../platform/fake/testHost';
-import { testPage, testRoute } from '../../platform/fake/testPage';
+import type { PageBehaviour, PageContext } from '../../host/page';
+import { createTestHost } from '../testing/testHost';
+import { testPage, testRoute } from '../testing/testPage';
 import { frameFields } from './frameFields';
 
 const PAGE = 'test/declared';

@@ -1,7 +1,7 @@
 // The frame's half of a page's declared behaviour: the sign-in gate and the
 // bar spacer, registered before the page's factory runs so they always come
 // first. The host sets the status bar itself, before any of them.
-import type { BehaviourInstaller } from '../../platform/host/pageHost';
+import type { BehaviourInstaller } from '../../host/pageHost';
 import { fixNavBar, type FrameFields } from './frameFields';
 import { createShowGate, guestOnly } from './gates';
 import { LOGIN_FIRST_QUIET } from './texts';

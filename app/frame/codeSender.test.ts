@@ -1,9 +1,10 @@
 // The picture code and the send control on a page, the way the real pages embed them.
 import { reactive } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestHost } from '../../platform/fake/testHost';
-import { testPage, testRoute } from '../../platform/fake/testPage';
-import { captchaFields, createCaptcha, type RandomSource } from '../../services/captcha';
+import { createTestHost } from '../testing/testHost';
+import { testPage, testRoute } from '../testing/testPage';
+import { captchaFields, type RandomSource } from '../../services/captcha';
+import { createCaptcha } from './captcha';
 import { hit, scripted, seeded } from '../../platform/fake/randomSource';
 import { createCodeSender, type CodeSenderVariant } from './codeSender';
 

@@ -1,7 +1,7 @@
 // The SMS code's send control, which the picture code guards. Six pages embed
 // it; each says where its phone number comes from and which purpose (`event`)
 // it asks for.
-import type { PageContext } from '../../platform/page';
+import type { PageContext } from '../../host/page';
 import type { SmsEvent } from '../../services/api/catalogue';
 import { codeMatches, COUNTDOWN_SECONDS, isPhone, PHONE_INVALID, PICTURE_CODE_EMPTY, PICTURE_CODE_WRONG, type CaptchaFields } from '../../services/captcha';
 import { validationToast } from './feedback';

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
-import { testPage, testRoute } from '../../platform/fake/testPage';
-import { createTestHost } from '../../platform/fake/testHost';
+import { testPage, testRoute } from '../testing/testPage';
+import { createTestHost } from '../testing/testHost';
 import { isOk } from '../../services/api/request';
 import { guardTap, hideLoadingLater, later, messageToast, networkToast, validationToast } from './feedback';
 

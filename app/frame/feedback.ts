@@ -1,4 +1,4 @@
-import type { PageContext } from '../../platform/page';
+import type { PageContext } from '../../host/page';
 import { NET_DEFAULT, NET_FEEDBACK, NET_STRONG } from './texts';
 
 export { validationToast } from './validationToast';

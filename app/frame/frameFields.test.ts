@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
-import type { PageBehaviour } from '../../platform/page';
-import { testPage, testRoute } from '../../platform/fake/testPage';
-import { createTestHost as createHost, type TestHostOptions } from '../../platform/fake/testHost';
+import type { PageBehaviour } from '../../host/page';
+import { testPage, testRoute } from '../testing/testPage';
+import { createTestHost as createHost, type TestHostOptions } from '../testing/testHost';
 import { frameFields, removeCoverLater } from './frameFields';
 
 const PAGE = 'test/covered';

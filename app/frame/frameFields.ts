@@ -1,4 +1,4 @@
-import type { PageContext } from '../../platform/page';
+import type { PageContext } from '../../host/page';
 
 /** The fields every page with the standard bar carries. */
 export interface FrameFields {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { go, type PageAddress } from '../../config/routes';
-import { type PageFactory } from '../../platform/page';
-import { testPage, testRoute } from '../../platform/fake/testPage';
-import { createTestHost } from '../../platform/fake/testHost';
+import { type PageFactory } from '../../host/page';
+import { testPage, testRoute } from '../testing/testPage';
+import { createTestHost } from '../testing/testHost';
 import { actionGate, createShowGate, guestOnly, quietGate, type SignInTest } from './gates';
 
 // Pages of the test's own; login, the user tab and home are where the gates send people.

@@ -1,6 +1,6 @@
 // Who may see and do what without signing in. Pages pick the form their
 // gate takes; none of them reads the stored record itself.
-import type { PageContext } from '../../platform/page';
+import type { PageContext } from '../../host/page';
 import { hasUserId, isSignedIn } from '../../services/storedUser';
 import { validationToast } from './validationToast';
 import { go, type PageAddress } from '../../config/routes';

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
-import { testPage, testRoute } from '../../platform/fake/testPage';
-import { createTestHost, type OpenedPage } from '../../platform/fake/testHost';
+import { testPage, testRoute } from '../testing/testPage';
+import { createTestHost, type OpenedPage } from '../testing/testHost';
 import type { RewardRecord } from '../../services/api/catalogue';
 import type { Envelope } from '../../services/api/types';
 import { frameFields, type FrameFields } from './frameFields';

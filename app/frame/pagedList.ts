@@ -1,7 +1,7 @@
 // The one paging mechanism behind every list page. A page supplies the
 // request for one page number and picks the variant options; the state lives
 // on the page's own data record (`page`, `isLoad`, `loadOver`, `status`, the list).
-import type { PageContext } from '../../platform/page';
+import type { PageContext } from '../../host/page';
 import type { EndpointName, EndpointParams, EndpointReply, Envelope } from '../../services/api/types';
 import { isOk } from '../../services/api/request';
 import { isNoRows, usableRows, type Row } from '../../services/rows';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { testPage, testRoute } from '../../platform/fake/testPage';
-import { createTestHost } from '../../platform/fake/testHost';
+import { testPage, testRoute } from '../testing/testPage';
+import { createTestHost } from '../testing/testHost';
 import { stopRefreshLater } from './refresh';
 
 const LIST = 'test/refreshing';

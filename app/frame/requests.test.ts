@@ -3,8 +3,8 @@
 // page's handlers run.
 import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
-import { testPage, testRoute } from '../../platform/fake/testPage';
-import { createTestHost } from '../../platform/fake/testHost';
+import { testPage, testRoute } from '../testing/testPage';
+import { createTestHost } from '../testing/testHost';
 import type { PageAddress } from '../../config/routes';
 import type { EndpointName, Envelope } from '../../services/api/types';
 import { loadRecord, submitForm, type LoadRecordOptions, type SubmitOptions } from './requests';

@@ -1,7 +1,7 @@
 // The two request shapes every page repeats, written once: load one record
 // into the page, and send a form behind a loading dialog. Call sites name the
 // endpoint and its parameters; the catalogue knows the address and method.
-import type { PageContext } from '../../platform/page';
+import type { PageContext } from '../../host/page';
 import { isOk } from '../../services/api/request';
 import type { EndpointName, EndpointParams, EndpointReply, Envelope } from '../../services/api/types';
 import { isRow } from '../../services/rows';

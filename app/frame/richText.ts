@@ -6,7 +6,7 @@
 // drawn from parts instead.)
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
 import { settings } from '../../config/settings';
-import { resolveAddress } from '../../platform/host/address';
+import { resolveAddress } from '../../services/address';
 import { addressFromHash } from '../../platform/web/history';
 import { escapeHtml } from '../../services/format';
 

@@ -2,7 +2,7 @@
 // through the platform's share service. Every failure ends in a message of its
 // own; none of them changes any data.
 import { settings } from '../../config/settings';
-import type { PageContext } from '../../platform/page';
+import type { PageContext } from '../../host/page';
 import type { WebPageShare } from '../../platform/types';
 import type { PostDetail } from '../../services/api/catalogue';
 

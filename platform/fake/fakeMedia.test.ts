@@ -4,11 +4,11 @@ import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { ocrClientOf, type IdCardFront } from '../../services/ocr';
 import { wxPayRequest } from '../payment';
-import type { PageContext } from '../page';
+import type { PageContext } from '../../host/page';
 import type { LocalFile } from '../types';
 import { pictureFile } from './fakeMedia';
-import { createTestHost } from './testHost';
-import { testPage, testRoute } from './testPage';
+import { createTestHost } from '../../app/testing/testHost';
+import { testPage, testRoute } from '../../app/testing/testPage';
 
 const PAGE = 'test/devices';
 

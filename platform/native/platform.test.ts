@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestHost } from '../fake/testHost';
+import { createTestHost } from '../../app/testing/testHost';
 import { encodeStored } from '../storeCodec';
 import { FakeUI } from '../fake/fakeUi';
 import type { NativeUI } from '../types';

@@ -3,10 +3,10 @@ import { Style } from '@capacitor/status-bar';
 import { describe, expect, it } from 'vitest';
 import { APP_VERSION } from '../../config/identity';
 import { FakeLog } from '../fake/fakeDevice';
-import { createTestHost } from '../fake/testHost';
-import { testPage, testRoute } from '../fake/testPage';
-import { PageHost } from '../host/pageHost';
-import type { PageFactory } from '../page';
+import { createTestHost } from '../../app/testing/testHost';
+import { testPage, testRoute } from '../../app/testing/testPage';
+import { PageHost } from '../../host/pageHost';
+import type { PageFactory } from '../../host/page';
 import { FakeApp, FakeDevice, FakeStatusBar } from './fakePlugins';
 import { createNativeSystem, installedVersion, NativeBackKey } from './system';
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { paintCaptcha } from '../../services/captcha';
-import { createWebCanvas, isWebCanvas, type CanvasElementLike } from './canvas';
+import { isElementCanvas, type CanvasElementLike } from '../types';
+import { createWebCanvas } from './canvas';
 import { RecordingCanvas } from '../fake/fakeDevice';
 
 /** A <canvas> stand-in whose 2-D context writes down every property set and call, in order. */
@@ -157,7 +158,7 @@ describe('web canvas', () => {
   });
 
   it('tells itself apart from other canvas services', () => {
-    expect(isWebCanvas(createWebCanvas())).toBe(true);
-    expect(isWebCanvas(new RecordingCanvas())).toBe(false);
+    expect(isElementCanvas(createWebCanvas())).toBe(true);
+    expect(isElementCanvas(new RecordingCanvas())).toBe(false);
   });
 });

@@ -2,31 +2,7 @@
 // context of a canvas by id; the view's <canvas> element registers itself
 // under (page id, canvas id). Calls are queued and painted on draw(), so a
 // picture is always whole, and each commit replaces the one before.
-import type { CanvasContext, CanvasService } from '../types';
-
-/** What the adapter needs of a <canvas> element (a real one in the app, a fake in tests). */
-export interface CanvasElementLike {
-  width: number;
-  height: number;
-  getContext(kind: '2d'): CanvasRenderingContext2D | null;
-}
-
-/** Shaped like the host's canvas error event, so page handlers read `detail.errMsg`. */
-export interface CanvasError {
-  detail: { errMsg: string };
-}
-
-export interface CanvasRegistration {
-  /** CSS size of the element in px */
-  width: number;
-  height: number;
-  onError?(error: CanvasError): void;
-}
-
-export interface WebCanvas extends CanvasService {
-  /** Called by the view when its element mounts; answers the unregister call for unmount. */
-  register(owner: number, canvasId: string, element: CanvasElementLike, o: CanvasRegistration): () => void;
-}
+import type { CanvasContext, CanvasElementLike, CanvasRegistration, ElementCanvas } from '../types';
 
 type Op = { [K in keyof CanvasContext]: { op: K; args: Parameters<CanvasContext[K]> } }[keyof CanvasContext];
 
@@ -84,7 +60,7 @@ function browserPixelRatio(): number {
   return typeof ratio === 'number' && ratio > 0 ? ratio : 1;
 }
 
-export function createWebCanvas(opts: { pixelRatio?: () => number } = {}): WebCanvas {
+export function createWebCanvas(opts: { pixelRatio?: () => number } = {}): ElementCanvas {
   const pixelRatio = opts.pixelRatio ?? browserPixelRatio;
   const elements = new Map<string, Entry>();
   // The last picture of each canvas, painted again when its element (re)mounts:
@@ -157,9 +133,4 @@ export function createWebCanvas(opts: { pixelRatio?: () => number } = {}): WebCa
       };
     },
   };
-}
-
-/** The web canvas takes element registrations; other canvas services (tests, placeholders) do not. */
-export function isWebCanvas(service: CanvasService): service is WebCanvas {
-  return typeof (service as Partial<WebCanvas>).register === 'function';
 }

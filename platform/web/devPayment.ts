@@ -6,7 +6,7 @@
 // callback would; "取消" ends as the SDK ends a payment the user left.
 import type { HttpClient, PaymentAbout, PaymentOrder, PaymentService } from '../types';
 import { CANCELLED } from './devices';
-import { loadOnce } from './loadOnce';
+import { loadOnce } from '../../services/loadOnce';
 
 export const DEV_CONFIRM_PATH = '/dev/pay/confirm';
 const CONFIRM_TIMEOUT_MS = 15000;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ROUTES } from '../../config/routes';
-import { createTestHost } from '../fake/testHost';
-import type { PageFactory } from '../page';
-import { testPage } from '../fake/testPage';
+import { createTestHost } from '../../app/testing/testHost';
+import type { PageFactory } from '../../host/page';
+import { testPage } from '../../app/testing/testPage';
 import { addressFromHash, hashOf, WebHistory, type HistoryWindow } from './history';
 
 interface Entry {

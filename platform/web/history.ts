@@ -7,7 +7,7 @@
 // to other hash addresses add entries above the guard; stepping back over them
 // is the back key too. Leaving the app means going back past the base.
 import { ENTRY_PAGE, findRoute } from '../../config/routes';
-import { resolveAddress } from '../host/address';
+import { resolveAddress } from '../../services/address';
 
 const KEY = 'appEntry';
 /** whether anything (another site, another page) comes before the app's base entry */

@@ -2,7 +2,7 @@
 // its geometry are a chunk of their own, fetched the first time a page crops,
 // so pages that never crop (the home tab above all) do not download it.
 import type { CropOptions, ImageCropper, LocalFile } from '../types';
-import { loadOnce } from './loadOnce';
+import { loadOnce } from '../../services/loadOnce';
 
 export type CropRunner = (file: LocalFile, o: CropOptions) => Promise<LocalFile | null>;
 

@@ -8,7 +8,7 @@ import { CANCELLED, createWebPayment, createWebPermissions } from './devices';
 import { WebHistory } from './history';
 import { createWebHttp } from './http';
 import { createWebFileReader, createWebImagePicker } from './images';
-import { loadOnce } from './loadOnce';
+import { loadOnce } from '../../services/loadOnce';
 import { LocalStore } from './localStore';
 import { createWebLog } from './log';
 import { createWebSystem } from './system';

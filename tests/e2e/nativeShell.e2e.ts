@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { settingsFromEnv } from '../../config/settings.config';
-import { builtPolicy, shellSettingProblems } from '../../platform/native/shellConfig';
+import { builtPolicy, shellSettingProblems } from '../../scripts/shellConfig';
 import { DIST, ROOT } from './build';
 
 const ASSETS = 'android/app/src/main/assets';
@@ -34,7 +34,7 @@ const json = (path: string) => JSON.parse(readFileSync(join(dir, path), 'utf8'))
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'qhg-shell-'));
   // What a clean clone has of the shell: the config, what it imports, the committed Android project.
-  for (const file of tracked('package.json', 'capacitor.config.ts', 'config/settings.config.ts', 'platform/native/shellConfig.ts', 'scripts/csp.ts', 'android')) {
+  for (const file of tracked('package.json', 'capacitor.config.ts', 'config/settings.config.ts', 'scripts/shellConfig.ts', 'scripts/csp.ts', 'android')) {
     mkdirSync(dirname(join(dir, file)), { recursive: true });
     cpSync(join(ROOT, file), join(dir, file));
   }

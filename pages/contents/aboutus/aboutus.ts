@@ -1,10 +1,10 @@
 // About us: the company profile and the contact page behind two tabs.
 import { reactive } from 'vue';
-import { definePage } from '../../../platform/page';
+import { definePage } from '../../../host/page';
 import { frameFields } from '../../../app/frame/frameFields';
 import type { Id } from '../../../services/api/catalogue';
 import { mediaUrl } from '../../../services/format';
-import { companyPageFields, samePageId, useCompanyPage } from '../companyPage/companyPage';
+import { companyPageFields, samePageId, useCompanyPage } from '../_shared/companyPage/companyPage';
 
 export const ABOUT_TABS: ReadonlyArray<{ id: number; name: string }> = [
   { id: 1, name: '企业简介' },

@@ -1,6 +1,6 @@
 // The article reader: one herb news article as rich text; each opening counts one read.
 import { reactive } from 'vue';
-import { definePage } from '../../../platform/page';
+import { definePage } from '../../../host/page';
 import { frameFields } from '../../../app/frame/frameFields';
 import { later } from '../../../app/frame/feedback';
 import { loadRecord } from '../../../app/frame/requests';

@@ -1,6 +1,6 @@
 // The herb news list: every article, page after page, as the user scrolls.
 import { reactive } from 'vue';
-import { definePage } from '../../../platform/page';
+import { definePage } from '../../../host/page';
 import { go } from '../../../config/routes';
 import { frameFields } from '../../../app/frame/frameFields';
 import { createPagedList, pagedFields } from '../../../app/frame/pagedList';

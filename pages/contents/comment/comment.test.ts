@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settings } from '../../../config/settings';
-import { createTestHost, type TestHost } from '../../../platform/fake/testHost';
+import { createTestHost, type TestHost } from '../../../app/testing/testHost';
 import type { CommentInfo, Reply } from '../../../services/api/catalogue';
 import type { CommentPage } from './comment';
 

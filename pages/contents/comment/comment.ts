@@ -9,15 +9,15 @@ import { networkToast } from '../../../app/frame/feedback';
 import { actionGate } from '../../../app/frame/gates';
 import { createPagedList, pagedFields } from '../../../app/frame/pagedList';
 import { loadRecord } from '../../../app/frame/requests';
-import { definePage } from '../../../platform/page';
+import { definePage } from '../../../host/page';
 import type { CommentInfo, Id, Reply, UserRecord } from '../../../services/api/catalogue';
 import { commentCacheKey, markComment, sameId } from '../../../services/community';
-import { toggleCommentPraise } from '../community/marks';
+import { toggleCommentPraise } from '../_shared/community/marks';
 import { mediaUrl } from '../../../services/format';
 import { textOf, type Row } from '../../../services/rows';
 import { readUser } from '../../../services/session';
-import { COMMENT_PAGES, commentView, type CommentView } from '../community/comments';
-import { commentSheetFields, createCommentSheet, readerId } from '../community/commentSheet';
+import { COMMENT_PAGES, commentView, type CommentView } from '../_shared/community/comments';
+import { commentSheetFields, createCommentSheet, readerId } from '../_shared/community/commentSheet';
 
 export interface HeadView extends CommentView {
   face: string;

@@ -8,7 +8,7 @@ import { frameFields } from '../../../app/frame/frameFields';
 import { later, validationToast } from '../../../app/frame/feedback';
 import { actionGate } from '../../../app/frame/gates';
 import { submitForm } from '../../../app/frame/requests';
-import { definePage } from '../../../platform/page';
+import { definePage } from '../../../host/page';
 import type { Id, UserRecord } from '../../../services/api/catalogue';
 import { countOf } from '../../../services/community';
 import { paopaoItems, textFormat, type EmojiItem } from '../../../services/emoji';

@@ -6,7 +6,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { providePlatform } from '../../../app/usePlatform';
 import { settings } from '../../../config/settings';
-import { createTestHost, type TestHost } from '../../../platform/fake/testHost';
+import { createTestHost, type TestHost } from '../../../app/testing/testHost';
 import ArticleView from '../article/article.vue';
 import type { ArticlePage } from '../article/article';
 import InfoView from './info.vue';

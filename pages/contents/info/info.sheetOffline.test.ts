@@ -4,11 +4,11 @@
 // that does nothing; another tap tries again.
 import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
-import { createTestHost } from '../../../platform/fake/testHost';
+import { createTestHost } from '../../../app/testing/testHost';
 import InfoView from './info.vue';
 import type { InfoPage } from './info';
 
-vi.mock('../community/BottomSheet.vue', () => {
+vi.mock('../_shared/community/BottomSheet.vue', () => {
   throw new Error('Failed to fetch dynamically imported module');
 });
 

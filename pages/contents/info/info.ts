@@ -11,20 +11,20 @@ import { actionGate } from '../../../app/frame/gates';
 import { createPagedList, pagedFields } from '../../../app/frame/pagedList';
 import { stopRefreshLater } from '../../../app/frame/refresh';
 import { loadRecord } from '../../../app/frame/requests';
-import { definePage } from '../../../platform/page';
+import { definePage } from '../../../host/page';
 import type { Comment, Id, PostDetail, UserRecord } from '../../../services/api/catalogue';
 import { isOk } from '../../../services/api/request';
 import { commentCacheKey, countOf, markComment, sameId, stepCount } from '../../../services/community';
-import { askCollected, askPraised, toggleCollect, toggleCommentPraise, togglePraise } from '../community/marks';
+import { askCollected, askPraised, toggleCollect, toggleCommentPraise, togglePraise } from '../_shared/community/marks';
 import { displayParts, type DisplayPart } from '../../../services/emoji';
 import { mediaUrl } from '../../../services/format';
 import { partsToHtml } from '../../../services/markedParts';
 import { textOf } from '../../../services/rows';
 import { hasUserId, readUser } from '../../../services/session';
 import type { SharedPost } from '../../../app/frame/share';
-import { COMMENT_PAGES, commentView, type CommentView } from '../community/comments';
-import { commentSheetFields, createCommentSheet, readerId, type SheetItem } from '../community/commentSheet';
-import { loadOnce } from '../../../platform/web/loadOnce';
+import { COMMENT_PAGES, commentView, type CommentView } from '../_shared/community/comments';
+import { commentSheetFields, createCommentSheet, readerId, type SheetItem } from '../_shared/community/commentSheet';
+import { loadOnce } from '../../../services/loadOnce';
 
 /** 1 the post's actions, 2 a comment's actions, 3 sharing */
 export type PopType = 1 | 2 | 3;

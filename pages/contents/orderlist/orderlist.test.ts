@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settings } from '../../../config/settings';
-import { createTestHost } from '../../../platform/fake/testHost';
+import { createTestHost } from '../../../app/testing/testHost';
 import type { AdoptionRecord } from '../../../services/api/catalogue';
 import type { Envelope } from '../../../services/api/types';
 import type { OrderListPage } from './orderlist';

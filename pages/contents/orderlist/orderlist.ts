@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import { frameFields } from '../../../app/frame/frameFields';
 import { createPagedList, pagedFields } from '../../../app/frame/pagedList';
-import { definePage } from '../../../platform/page';
+import { definePage } from '../../../host/page';
 import type { AdoptionRecord } from '../../../services/api/catalogue';
 import { mediaUrl } from '../../../services/format';
 import { adoptionLine } from '../../../services/orders';

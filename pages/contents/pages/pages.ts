@@ -1,9 +1,9 @@
 // A company page (profile, base, stories, guide, agreements) under the title its opener gave.
 import { reactive } from 'vue';
-import { definePage } from '../../../platform/page';
+import { definePage } from '../../../host/page';
 import { frameFields } from '../../../app/frame/frameFields';
 import { mediaUrl } from '../../../services/format';
-import { companyPageFields, samePageId, useCompanyPage } from '../companyPage/companyPage';
+import { companyPageFields, samePageId, useCompanyPage } from '../_shared/companyPage/companyPage';
 
 /** The planting base page opens with the base video. */
 export const BASE_PAGE_ID = 3;

@@ -7,11 +7,12 @@ import { frameFields } from '../../../app/frame/frameFields';
 import { guardTap, later, validationToast } from '../../../app/frame/feedback';
 import { actionGate } from '../../../app/frame/gates';
 import { loadRecord, submitForm } from '../../../app/frame/requests';
-import { definePage } from '../../../platform/page';
+import { definePage } from '../../../host/page';
 import { isOk } from '../../../services/api/request';
 import type { Id, Num, ProductDetail, ProductSpec, UserRecord } from '../../../services/api/catalogue';
 import { mediaUrl, mediaUrlSlash } from '../../../services/format';
-import { adoptionOrder, NO_ORDER, ORDER_LOADING, toPayment } from '../../../services/orders';
+import { adoptionOrder, NO_ORDER, ORDER_LOADING } from '../../../services/orders';
+import { toPayment } from '../../user/_shared/wallet/payment';
 import { hasFields, textOf, usableRows } from '../../../services/rows';
 import { readUser } from '../../../services/session';
 

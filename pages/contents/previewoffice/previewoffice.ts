@@ -1,6 +1,6 @@
 // The adoption agreement opened directly, for systems whose web view draws PDFs itself.
 import { reactive } from 'vue';
-import { definePage } from '../../../platform/page';
+import { definePage } from '../../../host/page';
 import { frameFields } from '../../../app/frame/frameFields';
 import { mediaUrl } from '../../../services/format';
 import { AGREEMENT_PATH } from '../protocol/protocol';

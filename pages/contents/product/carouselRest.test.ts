@@ -8,7 +8,7 @@ import { defineComponent, h, ref, type Component } from 'vue';
 import { providePageShown, REST_AFTER_MS } from '../../../app/frame/pageShown';
 import { provideHost } from '../../../app/useHost';
 import { providePlatform } from '../../../app/usePlatform';
-import { createTestHost } from '../../../platform/fake/testHost';
+import { createTestHost } from '../../../app/testing/testHost';
 import type { ProductDetail } from '../../../services/api/catalogue';
 import PlateView from '../plate/plate.vue';
 import ProductView from './product.vue';

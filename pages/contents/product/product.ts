@@ -7,7 +7,7 @@ import { go } from '../../../config/routes';
 import { frameFields } from '../../../app/frame/frameFields';
 import { later, validationToast } from '../../../app/frame/feedback';
 import { actionGate } from '../../../app/frame/gates';
-import { definePage } from '../../../platform/page';
+import { definePage } from '../../../host/page';
 import { loadRecord } from '../../../app/frame/requests';
 import type { Id, ProductDetail, UserRecord } from '../../../services/api/catalogue';
 import { hasFields, usableRows } from '../../../services/rows';

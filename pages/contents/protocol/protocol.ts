@@ -1,6 +1,6 @@
 // The adoption agreement, drawn by the app's own PDF viewer page.
 import { reactive } from 'vue';
-import { definePage } from '../../../platform/page';
+import { definePage } from '../../../host/page';
 import { frameFields } from '../../../app/frame/frameFields';
 import { mediaUrl } from '../../../services/format';
 

@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { settings } from '../../../config/settings';
-import { createTestHost, type TestHost } from '../../../platform/fake/testHost';
+import { createTestHost, type TestHost } from '../../../app/testing/testHost';
 import type { PublishPage } from './publish';
 
 const uploaded = (url: string) => JSON.stringify({ code: 1, msg: '上传成功', info: [{ url }] });

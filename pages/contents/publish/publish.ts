@@ -7,7 +7,7 @@ import { TEXT_LIMITS, textLength } from '../../../config/textLimits';
 import { frameFields } from '../../../app/frame/frameFields';
 import { later, validationToast } from '../../../app/frame/feedback';
 import { submitForm } from '../../../app/frame/requests';
-import { definePage } from '../../../platform/page';
+import { definePage } from '../../../host/page';
 import type { LocalFile } from '../../../platform/types';
 import type { UserRecord } from '../../../services/api/catalogue';
 import { uploadedUrl } from '../../../services/api/uploadedUrl';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestHost } from '../../../platform/fake/testHost';
+import { createTestHost } from '../../../app/testing/testHost';
 import { ARTICLE_REPORT, COMMENT_REPORT, type ReportPage } from './report';
 
 function openReport(query = 'id=5&type=1', signedIn = true) {

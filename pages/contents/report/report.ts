@@ -5,7 +5,7 @@ import { go } from '../../../config/routes';
 import { frameFields } from '../../../app/frame/frameFields';
 import { messageToast, networkToast, validationToast } from '../../../app/frame/feedback';
 import { actionGate } from '../../../app/frame/gates';
-import { definePage } from '../../../platform/page';
+import { definePage } from '../../../host/page';
 import type { UserRecord } from '../../../services/api/catalogue';
 import { isOk } from '../../../services/api/request';
 import { readUser } from '../../../services/session';

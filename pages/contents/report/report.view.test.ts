@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { createTestHost } from '../../../platform/fake/testHost';
+import { createTestHost } from '../../../app/testing/testHost';
 import ReportView from './report.vue';
 import type { ReportPage } from './report';
 

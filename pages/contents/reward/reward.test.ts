@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { go } from '../../../config/routes';
 import { settings } from '../../../config/settings';
-import { createTestHost } from '../../../platform/fake/testHost';
+import { createTestHost } from '../../../app/testing/testHost';
 import { NO_ORDER } from '../../../services/orders';
 import { TIP_AMOUNT_MISSING, type RewardPage } from './reward';
 

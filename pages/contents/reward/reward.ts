@@ -4,13 +4,13 @@ import { reactive } from 'vue';
 import { go } from '../../../config/routes';
 import { frameFields } from '../../../app/frame/frameFields';
 import { validationToast } from '../../../app/frame/feedback';
-import { definePage } from '../../../platform/page';
+import { definePage } from '../../../host/page';
 import type { Num, UserRecord } from '../../../services/api/catalogue';
 import { mediaUrl } from '../../../services/format';
 import { textOf } from '../../../services/rows';
 import { tipOrder } from '../../../services/orders';
 import { readUser } from '../../../services/session';
-import { createOrderSubmit } from '../../user/wallet/orderSubmit';
+import { createOrderSubmit } from '../../user/_shared/wallet/orderSubmit';
 
 export const TIP_AMOUNT_MISSING = '请输入打赏金额';
 

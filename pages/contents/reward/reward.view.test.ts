@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { providePlatform } from '../../../app/usePlatform';
 import { go } from '../../../config/routes';
-import { createTestHost } from '../../../platform/fake/testHost';
+import { createTestHost } from '../../../app/testing/testHost';
 import RewardView from './reward.vue';
 import type { RewardPage } from './reward';
 

@@ -1,6 +1,6 @@
 // Search: one keyword across products, herb news and community posts.
 import { reactive } from 'vue';
-import { definePage } from '../../../platform/page';
+import { definePage } from '../../../host/page';
 import { go } from '../../../config/routes';
 import { frameFields } from '../../../app/frame/frameFields';
 import { networkToast, validationToast } from '../../../app/frame/feedback';

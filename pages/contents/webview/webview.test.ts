@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestHost } from '../../../platform/fake/testHost';
+import { createTestHost } from '../../../app/testing/testHost';
 import type { WebViewPage } from './webview';
 
 const WEBVIEW = 'pages/contents/webview';

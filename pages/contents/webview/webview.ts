@@ -3,7 +3,7 @@
 // none of it: in a browser tab or the iOS shell there is no other way back.
 import { reactive } from 'vue';
 import { go } from '../../../config/routes';
-import { definePage } from '../../../platform/page';
+import { definePage } from '../../../host/page';
 
 /** Only web addresses open; anything else (javascript:, data:, file:, app paths) shows nothing. */
 export function webAddress(url: string): string {

@@ -6,7 +6,7 @@
 // and each picture's failure reach the list, not the card.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestHost } from '../../../platform/fake/testHost';
+import { createTestHost } from '../../../app/testing/testHost';
 import FeedList from './FeedList.vue';
 import FindView from './find.vue';
 import { feedCard, type FindPage } from './find';

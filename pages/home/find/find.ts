@@ -9,7 +9,7 @@ import { messageToast, networkToast } from '../../../app/frame/feedback';
 import { actionGate } from '../../../app/frame/gates';
 import { createPagedList, pagedFields } from '../../../app/frame/pagedList';
 import { stopRefreshLater } from '../../../app/frame/refresh';
-import { definePage } from '../../../platform/page';
+import { definePage } from '../../../host/page';
 import type { Id, Post, UserRecord } from '../../../services/api/catalogue';
 import { isOk } from '../../../services/api/request';
 import { countOf, sameId } from '../../../services/community';

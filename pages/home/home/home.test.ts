@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settings } from '../../../config/settings';
-import { createTestHost, type TestHost } from '../../../platform/fake/testHost';
+import { createTestHost, type TestHost } from '../../../app/testing/testHost';
 import type { AdoptionRecord, Article, Product } from '../../../services/api/catalogue';
 import type { HomePage } from './home';
 

@@ -2,7 +2,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { providePlatform } from '../../../app/usePlatform';
-import { createTestHost } from '../../../platform/fake/testHost';
+import { createTestHost } from '../../../app/testing/testHost';
 import UpdateCheck from '../../../app/components/UpdateCheck.vue';
 import { settings } from '../../../config/settings';
 import HomeView from './home.vue';

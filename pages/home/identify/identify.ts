@@ -6,7 +6,7 @@ import { go } from '../../../config/routes';
 import { frameFields, removeCoverLater } from '../../../app/frame/frameFields';
 import { networkToast } from '../../../app/frame/feedback';
 import { stopRefreshLater } from '../../../app/frame/refresh';
-import { definePage } from '../../../platform/page';
+import { definePage } from '../../../host/page';
 import type { Product, UserRecord } from '../../../services/api/catalogue';
 import { accept, usableRows } from '../../../services/rows';
 import { isOk } from '../../../services/api/request';

@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { settings } from '../../../config/settings';
-import { createTestHost, type TestHost } from '../../../platform/fake/testHost';
+import { createTestHost, type TestHost } from '../../../app/testing/testHost';
 import type { Envelope } from '../../../services/api/types';
 import { CALL_PERMISSION, GRID, type GridKey, type UserPage } from './user';
 

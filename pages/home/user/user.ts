@@ -9,7 +9,7 @@ import { later, validationToast } from '../../../app/frame/feedback';
 import { stopRefreshLater } from '../../../app/frame/refresh';
 import { go, type PageAddress } from '../../../config/routes';
 import { settings } from '../../../config/settings';
-import { definePage } from '../../../platform/page';
+import { definePage } from '../../../host/page';
 import type { UserCentreData, UserRecord } from '../../../services/api/catalogue';
 import { isOk } from '../../../services/api/request';
 import { formatStr, mediaUrl } from '../../../services/format';

@@ -2,7 +2,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { providePlatform } from '../../../app/usePlatform';
-import { createTestHost } from '../../../platform/fake/testHost';
+import { createTestHost } from '../../../app/testing/testHost';
 import UserView from './user.vue';
 import type { UserPage } from './user';
 

@@ -1,7 +1,7 @@
 // "添加设备": reached only by its address; there is nothing to add yet.
 import { reactive } from 'vue';
 import { frameFields } from '../../../app/frame/frameFields';
-import { definePage } from '../../../platform/page';
+import { definePage } from '../../../host/page';
 import type { UserRecord } from '../../../services/api/catalogue';
 import { readUser } from '../../../services/session';
 

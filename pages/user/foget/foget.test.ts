@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestHost, type TestHost } from '../../../platform/fake/testHost';
+import { createTestHost, type TestHost } from '../../../app/testing/testHost';
 import type { FogetPage } from './foget';
 import type { LoginPage } from '../login/login';
 

@@ -2,10 +2,10 @@ import { reactive } from 'vue';
 import { frameFields } from '../../../app/frame/frameFields';
 import { validationToast } from '../../../app/frame/feedback';
 import { go } from '../../../config/routes';
-import { definePage } from '../../../platform/page';
+import { definePage } from '../../../host/page';
 import { isOk } from '../../../services/api/request';
 import { captchaFields } from '../../../services/captcha';
-import { checkNewPassword, passwordFields, sendNewPassword, signinForm } from '../signin/signinForm';
+import { checkNewPassword, passwordFields, sendNewPassword, signinForm } from '../_shared/signin/signinForm';
 
 const page = definePage({ route: 'pages/user/foget' }, (ctx) => {
   const data = reactive({ ...frameFields(ctx), ...captchaFields(), ...passwordFields() });

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createShowGate } from '../../../app/frame/gates';
-import { createTestHost, type TestHost } from '../../../platform/fake/testHost';
-import { testPage } from '../../../platform/fake/testPage';
+import { createTestHost, type TestHost } from '../../../app/testing/testHost';
+import { testPage } from '../../../app/testing/testPage';
 import type { LoginPage } from './login';
 
 const USER = { user_id: 42, id: 42, phone: '13800000001', nickname: '青禾', amount: '500.00', extra_field: 'kept' };

@@ -3,10 +3,10 @@ import { frameFields } from '../../../app/frame/frameFields';
 import { go } from '../../../config/routes';
 import { later, messageToast, validationToast } from '../../../app/frame/feedback';
 import { submitForm } from '../../../app/frame/requests';
-import { definePage } from '../../../platform/page';
+import { definePage } from '../../../host/page';
 import { captchaFields, isPhone, PHONE_INVALID } from '../../../services/captcha';
 import { signIn } from '../../../services/session';
-import { AGREE_FIRST, agreementActions, isUserRecord, PASSWORD_EMPTY, signinForm } from '../signin/signinForm';
+import { AGREE_FIRST, agreementActions, isUserRecord, PASSWORD_EMPTY, signinForm } from '../_shared/signin/signinForm';
 
 const SMS_FIELDS_EMPTY = '手机号码和验证码不能为空';
 const SIGNING_IN = '登录中';

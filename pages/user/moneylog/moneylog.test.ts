@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestHost } from '../../../platform/fake/testHost';
+import { createTestHost } from '../../../app/testing/testHost';
 import type { MoneyRecord } from '../../../services/api/catalogue';
 import { moneyLine, type MoneyLogPage } from './moneylog';
 

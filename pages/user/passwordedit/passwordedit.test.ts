@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { settings } from '../../../config/settings';
-import { createTestHost } from '../../../platform/fake/testHost';
+import { createTestHost } from '../../../app/testing/testHost';
 import type { Envelope } from '../../../services/api/types';
 import type { UserPage } from '../../home/user/user';
 import type { PasswordEditPage } from './passwordedit';

@@ -5,7 +5,7 @@ import { reactive } from 'vue';
 import { frameFields } from '../../../app/frame/frameFields';
 import { validationToast } from '../../../app/frame/feedback';
 import { submitForm } from '../../../app/frame/requests';
-import { definePage } from '../../../platform/page';
+import { definePage } from '../../../host/page';
 import type { UserRecord } from '../../../services/api/catalogue';
 import { readUser } from '../../../services/session';
 import { signOutEverywhere } from '../../../services/sessionEnd';

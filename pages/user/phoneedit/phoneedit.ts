@@ -5,10 +5,11 @@ import { reactive } from 'vue';
 import { createCodeSender } from '../../../app/frame/codeSender';
 import { frameFields } from '../../../app/frame/frameFields';
 import { messageToast, networkToast } from '../../../app/frame/feedback';
-import { definePage } from '../../../platform/page';
+import { definePage } from '../../../host/page';
 import type { UserRecord } from '../../../services/api/catalogue';
 import { isOk } from '../../../services/api/request';
-import { captchaFields, createCaptcha, isPhone, PHONE_INVALID } from '../../../services/captcha';
+import { createCaptcha } from '../../../app/frame/captcha';
+import { captchaFields, isPhone, PHONE_INVALID } from '../../../services/captcha';
 import { readUser } from '../../../services/session';
 import { signOutEverywhere } from '../../../services/sessionEnd';
 

@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it } from 'vitest';
 import { providePlatform } from '../../../app/usePlatform';
-import { createTestHost } from '../../../platform/fake/testHost';
+import { createTestHost } from '../../../app/testing/testHost';
 import PhoneEditView from './phoneedit.vue';
 import type { PhoneEditPage } from './phoneedit';
 

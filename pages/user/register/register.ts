@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { frameFields } from '../../../app/frame/frameFields';
 import { later, validationToast } from '../../../app/frame/feedback';
 import { go } from '../../../config/routes';
-import { definePage } from '../../../platform/page';
+import { definePage } from '../../../host/page';
 import { isOk } from '../../../services/api/request';
 import { captchaFields } from '../../../services/captcha';
 import { signIn } from '../../../services/session';
@@ -14,7 +14,7 @@ import {
   passwordFields,
   sendNewPassword,
   signinForm,
-} from '../signin/signinForm';
+} from '../_shared/signin/signinForm';
 
 const page = definePage({ route: 'pages/user/register', gate: 'guest' }, (ctx) => {
   const data = reactive({ ...frameFields(ctx), ...captchaFields(), ...passwordFields(), agree: false, btnShow: false });

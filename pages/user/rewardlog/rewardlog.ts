@@ -2,11 +2,11 @@
 import { reactive } from 'vue';
 import { frameFields } from '../../../app/frame/frameFields';
 import { pagedFields } from '../../../app/frame/pagedList';
-import { definePage } from '../../../platform/page';
+import { definePage } from '../../../host/page';
 import type { RewardRecord } from '../../../services/api/catalogue';
 import { mediaUrl } from '../../../services/format';
 import { textOf } from '../../../services/rows';
-import { createLogList, logFields } from '../wallet/logList';
+import { createLogList, logFields } from '../_shared/wallet/logList';
 
 export interface LogTab {
   id: 0 | 1;

@@ -1,8 +1,8 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../../config/settings';
-import { createTestHost } from '../../../platform/fake/testHost';
-import type { Release } from '../../../platform/update';
+import { createTestHost } from '../../../app/testing/testHost';
+import type { Release } from '../../../services/update';
 import type { UserPage } from '../../home/user/user';
 import type { SetupPage, SetupRow } from './setup';
 

@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { providePlatform } from '../../../app/usePlatform';
 import { settings } from '../../../config/settings';
-import { createTestHost } from '../../../platform/fake/testHost';
+import { createTestHost } from '../../../app/testing/testHost';
 import SetupView from './setup.vue';
 import type { SetupPage } from './setup';
 

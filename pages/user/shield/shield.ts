@@ -4,11 +4,11 @@ import { reactive } from 'vue';
 import { frameFields } from '../../../app/frame/frameFields';
 import { messageToast, networkToast } from '../../../app/frame/feedback';
 import { pagedFields } from '../../../app/frame/pagedList';
-import { definePage } from '../../../platform/page';
+import { definePage } from '../../../host/page';
 import type { ShieldItem } from '../../../services/api/catalogue';
 import { isOk } from '../../../services/api/request';
 import { accept, textOf } from '../../../services/rows';
-import { createOwnList, ownListFields } from '../personal/ownList';
+import { createOwnList, ownListFields } from '../_shared/personal/ownList';
 
 const page = definePage({ route: 'pages/user/shield', gate: 'show', guestToast: true }, (ctx) => {
   const data = reactive({

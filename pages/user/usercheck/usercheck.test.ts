@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { createTestHost, type TestHost } from '../../../platform/fake/testHost';
+import { createTestHost, type TestHost } from '../../../app/testing/testHost';
 import type { Envelope } from '../../../services/api/types';
 import { mediaUrl } from '../../../services/format';
 import { viewOf, type UserCheckPage } from './usercheck';

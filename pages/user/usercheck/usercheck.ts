@@ -6,7 +6,7 @@ import { reactive } from 'vue';
 import { frameFields } from '../../../app/frame/frameFields';
 import { submitForm } from '../../../app/frame/requests';
 import { go } from '../../../config/routes';
-import { definePage } from '../../../platform/page';
+import { definePage } from '../../../host/page';
 import { STANDARD_IMAGE_QUALITY, type LocalFile } from '../../../platform/types';
 import type { UserRecord, VerificationRecord } from '../../../services/api/catalogue';
 import { removeObjectEmptyKey } from '../../../services/api/emptyKeys';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settings } from '../../../config/settings';
-import { createTestHost } from '../../../platform/fake/testHost';
+import { createTestHost } from '../../../app/testing/testHost';
 import type { CollectedPost } from '../../../services/api/catalogue';
 import { collectCard, type UserCollectPage } from './usercollect';
 

@@ -3,11 +3,11 @@ import { reactive } from 'vue';
 import { go } from '../../../config/routes';
 import { frameFields } from '../../../app/frame/frameFields';
 import { pagedFields } from '../../../app/frame/pagedList';
-import { definePage } from '../../../platform/page';
+import { definePage } from '../../../host/page';
 import type { CollectedPost, Id } from '../../../services/api/catalogue';
 import { formatNumber, mediaUrl, subText } from '../../../services/format';
 import { accept, textOf } from '../../../services/rows';
-import { createOwnList, ownListFields } from '../personal/ownList';
+import { createOwnList, ownListFields } from '../_shared/personal/ownList';
 
 /** What one card shows. */
 export interface CollectCard {

@@ -3,13 +3,13 @@ import { reactive } from 'vue';
 import { go } from '../../../config/routes';
 import { frameFields } from '../../../app/frame/frameFields';
 import { pagedFields } from '../../../app/frame/pagedList';
-import { definePage } from '../../../platform/page';
+import { definePage } from '../../../host/page';
 import type { Id, MyComment } from '../../../services/api/catalogue';
 import { displayParts, type DisplayPart } from '../../../services/emoji';
 import { partsToHtml } from '../../../services/markedParts';
 import { withAvatarStyle } from '../../../services/format';
 import { accept, textOf } from '../../../services/rows';
-import { createOwnList, ownListFields } from '../personal/ownList';
+import { createOwnList, ownListFields } from '../_shared/personal/ownList';
 
 /** What one entry shows. */
 export interface MyCommentEntry {

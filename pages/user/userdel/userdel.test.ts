@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { createTestHost, type TestHost } from '../../../platform/fake/testHost';
+import { createTestHost, type TestHost } from '../../../app/testing/testHost';
 import type { Envelope } from '../../../services/api/types';
 import { CANVAS_ID } from '../../../services/captcha';
 import type { UserPage } from '../../home/user/user';

@@ -7,9 +7,10 @@ import { frameFields } from '../../../app/frame/frameFields';
 import { validationToast } from '../../../app/frame/feedback';
 import { submitForm } from '../../../app/frame/requests';
 import { go } from '../../../config/routes';
-import { definePage } from '../../../platform/page';
+import { definePage } from '../../../host/page';
 import type { UserRecord } from '../../../services/api/catalogue';
-import { captchaFields, createCaptcha } from '../../../services/captcha';
+import { createCaptcha } from '../../../app/frame/captcha';
+import { captchaFields } from '../../../services/captcha';
 import { textOf } from '../../../services/rows';
 import { readUser, signOut } from '../../../services/session';
 

@@ -3,7 +3,7 @@
 // refused with a message; nothing is asked of the server.
 import { reactive } from 'vue';
 import { frameFields } from '../../../app/frame/frameFields';
-import { definePage } from '../../../platform/page';
+import { definePage } from '../../../host/page';
 import type { UserRecord } from '../../../services/api/catalogue';
 import { readUser } from '../../../services/session';
 

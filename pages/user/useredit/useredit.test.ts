@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { createTestHost } from '../../../platform/fake/testHost';
+import { createTestHost } from '../../../app/testing/testHost';
 import type { Envelope } from '../../../services/api/types';
 import { mediaUrl } from '../../../services/format';
 import { clampDate, dateText, parseDate, type UserEditPage } from './useredit';

@@ -7,7 +7,7 @@ import { networkToast } from '../../../app/frame/feedback';
 import { frameFields } from '../../../app/frame/frameFields';
 import { submitForm } from '../../../app/frame/requests';
 import { go } from '../../../config/routes';
-import { definePage } from '../../../platform/page';
+import { definePage } from '../../../host/page';
 import { STANDARD_IMAGE_QUALITY, type CropOptions, type LocalFile } from '../../../platform/types';
 import type { UserRecord } from '../../../services/api/catalogue';
 import { uploadedUrl } from '../../../services/api/uploadedUrl';

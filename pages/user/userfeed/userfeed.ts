@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import { frameFields } from '../../../app/frame/frameFields';
 import { later, networkToast, validationToast } from '../../../app/frame/feedback';
-import { definePage } from '../../../platform/page';
+import { definePage } from '../../../host/page';
 import type { UserRecord } from '../../../services/api/catalogue';
 import { isOk } from '../../../services/api/request';
 import { textOf } from '../../../services/rows';

@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
-import { createTestHost, type TestHost } from '../../../platform/fake/testHost';
+import { createTestHost, type TestHost } from '../../../app/testing/testHost';
 import type { UserRecord } from '../../../services/api/catalogue';
 import type { Envelope } from '../../../services/api/types';
 import type { UserPayPage } from './userpay';

@@ -7,7 +7,7 @@ import { reactive } from 'vue';
 import { go } from '../../../config/routes';
 import { later, messageToast, networkToast } from '../../../app/frame/feedback';
 import { frameFields } from '../../../app/frame/frameFields';
-import { definePage } from '../../../platform/page';
+import { definePage } from '../../../host/page';
 import { wxPayRequest } from '../../../platform/payment';
 import type { PaymentOrder, PaymentResult } from '../../../platform/types';
 import { isOk } from '../../../services/api/request';

@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { createTestHost } from '../../../platform/fake/testHost';
+import { createTestHost } from '../../../app/testing/testHost';
 import { CAMERA_PERMISSION, NO_SETTINGS, STORAGE_PERMISSION, type UserPermissionPage } from './userpermission';
 
 async function openPermissions(platform: string, answers: Record<string, number> = {}) {

@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import { frameFields } from '../../../app/frame/frameFields';
 import { validationToast } from '../../../app/frame/feedback';
-import { definePage } from '../../../platform/page';
+import { definePage } from '../../../host/page';
 
 export const CAMERA_PERMISSION = 'android.permission.CAMERA';
 export const STORAGE_PERMISSION = 'android.permission.READ_EXTERNAL_STORAGE';

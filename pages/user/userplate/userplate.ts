@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import { frameFields, removeCoverLater } from '../../../app/frame/frameFields';
 import { networkToast } from '../../../app/frame/feedback';
-import { definePage } from '../../../platform/page';
+import { definePage } from '../../../host/page';
 import { isOk } from '../../../services/api/request';
 import type { UserPlate, UserRecord } from '../../../services/api/catalogue';
 import { mediaUrl } from '../../../services/format';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestHost } from '../../../platform/fake/testHost';
+import { createTestHost } from '../../../app/testing/testHost';
 import { NO_ORDER } from '../../../services/orders';
 import { RECHARGE_MINIMUM, type UserRechargePage } from './userrecharge';
 

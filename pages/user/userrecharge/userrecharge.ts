@@ -3,11 +3,11 @@
 import { reactive } from 'vue';
 import { frameFields } from '../../../app/frame/frameFields';
 import { validationToast } from '../../../app/frame/feedback';
-import { definePage } from '../../../platform/page';
+import { definePage } from '../../../host/page';
 import type { UserRecord } from '../../../services/api/catalogue';
 import { rechargeOrder } from '../../../services/orders';
 import { readUser } from '../../../services/session';
-import { createOrderSubmit } from '../wallet/orderSubmit';
+import { createOrderSubmit } from '../_shared/wallet/orderSubmit';
 
 export const RECHARGE_MINIMUM = '单次充值不得低于1.00元';
 

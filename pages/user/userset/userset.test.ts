@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestHost } from '../../../platform/fake/testHost';
+import { createTestHost } from '../../../app/testing/testHost';
 import { SECTIONS, type UsersetPage } from './userset';
 
 const USER = { user_id: 7, phone: '13800000001' };

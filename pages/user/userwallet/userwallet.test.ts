@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestHost } from '../../../platform/fake/testHost';
+import { createTestHost } from '../../../app/testing/testHost';
 import type { UserRecord } from '../../../services/api/catalogue';
 import { NO_BALANCE, type UserWalletPage } from './userwallet';
 

@@ -4,7 +4,7 @@ import { reactive } from 'vue';
 import { go, type PageAddress } from '../../../config/routes';
 import { frameFields } from '../../../app/frame/frameFields';
 import { quietGate } from '../../../app/frame/gates';
-import { definePage } from '../../../platform/page';
+import { definePage } from '../../../host/page';
 import type { UserRecord } from '../../../services/api/catalogue';
 import { textOf } from '../../../services/rows';
 import { readUser } from '../../../services/session';
