@@ -73,4 +73,22 @@ describe('endpoint readers', () => {
     ]);
     expect(readRows(null, READERS.getProductSpec)).toStrictEqual([]);
   });
+
+  it.each<[string, unknown, object | null]>([
+    ['an article', { title: '川芎', content: '<p>x</p>', click: '1234', publish_time: '2024-05-01 08:00:00' },
+      { title: '川芎', content: '<p>x</p>', click: 1234, publish_time: '2024-05-01 08:00:00' }],
+    ['an article without a read count', { title: '川芎', click: null }, { title: '川芎', content: '', click: 0, publish_time: '' }],
+    ['an article whose fields are records', { title: {}, content: { html: 1 }, click: 'many' }, { title: '', content: '', click: 0, publish_time: '' }],
+    ['a list for an article', [{ title: '川芎' }], null],
+  ])('read %s', (_case, answer, expected) => {
+    expect(READERS.getArticleInfo(answer)).toStrictEqual(expected);
+  });
+
+  it('read a company page as its text, or nothing usable', () => {
+    expect([READERS.getPageInfo({ content: '<p>关于</p>', id: 3 }), READERS.getPageInfo({ content: 7 }), READERS.getPageInfo('<p>')]).toStrictEqual([
+      { content: '<p>关于</p>' },
+      { content: '7' },
+      null,
+    ]);
+  });
 });

@@ -25,6 +25,8 @@ export const READERS = {
   }),
   /** a planting type can be ordered only with its id, name and price */
   getProductSpec: readRecord({ id: field.value, name: field.text, price: field.value }, hasFields('id', 'name', 'price')),
+  getArticleInfo: readRecord({ title: field.text, content: field.text, click: field.count, publish_time: field.text }),
+  getPageInfo: readRecord({ content: field.text }),
 } satisfies Partial<Record<EndpointName, RecordReader<Shape>>>;
 
 export type ReadEndpoint = keyof typeof READERS;
