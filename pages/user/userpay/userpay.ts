@@ -13,7 +13,7 @@ import type { PaymentOrder, PaymentResult } from '../../../platform/types';
 import { isOk } from '../../../services/api/request';
 import type { Id, Order, PayId, UserRecord } from '../../../services/api/catalogue';
 import { hasPayPassword, ORDER_RECHARGE } from '../../../services/orders';
-import { isRow, textOf } from '../../../services/rows';
+import { countOf, isRow, textOf } from '../../../services/rows';
 import { readUser } from '../../../services/session';
 
 export interface PaymentMethod {
@@ -51,12 +51,6 @@ const PAID = '支付成功';
 const NOT_PAID = '支付失败';
 const SHORT = '余额不足';
 
-/** An amount in yuan as a number; 0 for nothing readable. */
-function yuan(value: unknown): number {
-  const n = Number(textOf(value));
-  return textOf(value).trim() !== '' && Number.isFinite(n) ? n : 0;
-}
-
 const page = definePage({ route: 'pages/user/userpay', gate: 'show', statusBar: 'dark' }, (ctx) => {
   const data = reactive({
     ...frameFields(ctx),
@@ -75,8 +69,8 @@ const page = definePage({ route: 'pages/user/userpay', gate: 'show', statusBar: 
   });
 
   const isBalance = () => Number(data.payId) === BALANCE;
-  const total = () => yuan(data.orderInfo.total_price);
-  const amount = () => yuan(data.userInfo.amount);
+  const total = () => countOf(data.orderInfo.total_price);
+  const amount = () => countOf(data.userInfo.amount);
   const totalKnown = () => textOf(data.orderInfo.total_price).trim() !== '';
   const balanceShown = () => Number(data.orderInfo.order_type) !== ORDER_RECHARGE;
   const balanceShort = () => totalKnown() && amount() < total();
