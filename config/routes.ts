@@ -7,57 +7,81 @@ export type BarText = 'black' | 'white';
 /** A query value as a caller passes it; it arrives as text. */
 type V = string | number;
 
-/** What each route reads from its address. Every value arrives as text and may be absent. */
-export interface RouteQueries {
-  'pages/home/home': object;
-  'pages/home/identify': object;
-  'pages/home/find': object;
-  'pages/home/user': object;
-  'pages/user/useredit': object;
-  'pages/user/phoneedit': object;
-  'pages/user/passwordedit': object;
-  'pages/user/userfeed': object;
-  /** after a submission: what it sent, already masked as the verified view shows it */
-  'pages/user/usercheck': { masked_name?: string; masked_id?: string };
-  'pages/user/userplate': object;
-  'pages/user/userdel': object;
-  'pages/user/userset': object;
-  /** `from` is passed by one caller and read by none */
-  'pages/user/login': { from?: V };
-  'pages/user/foget': object;
-  'pages/user/register': object;
-  'pages/user/setup': object;
-  'pages/user/userpost': object;
-  'pages/contents/commentsadd': { id: V; pid?: V; title?: string; isreply?: V };
-  'pages/contents/articlelist': object;
-  'pages/contents/orderlist': object;
-  'pages/contents/pages': { id: V; title?: string };
-  'pages/contents/webview': { url: string };
-  'pages/contents/previewoffice': object;
-  'pages/contents/article': { aid: V };
-  'pages/contents/info': { id: V };
-  'pages/contents/product': { pid: V };
-  'pages/contents/plate': { pid: V };
-  'pages/contents/publish': object;
-  'pages/contents/search': object;
-  'pages/contents/reward': { sq_id: V; face?: string; nickname?: string };
-  'pages/contents/comment': { id: V; sq_id?: V };
-  'pages/user/usercomment': object;
-  'pages/user/usercollect': object;
-  'pages/user/userwallet': object;
-  'pages/user/userdevice': object;
-  'pages/user/adddevice': object;
-  'pages/user/userrecharge': object;
-  'pages/user/userpay': { order_id: V };
-  'pages/user/rewardlog': object;
-  'pages/user/moneylog': object;
-  'pages/user/setpaypwd': object;
-  'pages/contents/protocol': object;
-  'pages/contents/aboutus': { id: V; title?: string };
-  'pages/contents/report': { id: V; type: V };
-  'pages/user/shield': object;
-  'pages/user/userpermission': object;
+/** Carries a route's query type in the table below; nothing at run time. */
+function reads<Q extends object>(): Q {
+  return undefined as unknown as Q;
 }
+/** A route that reads nothing from its address. */
+const none = reads<object>();
+
+type Row = readonly [
+  path: string,
+  query: object,
+  tab: 0 | 1,
+  pullDown: 0 | 1,
+  barText: BarText | '',
+  title: string | null,
+  titleFrom?: 'query' | 'product',
+];
+
+/**
+ * Every route once: its path, what it reads from its address (every value
+ * arrives as text and may be absent), whether it is a tab, whether it pulls
+ * down, its bar text, title and where a dynamic title comes from.
+ */
+const ROWS = [
+  ['pages/home/home', none, 1, 1, '', null],
+  ['pages/home/identify', none, 1, 1, 'white', '认种'],
+  ['pages/home/find', none, 1, 1, 'white', '交流'],
+  ['pages/home/user', none, 1, 1, '', null],
+  ['pages/user/useredit', none, 0, 0, '', '编辑资料'],
+  ['pages/user/phoneedit', none, 0, 0, '', '更换手机号码'],
+  ['pages/user/passwordedit', none, 0, 0, '', '修改登录密码'],
+  ['pages/user/userfeed', none, 0, 0, '', '意见反馈'],
+  /** after a submission: what it sent, already masked as the verified view shows it */
+  ['pages/user/usercheck', reads<{ masked_name?: string; masked_id?: string }>(), 0, 0, '', '实名认证'],
+  ['pages/user/userplate', none, 0, 0, '', '我的认种'],
+  ['pages/user/userdel', none, 0, 0, '', '账号注销'],
+  ['pages/user/userset', none, 0, 0, '', '账号设置'],
+  /** `from` is passed by one caller and read by none */
+  ['pages/user/login', reads<{ from?: V }>(), 0, 0, '', '登录'],
+  ['pages/user/foget', none, 0, 0, '', '找回密码'],
+  ['pages/user/register', none, 0, 0, '', '注册账号'],
+  ['pages/user/setup', none, 0, 0, '', '设置'],
+  ['pages/user/userpost', none, 0, 1, '', '我的帖子'],
+  ['pages/contents/commentsadd', reads<{ id: V; pid?: V; title?: string; isreply?: V }>(), 0, 0, '', '发表评论'],
+  ['pages/contents/articlelist', none, 0, 0, '', '药材资讯'],
+  ['pages/contents/orderlist', none, 0, 0, '', '认种展示'],
+  ['pages/contents/pages', reads<{ id: V; title?: string }>(), 0, 0, '', null, 'query'],
+  ['pages/contents/webview', reads<{ url: string }>(), 0, 0, '', null],
+  ['pages/contents/previewoffice', none, 0, 0, '', '认种协议书'],
+  ['pages/contents/article', reads<{ aid: V }>(), 0, 1, '', '资讯详情'],
+  ['pages/contents/info', reads<{ id: V }>(), 0, 1, '', '交流详情'],
+  ['pages/contents/product', reads<{ pid: V }>(), 0, 1, '', null, 'product'],
+  ['pages/contents/plate', reads<{ pid: V }>(), 0, 1, '', null, 'product'],
+  ['pages/contents/publish', none, 0, 0, '', '发帖'],
+  ['pages/contents/search', none, 0, 0, '', '搜索'],
+  ['pages/contents/reward', reads<{ sq_id: V; face?: string; nickname?: string }>(), 0, 0, '', '打赏'],
+  ['pages/contents/comment', reads<{ id: V; sq_id?: V }>(), 0, 0, '', '评论详情'],
+  ['pages/user/usercomment', none, 0, 0, '', '我的评论'],
+  ['pages/user/usercollect', none, 0, 0, '', '我的收藏'],
+  ['pages/user/userwallet', none, 0, 0, '', '我的钱包'],
+  ['pages/user/userdevice', none, 0, 0, '', '我的设备'],
+  ['pages/user/adddevice', none, 0, 0, '', '添加设备'],
+  ['pages/user/userrecharge', none, 0, 0, '', '现金充值'],
+  ['pages/user/userpay', reads<{ order_id: V }>(), 0, 0, '', '支付'],
+  ['pages/user/rewardlog', none, 0, 0, '', '打赏记录'],
+  ['pages/user/moneylog', none, 0, 0, '', '余额明细'],
+  ['pages/user/setpaypwd', none, 0, 0, '', '设置支付密码'],
+  ['pages/contents/protocol', none, 0, 0, '', '认种协议书'],
+  ['pages/contents/aboutus', reads<{ id: V; title?: string }>(), 0, 0, '', null, 'query'],
+  ['pages/contents/report', reads<{ id: V; type: V }>(), 0, 0, '', '举报/投诉'],
+  ['pages/user/shield', none, 0, 0, '', '屏蔽内容'],
+  ['pages/user/userpermission', none, 0, 0, '', '权限管理'],
+] as const satisfies readonly Row[];
+
+/** What each route reads from its address. */
+export type RouteQueries = { [R in (typeof ROWS)[number] as R[0]]: R[1] };
 
 export type RoutePath = keyof RouteQueries;
 
@@ -76,59 +100,8 @@ export interface RouteEntry<P extends RoutePath = RoutePath> {
   titleFrom?: 'query' | 'product';
 }
 
-type Row = [path: RoutePath, tab: 0 | 1, pullDown: 0 | 1, barText: BarText | '', title: string | null, titleFrom?: 'query' | 'product'];
-
-const ROWS: Row[] = [
-  ['pages/home/home', 1, 1, '', null],
-  ['pages/home/identify', 1, 1, 'white', '认种'],
-  ['pages/home/find', 1, 1, 'white', '交流'],
-  ['pages/home/user', 1, 1, '', null],
-  ['pages/user/useredit', 0, 0, '', '编辑资料'],
-  ['pages/user/phoneedit', 0, 0, '', '更换手机号码'],
-  ['pages/user/passwordedit', 0, 0, '', '修改登录密码'],
-  ['pages/user/userfeed', 0, 0, '', '意见反馈'],
-  ['pages/user/usercheck', 0, 0, '', '实名认证'],
-  ['pages/user/userplate', 0, 0, '', '我的认种'],
-  ['pages/user/userdel', 0, 0, '', '账号注销'],
-  ['pages/user/userset', 0, 0, '', '账号设置'],
-  ['pages/user/login', 0, 0, '', '登录'],
-  ['pages/user/foget', 0, 0, '', '找回密码'],
-  ['pages/user/register', 0, 0, '', '注册账号'],
-  ['pages/user/setup', 0, 0, '', '设置'],
-  ['pages/user/userpost', 0, 1, '', '我的帖子'],
-  ['pages/contents/commentsadd', 0, 0, '', '发表评论'],
-  ['pages/contents/articlelist', 0, 0, '', '药材资讯'],
-  ['pages/contents/orderlist', 0, 0, '', '认种展示'],
-  ['pages/contents/pages', 0, 0, '', null, 'query'],
-  ['pages/contents/webview', 0, 0, '', null],
-  ['pages/contents/previewoffice', 0, 0, '', '认种协议书'],
-  ['pages/contents/article', 0, 1, '', '资讯详情'],
-  ['pages/contents/info', 0, 1, '', '交流详情'],
-  ['pages/contents/product', 0, 1, '', null, 'product'],
-  ['pages/contents/plate', 0, 1, '', null, 'product'],
-  ['pages/contents/publish', 0, 0, '', '发帖'],
-  ['pages/contents/search', 0, 0, '', '搜索'],
-  ['pages/contents/reward', 0, 0, '', '打赏'],
-  ['pages/contents/comment', 0, 0, '', '评论详情'],
-  ['pages/user/usercomment', 0, 0, '', '我的评论'],
-  ['pages/user/usercollect', 0, 0, '', '我的收藏'],
-  ['pages/user/userwallet', 0, 0, '', '我的钱包'],
-  ['pages/user/userdevice', 0, 0, '', '我的设备'],
-  ['pages/user/adddevice', 0, 0, '', '添加设备'],
-  ['pages/user/userrecharge', 0, 0, '', '现金充值'],
-  ['pages/user/userpay', 0, 0, '', '支付'],
-  ['pages/user/rewardlog', 0, 0, '', '打赏记录'],
-  ['pages/user/moneylog', 0, 0, '', '余额明细'],
-  ['pages/user/setpaypwd', 0, 0, '', '设置支付密码'],
-  ['pages/contents/protocol', 0, 0, '', '认种协议书'],
-  ['pages/contents/aboutus', 0, 0, '', null, 'query'],
-  ['pages/contents/report', 0, 0, '', '举报/投诉'],
-  ['pages/user/shield', 0, 0, '', '屏蔽内容'],
-  ['pages/user/userpermission', 0, 0, '', '权限管理'],
-];
-
-export const ROUTES: readonly RouteEntry[] = ROWS.map(([path, tab, pullDown, barText, title, titleFrom]) => ({
-  path,
+export const ROUTES: readonly RouteEntry[] = ROWS.map(([path, , tab, pullDown, barText, title, titleFrom]: Row) => ({
+  path: path as RoutePath,
   tab: tab === 1,
   pullDown: pullDown === 1,
   barText: barText || 'black',

@@ -9,6 +9,7 @@
 // their feedback, are in pages/contents/_shared/community/marks.ts.
 import type { Id, Num } from './api/catalogue';
 import { isOk } from './api/request';
+import { countOf } from './rows';
 import { commentsKey } from './storeKeys';
 
 export type ToggleEndpoint = 'setPraise' | 'setCollect' | 'setCommentPraise';
@@ -19,11 +20,6 @@ export function markIsSet(code: unknown): boolean {
   return !isOk(code);
 }
 
-/** A count as the server sent it (number or numeric text); anything unreadable counts as 0. */
-export function countOf(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : 0;
-}
 
 /**
  * A count one up for a mark set, one down for a mark withdrawn. A count shown

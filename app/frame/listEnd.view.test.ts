@@ -26,7 +26,7 @@ function setup(o: { footerReset?: boolean } = {}) {
   const page = testPage((ctx) => {
     const data = reactive<Data>({ ...pagedFields(), rows: [] });
     const list = createPagedList(ctx, data, {
-      list: 'rows', endpoint: 'getRewardList', params: (p) => ({ type: 0, user_id: 7, page: p }), footerReset: o.footerReset,
+      list: 'rows', endpoint: 'getRewardList', params: (p) => ({ type: 0 as const, user_id: 7, page: p }), footerReset: o.footerReset,
     });
     return { data, onLoad: () => list.load(), loadMore: list.tapFooter };
   });

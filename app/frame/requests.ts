@@ -4,15 +4,19 @@
 import type { PageContext } from '../../host/page';
 import { isOk } from '../../services/api/request';
 import type { EndpointName, EndpointParams, EndpointReply, Envelope } from '../../services/api/types';
+import { readerOf, type ReadEndpoint, type RecordOf } from '../../services/api/readers';
 import { isRow } from '../../services/rows';
 import { removeCoverLater } from './frameFields';
 import { hideLoadingLater, messageToast, networkToast, type NetworkTone } from './feedback';
 
 type LoadCtx = Pick<PageContext, 'api' | 'clock' | 'stopPullDownRefresh'>;
 
+/** What a page takes from a reply: the endpoint's clean record where it has a reader (services/api/readers.ts), else the record as sent. */
+export type TakenRecord<N extends EndpointName> = N extends ReadEndpoint ? RecordOf<N> : NonNullable<EndpointReply<N>> & object;
+
 export interface LoadRecordOptions<N extends EndpointName> {
-  /** puts a usable record (code 1, `data` a record) into the page */
-  take(record: NonNullable<EndpointReply<N>> & object): void;
+  /** puts a usable record (code 1, `data` a record its reader accepts) into the page */
+  take(record: TakenRecord<N>): void;
   /**
    * When the loading cover goes (300 ms later): 'record' only once a usable
    * record arrived (default), 'reply' after any reply, 'never' not at all.
@@ -41,9 +45,10 @@ export function loadRecord<N extends EndpointName>(
   ctx.api.call(name, params, {
     success(env) {
       ctx.stopPullDownRefresh();
-      const record: unknown = env.data;
+      const read = readerOf(name);
+      const record: unknown = read ? read(env.data) : env.data;
       if (isOk(env.code) && isRow(record)) {
-        o.take(record as NonNullable<EndpointReply<N>> & object);
+        o.take(record as TakenRecord<N>);
         if (cover !== 'never') lift();
         return;
       }

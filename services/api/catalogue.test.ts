@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../config/settings';
 import { ENDPOINT_NAMES, endpointMethod, endpointUrl } from './catalogue';
 import { removeObjectEmptyKey } from './emptyKeys';
+import { methodFor } from './request';
 
 // Every endpoint the server offers, copied from its documentation rather than from the code.
 const DOCUMENTED = [
@@ -15,6 +16,23 @@ const DOCUMENTED = [
   'userLogin', 'userMobileLogin', 'sendCode', 'userRegister', 'userFoget', 'getUserData', 'userEdit', 'phoneEdit',
   'passwordEdit', 'userCheck', 'userFeedback', 'accountDel', 'userLogout', 'localUpload',
 ];
+
+// What goes on the wire today, with no setting: a change to any endpoint's method must be made here too, on purpose.
+// "post/get": POST from the home tab, GET from every other caller.
+const WIRE_METHODS: Record<string, 'get' | 'post' | 'post/get'> = {
+  getSwiperList: 'post', getOrderRecent: 'post', getProductList: 'post/get', getRecArticle: 'post',
+  getArticleList: 'get', getArticleInfo: 'get', updateClick: 'get', getPageInfo: 'get', getProductInfo: 'get',
+  getProductSpec: 'get', getOrderList: 'get',
+  getSqList: 'get', getSqInfo: 'get', getIsPraise: 'get', getIsCollect: 'get', setPraise: 'get', setCollect: 'get',
+  getCommentList: 'get', getCommentInfo: 'get', getReplyList: 'get', setCommentPraise: 'get', setComments: 'post',
+  delComments: 'get', checkCommentReport: 'get', report: 'post', shield: 'get', getShieldList: 'get',
+  cancelShield: 'get', publishNew: 'post', getMyPost: 'get', getMyComment: 'get', getMyCollect: 'get',
+  submitOrderNew: 'get', getOrderInfo: 'get', orderPay: 'get', balancePay: 'post', getMoneyList: 'get',
+  getRewardList: 'get', userPlate: 'get', payConfirm: 'post', paypwdSet: 'post',
+  userLogin: 'post', userMobileLogin: 'post', sendCode: 'post', userRegister: 'post', userFoget: 'post',
+  getUserData: 'get', userEdit: 'post', phoneEdit: 'post', passwordEdit: 'post', userCheck: 'post',
+  userFeedback: 'post', accountDel: 'post', userLogout: 'post', localUpload: 'post',
+};
 
 const builtPaths = { ...settings.apiPaths };
 afterEach(() => {
@@ -40,6 +58,22 @@ describe('endpoint catalogue', () => {
     // the home tab's other lists, and every other endpoint, go by the same method whoever calls
     const elsewhere = DOCUMENTED.filter((name) => name !== 'getProductList') as Array<(typeof ENDPOINT_NAMES)[number]>;
     expect(elsewhere.filter((name) => endpointMethod(name) !== endpointMethod(name, 'home'))).toStrictEqual([]);
+  });
+
+  it('sends every endpoint by the method it goes by today, from the home tab and from everywhere else', () => {
+    const settingsMethods = { ...settings.apiMethods };
+    for (const key of Object.keys(settings.apiMethods)) delete settings.apiMethods[key];
+    try {
+      const wire = Object.fromEntries(
+        ENDPOINT_NAMES.map((name) => {
+          const [home, elsewhere] = [methodFor(name, 'home'), methodFor(name)];
+          return [name, home === elsewhere ? home : `${home}/${elsewhere}`];
+        }),
+      );
+      expect(wire).toStrictEqual(WIRE_METHODS);
+    } finally {
+      Object.assign(settings.apiMethods, settingsMethods);
+    }
   });
 
   it('addresses each endpoint as the base address, "/" and its name', () => {

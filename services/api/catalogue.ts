@@ -295,179 +295,145 @@ export interface VerificationRecord {
 }
 
 // ---------------------------------------------------------------- the catalogue
-type Get<P, R> = { params: P; reply: R; method: 'get' };
-type Post_<P, R> = { params: P; reply: R; method: 'post' };
-
 /** Endpoints whose reply callers read only `code` and `msg` from. */
 type Ack = unknown;
 
-export interface Endpoints {
+type Method = 'get' | 'post';
+
+/** A page whose calls of an endpoint go by another method than everyone else's. */
+export type Caller = 'home';
+
+interface EndpointFlags {
+  /**
+   * Sent in a POST body whatever its method, unless a setting sends it back
+   * to GET for a server that cannot read bodies. These carry a password, a
+   * payment password or, for `userEdit`, the whole user record (phone, real
+   * name, identity number), and for `userCheck` what was read from an
+   * identity card; the SMS, SMS sign-in, phone change, payment password
+   * check, deletion and feedback requests carry the user's phone number
+   * (with an SMS code, or the nickname). In a query they would end up in
+   * every access log on the way. A post, a comment and a report carry what
+   * a member wrote, as long as the server allows: in an address a long one
+   * passes the line length of a server or a proxy (8 to 16 KB, a Chinese
+   * character taking 9 bytes) and is refused before it is read.
+   */
+  bodyOnly?: true;
+  /**
+   * Where the company server takes the endpoint by another method from one
+   * caller: the home tab posts for the product list, which the "认种" tab and
+   * search ask for by GET.
+   */
+  byCaller?: Partial<Record<Caller, Method>>;
+}
+
+/** One endpoint: its method as the company server documents it, its flags, and (for the type check only) its parameters and reply. */
+interface EndpointEntry<P, R> extends EndpointFlags {
+  method: Method;
+  /** never set: carries the types of the parameters pages send and of the reply's `data` */
+  io?: { params: P; reply: R };
+}
+
+const get = <P, R>(flags: EndpointFlags = {}): EndpointEntry<P, R> => ({ method: 'get', ...flags });
+const post = <P, R>(flags: EndpointFlags = {}): EndpointEntry<P, R> => ({ method: 'post', ...flags });
+
+/** Every endpoint once. The types and the method lookups derive from this table. */
+const ENDPOINTS = {
   // home and content
-  getSwiperList: Post_<NoParams, Banner[] | null>;
-  getOrderRecent: Post_<NoParams, RecentAdoption[] | null>;
-  /** by GET from the "认种" tab and search, by POST from home (CALLER_METHODS) */
-  getProductList: Get<{ page?: Num; searchKey?: string }, Product[] | null>;
-  getRecArticle: Post_<NoParams, Article[] | null>;
-  getArticleList: Get<{ page: Num; searchKey?: string }, Article[] | null>;
-  getArticleInfo: Get<{ aid: Id }, ArticleInfo | null>;
-  updateClick: Get<{ id: Id; table: 'article' | 'shequ' }, Ack>;
-  getPageInfo: Get<{ id: Id }, PageInfo | null>;
-  getProductInfo: Get<{ pid: Id }, ProductDetail | null>;
-  getProductSpec: Get<{ pid: Id }, ProductSpec[] | null>;
-  getOrderList: Get<{ page: Num }, AdoptionRecord[] | null>;
+  getSwiperList: post<NoParams, Banner[] | null>(),
+  getOrderRecent: post<NoParams, RecentAdoption[] | null>(),
+  /** by GET from the "认种" tab and search, by POST from home */
+  getProductList: get<{ page?: Num; searchKey?: string }, Product[] | null>({ byCaller: { home: 'post' } }),
+  getRecArticle: post<NoParams, Article[] | null>(),
+  getArticleList: get<{ page: Num; searchKey?: string }, Article[] | null>(),
+  getArticleInfo: get<{ aid: Id }, ArticleInfo | null>(),
+  updateClick: get<{ id: Id; table: 'article' | 'shequ' }, Ack>(),
+  getPageInfo: get<{ id: Id }, PageInfo | null>(),
+  getProductInfo: get<{ pid: Id }, ProductDetail | null>(),
+  getProductSpec: get<{ pid: Id }, ProductSpec[] | null>(),
+  getOrderList: get<{ page: Num }, AdoptionRecord[] | null>(),
 
   // community
-  getSqList: Get<{ page: Num; user_id?: Id; searchKey?: string }, Post[] | null>;
-  getSqInfo: Get<{ id: Id }, PostDetail | null>;
-  getIsPraise: Get<{ user_id?: Id; sq_id: Id }, Ack>;
-  getIsCollect: Get<{ user_id?: Id; sq_id: Id }, Ack>;
-  setPraise: Get<{ sq_id: Id; user_id: Id }, Ack>;
-  setCollect: Get<{ sq_id: Id; user_id: Id }, Ack>;
-  getCommentList: Get<{ id: Id; page: Num; user_id?: Id }, Comment[] | null>;
+  getSqList: get<{ page: Num; user_id?: Id; searchKey?: string }, Post[] | null>(),
+  getSqInfo: get<{ id: Id }, PostDetail | null>(),
+  getIsPraise: get<{ user_id?: Id; sq_id: Id }, Ack>(),
+  getIsCollect: get<{ user_id?: Id; sq_id: Id }, Ack>(),
+  setPraise: get<{ sq_id: Id; user_id: Id }, Ack>(),
+  setCollect: get<{ sq_id: Id; user_id: Id }, Ack>(),
+  getCommentList: get<{ id: Id; page: Num; user_id?: Id }, Comment[] | null>(),
   /** `user_id`: the reader, so the head's `is_praise` is the reader's own mark */
-  getCommentInfo: Get<{ id: Id; user_id?: Id }, CommentInfo | null>;
-  getReplyList: Get<{ id: Id; page: Num; user_id?: Id }, Reply[] | null>;
-  setCommentPraise: Get<{ comment_id: Id; sq_id?: Id; user_id: Id }, Ack>;
-  setComments: Get<{ sq_id: Id; pid: Id; text: string; user_id: Id }, Ack>;
-  delComments: Get<{ id: Id }, Ack>;
-  checkCommentReport: Get<{ comment_id: Id; user_id?: Id }, Ack>;
-  report: Get<{ user_id: Id; id: Id; type: 1 | 2 | '1' | '2'; title: string; content: string }, Ack>;
-  shield: Get<{ user_id: Id; shield_id: Id; shield_type?: 1 | 2 | '1' | '2' }, Ack>;
-  getShieldList: Get<{ page: Num; user_id: Id }, ShieldItem[] | null>;
-  cancelShield: Get<{ id: Id; user_id: Id }, Ack>;
+  getCommentInfo: get<{ id: Id; user_id?: Id }, CommentInfo | null>(),
+  getReplyList: get<{ id: Id; page: Num; user_id?: Id }, Reply[] | null>(),
+  setCommentPraise: get<{ comment_id: Id; sq_id?: Id; user_id: Id }, Ack>(),
+  setComments: get<{ sq_id: Id; pid: Id; text: string; user_id: Id }, Ack>({ bodyOnly: true }),
+  delComments: get<{ id: Id }, Ack>(),
+  checkCommentReport: get<{ comment_id: Id; user_id?: Id }, Ack>(),
+  report: get<{ user_id: Id; id: Id; type: 1 | 2 | '1' | '2'; title: string; content: string }, Ack>({ bodyOnly: true }),
+  shield: get<{ user_id: Id; shield_id: Id; shield_type?: 1 | 2 | '1' | '2' }, Ack>(),
+  getShieldList: get<{ page: Num; user_id: Id }, ShieldItem[] | null>(),
+  cancelShield: get<{ id: Id; user_id: Id }, Ack>(),
   /** `img_str`: JSON text of the uploaded relative paths */
-  publishNew: Get<{ user_id: Id; title: string; content: string; img_str: string }, Ack>;
-  getMyPost: Get<{ page: Num; user_id: Id }, MyPost[] | null>;
-  getMyComment: Get<{ page: Num; user_id: Id }, MyComment[] | null>;
-  getMyCollect: Get<{ page: Num; user_id: Id }, CollectedPost[] | null>;
+  publishNew: get<{ user_id: Id; title: string; content: string; img_str: string }, Ack>({ bodyOnly: true }),
+  getMyPost: get<{ page: Num; user_id: Id }, MyPost[] | null>(),
+  getMyComment: get<{ page: Num; user_id: Id }, MyComment[] | null>(),
+  getMyCollect: get<{ page: Num; user_id: Id }, CollectedPost[] | null>(),
 
   // adoption, orders and wallet
   /** reply: the new order's id */
-  submitOrderNew: Get<AdoptionOrderParams | RechargeOrderParams | TipOrderParams, Id | null>;
-  getOrderInfo: Get<{ order_id: Id }, Order | null>;
+  submitOrderNew: get<AdoptionOrderParams | RechargeOrderParams | TipOrderParams, Id | null>(),
+  getOrderInfo: get<{ order_id: Id }, Order | null>(),
   /** reply: WeChat Pay order record (pay_id 1), Alipay order text (2), nothing (3) */
-  orderPay: Get<{ pay_id: PayId; total_price?: Num; order_id: Id; order_desc?: string }, WxPayOrder | string | null>;
-  balancePay: Get<{ pay_id: 3 | '3'; total_price?: Num; order_id: Id; paypwd: string; user_id: Id }, Ack>;
+  orderPay: get<{ pay_id: PayId; total_price?: Num; order_id: Id; order_desc?: string }, WxPayOrder | string | null>(),
+  balancePay: get<{ pay_id: 3 | '3'; total_price?: Num; order_id: Id; paypwd: string; user_id: Id }, Ack>({ bodyOnly: true }),
   /** `type` 0: balance, the only value sent */
-  getMoneyList: Get<{ type: 0 | '0'; user_id: Id; page: Num }, MoneyRecord[] | null>;
+  getMoneyList: get<{ type: 0 | '0'; user_id: Id; page: Num }, MoneyRecord[] | null>(),
   /** `type` 0: tips given, 1: tips received */
-  getRewardList: Get<{ type: 0 | 1 | '0' | '1'; user_id: Id; page: Num }, RewardRecord[] | null>;
-  userPlate: Get<{ user_id: Id }, UserPlate[] | null>;
-  payConfirm: Get<{ phone: string; code: string }, Ack>;
-  paypwdSet: Get<{ user_id: Id; paypwd: string }, Ack>;
+  getRewardList: get<{ type: 0 | 1 | '0' | '1'; user_id: Id; page: Num }, RewardRecord[] | null>(),
+  userPlate: get<{ user_id: Id }, UserPlate[] | null>(),
+  payConfirm: get<{ phone: string; code: string }, Ack>({ bodyOnly: true }),
+  paypwdSet: get<{ user_id: Id; paypwd: string }, Ack>({ bodyOnly: true }),
 
   // account
-  userLogin: Get<{ username: string; password: string }, UserRecord | null>;
-  userMobileLogin: Get<{ username: string; code: string }, UserRecord | null>;
-  sendCode: Get<{ phone: string; event: SmsEvent }, Ack>;
-  userRegister: Get<{ phone: string; code: string; password: string }, UserRecord | null>;
-  userFoget: Get<{ phone: string; code: string; password: string }, Ack>;
-  getUserData: Get<{ user_id: Id }, UserCentreData | null>;
+  userLogin: get<{ username: string; password: string }, UserRecord | null>({ bodyOnly: true }),
+  userMobileLogin: get<{ username: string; code: string }, UserRecord | null>({ bodyOnly: true }),
+  sendCode: get<{ phone: string; event: SmsEvent }, Ack>({ bodyOnly: true }),
+  userRegister: get<{ phone: string; code: string; password: string }, UserRecord | null>({ bodyOnly: true }),
+  userFoget: get<{ phone: string; code: string; password: string }, Ack>({ bodyOnly: true }),
+  getUserData: get<{ user_id: Id }, UserCentreData | null>(),
   /** `data`: the whole stored user record; it travels as JSON text */
-  userEdit: Get<{ data: UserRecord }, Ack>;
-  phoneEdit: Get<{ user_id: Id; phone: string; code: string }, Ack>;
-  passwordEdit: Get<{ user_id: Id; oldpassword: string; password: string }, Ack>;
+  userEdit: get<{ data: UserRecord }, Ack>({ bodyOnly: true }),
+  phoneEdit: get<{ user_id: Id; phone: string; code: string }, Ack>({ bodyOnly: true }),
+  passwordEdit: get<{ user_id: Id; oldpassword: string; password: string }, Ack>({ bodyOnly: true }),
   /** `params`: the verification record after removeObjectEmptyKey, as JSON text (a record is serialised) */
-  userCheck: Get<{ params: string | VerificationRecord }, Ack>;
-  userFeedback: Get<{ content: string; tel: string; username: string }, Ack>;
-  accountDel: Get<{ phone: string; code: string; user_id: Id }, Ack>;
+  userCheck: get<{ params: string | VerificationRecord }, Ack>({ bodyOnly: true }),
+  userFeedback: get<{ content: string; tel: string; username: string }, Ack>({ bodyOnly: true }),
+  accountDel: get<{ phone: string; code: string; user_id: Id }, Ack>({ bodyOnly: true }),
   /**
    * Ends the session of the token the call carries. Only a server that has it
    * is asked (API_PATHS names it), see services/sessionEnd.ts.
    */
-  userLogout: Post_<NoParams, Ack>;
+  userLogout: post<NoParams, Ack>(),
 
   /** file upload, not through `request`: multipart field "file", optional `dirname` */
-  localUpload: Post_<{ dirname?: string }, unknown>;
+  localUpload: post<{ dirname?: string }, unknown>(),
+} as const;
+
+type Table = typeof ENDPOINTS;
+export type Endpoints = {
+  [N in keyof Table]: Table[N] extends EndpointEntry<infer P, infer R> ? { params: P; reply: R } : never;
+};
+
+export const ENDPOINT_NAMES = /* @__PURE__ */ Object.keys(ENDPOINTS) as EndpointName[];
+
+/** The method the catalogue gives an endpoint called by `caller`; `methodFor` (request.ts) applies the body-only flag and the settings on top. */
+export function endpointMethod(name: EndpointName, caller?: Caller): Method {
+  const entry: EndpointFlags & { method: Method } = ENDPOINTS[name];
+  return (caller === undefined ? undefined : entry.byCaller?.[caller]) ?? entry.method;
 }
 
-const METHODS: { [N in EndpointName]: Endpoints[N]['method'] } = {
-  getSwiperList: 'post',
-  getOrderRecent: 'post',
-  getProductList: 'get',
-  getRecArticle: 'post',
-  getArticleList: 'get',
-  getArticleInfo: 'get',
-  updateClick: 'get',
-  getPageInfo: 'get',
-  getProductInfo: 'get',
-  getProductSpec: 'get',
-  getOrderList: 'get',
-  getSqList: 'get',
-  getSqInfo: 'get',
-  getIsPraise: 'get',
-  getIsCollect: 'get',
-  setPraise: 'get',
-  setCollect: 'get',
-  getCommentList: 'get',
-  getCommentInfo: 'get',
-  getReplyList: 'get',
-  setCommentPraise: 'get',
-  setComments: 'get',
-  delComments: 'get',
-  checkCommentReport: 'get',
-  report: 'get',
-  shield: 'get',
-  getShieldList: 'get',
-  cancelShield: 'get',
-  publishNew: 'get',
-  getMyPost: 'get',
-  getMyComment: 'get',
-  getMyCollect: 'get',
-  submitOrderNew: 'get',
-  getOrderInfo: 'get',
-  orderPay: 'get',
-  balancePay: 'get',
-  getMoneyList: 'get',
-  getRewardList: 'get',
-  userPlate: 'get',
-  payConfirm: 'get',
-  paypwdSet: 'get',
-  userLogin: 'get',
-  userMobileLogin: 'get',
-  sendCode: 'get',
-  userRegister: 'get',
-  userFoget: 'get',
-  getUserData: 'get',
-  userEdit: 'get',
-  phoneEdit: 'get',
-  passwordEdit: 'get',
-  userCheck: 'get',
-  userFeedback: 'get',
-  accountDel: 'get',
-  userLogout: 'post',
-  localUpload: 'post',
-};
-
-export const ENDPOINT_NAMES = /* @__PURE__ */ Object.keys(METHODS) as EndpointName[];
-
-type PostName = { [N in EndpointName]: Endpoints[N]['method'] extends 'post' ? N : never }[EndpointName];
-/**
- * The endpoints the catalogue sends by POST, the rest going by GET: the app's start carries this short
- * list rather than the whole table above (which the tests read).
- */
-const POSTS = ['getSwiperList', 'getOrderRecent', 'getRecArticle', 'userLogout', 'localUpload'] as const satisfies readonly PostName[];
-/** every POST endpoint of the catalogue is in the list (the list holds no other, by its type) */
-const everyPost: [Exclude<PostName, (typeof POSTS)[number]>] extends [never] ? true : never = true;
-void everyPost;
-
-/** A page whose calls of an endpoint go by another method than everyone else's (CALLER_METHODS). */
-export type Caller = 'home';
-
-/**
- * Where the company server takes an endpoint by another method from one
- * caller: the home tab posts for the product list, which the "认种" tab and
- * search ask for by GET.
- */
-const CALLER_METHODS: Partial<Record<EndpointName, Partial<Record<Caller, 'get' | 'post'>>>> = {
-  getProductList: { home: 'post' },
-};
-
-/** The method the catalogue gives an endpoint called by `caller`; `methodFor` (request.ts) applies the settings on top. */
-export function endpointMethod(name: EndpointName, caller?: Caller): 'get' | 'post' {
-  const byCaller = caller === undefined ? undefined : CALLER_METHODS[name]?.[caller];
-  if (byCaller) return byCaller;
-  return (POSTS as readonly EndpointName[]).includes(name) ? 'post' : 'get';
+/** Whether the endpoint travels in a POST body (see EndpointFlags). */
+export function isBodyOnly(name: EndpointName): boolean {
+  const entry: EndpointFlags = ENDPOINTS[name];
+  return entry.bodyOnly === true;
 }
 
 /** The full address of an endpoint: the catalogue base + "/" + its name, unless a setting moves it. */

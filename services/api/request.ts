@@ -15,7 +15,7 @@
 // envelope to read), end in `fail`.
 import { settings } from '../../config/settings';
 import type { Clock, HttpClient, Logger } from '../../platform/types';
-import { endpointMethod, endpointUrl } from './catalogue';
+import { endpointMethod, endpointUrl, isBodyOnly } from './catalogue';
 import type { Caller, UserRecord } from './catalogue';
 import type { SendTurns } from './sendTurns';
 import type { ApiClient, CallHandlers, EndpointName, EndpointParams, Envelope, TransportError, UploadOptions } from './types';
@@ -26,39 +26,6 @@ export const BUSY_MESSAGE = '服务器繁忙，请稍后再试';
 export const TOO_LONG_MESSAGE = '内容过长';
 /** Payload too large, address too long, header fields too large. */
 const TOO_LONG_STATUSES: readonly number[] = [413, 414, 431];
-
-/**
- * These carry a password, a payment password or, for `userEdit`, the whole
- * user record (phone, real name, identity number), and for `userCheck` what
- * was read from an identity card; the SMS, SMS sign-in, phone change,
- * payment password check, deletion and feedback requests carry the user's
- * phone number (with an SMS code, or the nickname). In a query they would
- * end up in every access log on the way. A post, a comment, a report and a
- * feedback carry what a member wrote, as long as the server allows: in an
- * address a long one passes the line length of a server or a proxy (8 to 16
- * KB, a Chinese character taking 9 bytes) and is refused before it is read.
- * So they travel in a POST body unless a setting sends one back to GET for a
- * server that cannot read bodies.
- */
-export const BODY_ONLY_ENDPOINTS: readonly EndpointName[] = [
-  'userLogin',
-  'userRegister',
-  'userFoget',
-  'passwordEdit',
-  'paypwdSet',
-  'balancePay',
-  'userEdit',
-  'userCheck',
-  'sendCode',
-  'userMobileLogin',
-  'phoneEdit',
-  'accountDel',
-  'userFeedback',
-  'payConfirm',
-  'publishNew',
-  'setComments',
-  'report',
-];
 
 /** Success as the server means it: `code` 1, also when it arrives as the text "1". */
 export function isOk(code: unknown): boolean {
@@ -107,7 +74,7 @@ type Method = 'get' | 'post';
 export function methodFor(name: EndpointName, caller?: Caller): Method {
   const configured = settings.apiMethods[name];
   if (configured) return configured;
-  return BODY_ONLY_ENDPOINTS.includes(name) ? 'post' : endpointMethod(name, caller);
+  return isBodyOnly(name) ? 'post' : endpointMethod(name, caller);
 }
 
 function wireValue(value: unknown): string {

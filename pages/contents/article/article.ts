@@ -4,9 +4,9 @@ import { definePage } from '../../../host/page';
 import { frameFields } from '../../../app/frame/frameFields';
 import { later } from '../../../app/frame/feedback';
 import { loadRecord } from '../../../app/frame/requests';
-import type { ArticleInfo, Id } from '../../../services/api/catalogue';
+import type { Id } from '../../../services/api/catalogue';
+import type { RecordOf } from '../../../services/api/readers';
 import { formatNumber, formatRichImg } from '../../../services/format';
-import { textOf } from '../../../services/rows';
 
 /** same fields with the same values; a nested value counts as changed unless it is the very same */
 function sameRecord(drawn: object | null, next: object): boolean {
@@ -17,7 +17,7 @@ function sameRecord(drawn: object | null, next: object): boolean {
 }
 
 const page = definePage({ route: 'pages/contents/article' }, (ctx) => {
-  const data = reactive({ ...frameFields(ctx), aid: 0 as Id, article: null as ArticleInfo | null });
+  const data = reactive({ ...frameFields(ctx), aid: 0 as Id, article: null as RecordOf<'getArticleInfo'> | null });
 
   function getArticleInfo(): void {
     loadRecord(ctx, 'getArticleInfo', { aid: data.aid }, {
@@ -52,7 +52,7 @@ const page = definePage({ route: 'pages/contents/article' }, (ctx) => {
     getArticleInfo,
     updateClick,
     /** the read count as shown: 999 as it is, 1234 as "1.2k" */
-    clickText: (): string => textOf(formatNumber(data.article?.click ?? 0)),
+    clickText: (): string => String(formatNumber(data.article?.click ?? 0)),
     back: () => ctx.nav.navigateBack(1),
   };
 });

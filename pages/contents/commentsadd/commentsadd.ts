@@ -10,7 +10,7 @@ import { actionGate } from '../../../app/frame/gates';
 import { submitForm } from '../../../app/frame/requests';
 import { definePage } from '../../../host/page';
 import type { Id, UserRecord } from '../../../services/api/catalogue';
-import { countOf } from '../../../services/community';
+import { countOf } from '../../../services/rows';
 import { paopaoItems, textFormat, type EmojiItem } from '../../../services/emoji';
 import { readUser } from '../../../services/session';
 

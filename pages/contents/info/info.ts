@@ -14,12 +14,12 @@ import { loadRecord } from '../../../app/frame/requests';
 import { definePage } from '../../../host/page';
 import type { Comment, Id, PostDetail, UserRecord } from '../../../services/api/catalogue';
 import { isOk } from '../../../services/api/request';
-import { commentCacheKey, countOf, markComment, sameId, stepCount } from '../../../services/community';
+import { commentCacheKey, markComment, sameId, stepCount } from '../../../services/community';
 import { askCollected, askPraised, toggleCollect, toggleCommentPraise, togglePraise } from '../_shared/community/marks';
 import { displayParts, type DisplayPart } from '../../../services/emoji';
 import { mediaUrl } from '../../../services/format';
 import { partsToHtml } from '../../../services/markedParts';
-import { textOf } from '../../../services/rows';
+import { countOf, nonEmptyTexts, textOf } from '../../../services/rows';
 import { hasUserId, readUser } from '../../../services/session';
 import type { SharedPost } from '../../../app/frame/share';
 import { COMMENT_PAGES, commentView, type CommentView } from '../_shared/community/comments';
@@ -48,11 +48,6 @@ const SHARE_ITEMS: readonly SheetItem[] = [
 const SHEET_LABELS: Record<PopType, string> = { 1: '更多操作', 2: '评论操作', 3: '分享' };
 
 const TIP_SELF = '不能给自己打赏哦';
-
-/** A path list as the server may send it: only non-empty texts. */
-function paths(value: unknown): string[] {
-  return Array.isArray(value) ? value.filter((p): p is string => typeof p === 'string' && p.trim() !== '') : [];
-}
 
 // Sharing is fetched when a sheet that offers it opens, not with the page.
 // Offline now, maybe not at the next tap: a failed fetch is forgotten.
@@ -107,11 +102,11 @@ const page = definePage({ route: 'pages/contents/info' }, (ctx) => {
       id: textOf(data.info.id) || data.id,
       title: textOf(data.info.title),
       content: textOf(data.info.content),
-      img_str: paths(data.info.img_str),
+      img_str: nonEmptyTexts(data.info.img_str),
     };
   }
 
-  const pictures = () => paths(data.info.img_str).map(mediaUrl);
+  const pictures = () => nonEmptyTexts(data.info.img_str).map(mediaUrl);
 
   /** Opens a sheet that offers sharing, and fetches what sharing needs on the way. */
   function openSharingSheet(type: 1 | 3) {

@@ -9,31 +9,25 @@ import { actionGate } from '../../../app/frame/gates';
 import { loadRecord, submitForm } from '../../../app/frame/requests';
 import { definePage } from '../../../host/page';
 import { isOk } from '../../../services/api/request';
-import type { Id, Num, ProductDetail, ProductSpec, UserRecord } from '../../../services/api/catalogue';
+import type { Id, Num, UserRecord } from '../../../services/api/catalogue';
+import { READERS, type RecordOf } from '../../../services/api/readers';
 import { mediaUrl, mediaUrlSlash } from '../../../services/format';
 import { adoptionOrder, NO_ORDER, ORDER_LOADING } from '../../../services/orders';
 import { toPayment } from '../../user/_shared/wallet/payment';
-import { hasFields, textOf, usableRows } from '../../../services/rows';
+import { countOf, emptyRecord, readRows } from '../../../services/rows';
 import { readUser } from '../../../services/session';
 
 const DEFAULT_PID = 3;
 const VERIFIED = 2;
 const NOT_VERIFIED = '您还有实名认证';
-const SPEC_ROW = hasFields('id', 'name', 'price');
-
-/** A count the server sent as a number or a numeric text; 0 for anything else. */
-function count(value: unknown): number {
-  const n = Number(textOf(value));
-  return Number.isFinite(n) ? n : 0;
-}
 
 const page = definePage({ route: 'pages/contents/plate' }, (ctx) => {
   const data = reactive({
     ...frameFields(ctx),
     pid: 0 as Id,
-    product: {} as Partial<ProductDetail>,
+    product: emptyRecord(READERS.getProductInfo),
     /** null: the product has no planting types */
-    spec: [] as ProductSpec[] | null,
+    spec: [] as Array<RecordOf<'getProductSpec'>> | null,
     type: 0,
     specId: '' as Id,
     specName: '',
@@ -57,7 +51,7 @@ const page = definePage({ route: 'pages/contents/plate' }, (ctx) => {
       take(product) {
         data.product = product;
         const chosen = typeChosen && data.spec ? data.spec[data.type] : undefined;
-        data.price = chosen ? chosen.price : (product.price ?? '');
+        data.price = chosen ? chosen.price : product.price;
       },
     });
   }
@@ -67,20 +61,20 @@ const page = definePage({ route: 'pages/contents/plate' }, (ctx) => {
       success(env) {
         if (!isOk(env.code)) return;
         // null (or nothing usable) is a product without types; a list keeps only the types that can be ordered.
-        const specs = usableRows<ProductSpec>(env.data, SPEC_ROW);
+        const specs = readRows(env.data, READERS.getProductSpec);
         data.spec = Array.isArray(env.data) ? specs : null;
         typeChosen = false;
         data.type = 0;
         const first = specs[0];
         data.specId = first ? first.id : '';
-        data.specName = first ? textOf(first.name) : '';
+        data.specName = first ? first.name : '';
       },
     });
   }
 
   function maxNum(): number {
-    const limit = count(data.product.limit_num);
-    return Math.max(1, limit > 0 ? limit : count(data.product.stock));
+    const limit = countOf(data.product.limit_num);
+    return Math.max(1, limit > 0 ? limit : countOf(data.product.stock));
   }
 
   return {
@@ -99,15 +93,13 @@ const page = definePage({ route: 'pages/contents/plate' }, (ctx) => {
     getProductInfo,
     getProductSpec,
 
-    pictures: (): string[] =>
-      usableRows<{ url: unknown }>(data.product.picture_urls, hasFields('url')).map((p) => mediaUrlSlash(textOf(p.url))),
-    cover: (): string => mediaUrl(textOf(data.product.litpic)),
-    title: (): string => textOf(data.product.title),
-    stock: (): string => textOf(data.product.stock),
+    pictures: (): string[] => data.product.picture_urls.map((p) => mediaUrlSlash(p.url)),
+    cover: (): string => mediaUrl(data.product.litpic),
+    title: (): string => data.product.title,
+    stock: (): string => String(data.product.stock),
     /** the limit shown beside the stock, or "" without one */
     limitText: (): string => {
-      const limit = count(data.product.limit_num);
-      return limit > 0 ? `（限认种${textOf(data.product.limit_num)}亩）` : '';
+      return countOf(data.product.limit_num) > 0 ? `（限认种${data.product.limit_num}亩）` : '';
     },
     chosenText: (): string => `已选择：${data.specName} ${data.num}亩`,
     maxNum,
@@ -119,7 +111,7 @@ const page = definePage({ route: 'pages/contents/plate' }, (ctx) => {
       data.type = index;
       data.price = t.price;
       data.specId = t.id;
-      data.specName = textOf(t.name);
+      data.specName = t.name;
     },
 
     /** "我要认种" */
@@ -139,13 +131,13 @@ const page = definePage({ route: 'pages/contents/plate' }, (ctx) => {
 
     /** "确定认种" */
     submitOrderNew(): void {
-      const limit = count(data.product.limit_num);
-      if (limit > 0 && data.num > limit) return validationToast(ctx, `最多可认种${textOf(data.product.limit_num)}亩`);
+      const limit = countOf(data.product.limit_num);
+      if (limit > 0 && data.num > limit) return validationToast(ctx, `最多可认种${data.product.limit_num}亩`);
       if (data.ordering || !guardTap(ctx, data, 'disabled')) return;
       data.ordering = true;
       const params = adoptionOrder({
         userId: readUser(ctx.store)?.user_id ?? '',
-        title: textOf(data.product.title),
+        title: data.product.title,
         pid: data.pid,
         num: data.num,
         price: data.price,

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { settings } from '../../../config/settings';
 import { createTestHost, type TestHost } from '../../../app/testing/testHost';
 import type { ProductDetail } from '../../../services/api/catalogue';
+import { READERS } from '../../../services/api/readers';
+import { emptyRecord } from '../../../services/rows';
 import type { ProductPage } from './product';
 
 const PRODUCT = 'pages/contents/product';
@@ -42,7 +44,7 @@ describe('product page: loading', () => {
     const t = createTestHost();
     const page = t.open<ProductPage>(`${PRODUCT}?pid=8`);
     t.api.take('getProductInfo').reply({ code: 0, msg: '商品已下架', data: detail });
-    expect(page.vm.data.product).toEqual({});
+    expect(page.vm.data.product).toEqual(emptyRecord(READERS.getProductInfo));
     expect(t.ui.toasts).toEqual([]);
     t.advance(300);
     expect(page.vm.data.isLoading).toBe(1);

@@ -9,8 +9,9 @@ import { later, validationToast } from '../../../app/frame/feedback';
 import { actionGate } from '../../../app/frame/gates';
 import { definePage } from '../../../host/page';
 import { loadRecord } from '../../../app/frame/requests';
-import type { Id, ProductDetail, UserRecord } from '../../../services/api/catalogue';
-import { hasFields, usableRows } from '../../../services/rows';
+import type { Id, UserRecord } from '../../../services/api/catalogue';
+import { READERS } from '../../../services/api/readers';
+import { emptyRecord } from '../../../services/rows';
 import { mediaUrlSlash } from '../../../services/format';
 import { readUser } from '../../../services/session';
 
@@ -20,7 +21,7 @@ const page = definePage({ route: 'pages/contents/product' }, (ctx) => {
   const data = reactive({
     ...frameFields(ctx),
     pid: 0 as Id,
-    product: {} as Partial<ProductDetail>,
+    product: emptyRecord(READERS.getProductInfo),
     userInfo: {} as Partial<UserRecord>,
   });
 
@@ -46,7 +47,7 @@ const page = definePage({ route: 'pages/contents/product' }, (ctx) => {
       later(ctx, getProductInfo);
     },
     getProductInfo,
-    pictures: () => usableRows<{ url: string }>(data.product.picture_urls, hasFields('url')).map((p) => mediaUrlSlash(p.url)),
+    pictures: () => data.product.picture_urls.map((p) => mediaUrlSlash(p.url)),
     toPlate(id: Id) {
       if (!actionGate(ctx, go.login({ from: 1 }), 'signedIn')) return;
       // The record of the last show: a verification finished elsewhere counts once this page shows again.

@@ -12,9 +12,9 @@ import { stopRefreshLater } from '../../../app/frame/refresh';
 import { definePage } from '../../../host/page';
 import type { Id, Post, UserRecord } from '../../../services/api/catalogue';
 import { isOk } from '../../../services/api/request';
-import { countOf, sameId } from '../../../services/community';
+import { sameId } from '../../../services/community';
 import { formatDate, mediaUrlSlash } from '../../../services/format';
-import { accept, textOf, usableRows, type Row } from '../../../services/rows';
+import { accept, countOf, nonEmptyTexts, textOf, usableRows, type Row } from '../../../services/rows';
 import { readUser } from '../../../services/session';
 
 /** What one card shows, worked out from the post as the server sent it. */
@@ -40,14 +40,10 @@ const SIDE_THUMBS = 1;
 
 export const POST_ACTIONS = ['屏蔽作者', '屏蔽该作品', '投诉'] as const;
 
-function thumbPaths(value: unknown): string[] {
-  return Array.isArray(value) ? value.filter((p): p is string => typeof p === 'string' && p.trim() !== '') : [];
-}
-
 export function feedCard(post: Post, now: number): FeedCard {
   const count = Math.max(0, Math.trunc(countOf(post.img_num)));
   const side = count === 1 || count === 2;
-  const thumbs = thumbPaths(post.img_str)
+  const thumbs = nonEmptyTexts(post.img_str)
     .slice(0, side ? SIDE_THUMBS : ROW_THUMBS)
     .map(mediaUrlSlash);
   // The tag sits on the last thumbnail the layout has room for, when there are more pictures than that.

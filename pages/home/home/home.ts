@@ -10,7 +10,7 @@ import { definePage } from '../../../host/page';
 import type { Release } from '../../../services/update';
 import type { AdoptionRecord, Article, Banner, Product } from '../../../services/api/catalogue';
 import { isOk } from '../../../services/api/request';
-import { accept, usableRows, type Row } from '../../../services/rows';
+import { accept, nonEmptyTexts, usableRows, type Row } from '../../../services/rows';
 import { formatDate, mediaUrl, mediaUrlSlash, subDate } from '../../../services/formatCore';
 import { adoptionLine } from '../../../services/adoptionLine';
 import type { StoreValues } from '../../../services/storeKeys';
@@ -40,10 +40,6 @@ const ROW_CHECK: Record<CachedList, (row: Row) => boolean> = {
   articleList: accept.article,
   messageData: accept.adoption,
 };
-
-/** Banner addresses as stored: joined texts only. */
-const bannerAddresses = (value: unknown): string[] =>
-  Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string' && v !== '') : [];
 
 const page = definePage({ route: 'pages/home/home' }, (ctx) => {
   const data = reactive({
@@ -100,7 +96,7 @@ const page = definePage({ route: 'pages/home/home' }, (ctx) => {
   }
 
   function allCache() {
-    data.swiperList = bannerAddresses(ctx.store.get('swiperList'));
+    data.swiperList = nonEmptyTexts(ctx.store.get('swiperList'));
     data.productList = usableRows(ctx.store.get('productList'), ROW_CHECK.productList);
     data.articleList = usableRows(ctx.store.get('articleList'), ROW_CHECK.articleList);
     data.messageData = usableRows(ctx.store.get('messageData'), ROW_CHECK.messageData);

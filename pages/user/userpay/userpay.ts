@@ -14,7 +14,7 @@ import { isOk } from '../../../services/api/request';
 import type { Envelope } from '../../../services/api/types';
 import type { Id, Order, PayId, UserRecord } from '../../../services/api/catalogue';
 import { hasPayPassword, ORDER_RECHARGE } from '../../../services/orders';
-import { isRow, textOf } from '../../../services/rows';
+import { countOf, isRow, textOf } from '../../../services/rows';
 import { readUser } from '../../../services/session';
 
 export interface PaymentMethod {
@@ -61,12 +61,6 @@ export function unpayableReason(env: Envelope<unknown>): string {
   return Number(textOf(env.data.status)) === 1 ? ORDER_PAID : '';
 }
 
-/** An amount in yuan as a number; 0 for nothing readable. */
-function yuan(value: unknown): number {
-  const n = Number(textOf(value));
-  return textOf(value).trim() !== '' && Number.isFinite(n) ? n : 0;
-}
-
 const page = definePage({ route: 'pages/user/userpay', gate: 'show', statusBar: 'dark' }, (ctx) => {
   const data = reactive({
     ...frameFields(ctx),
@@ -87,8 +81,8 @@ const page = definePage({ route: 'pages/user/userpay', gate: 'show', statusBar: 
   });
 
   const isBalance = () => Number(data.payId) === BALANCE;
-  const total = () => yuan(data.orderInfo.total_price);
-  const amount = () => yuan(data.userInfo.amount);
+  const total = () => countOf(data.orderInfo.total_price);
+  const amount = () => countOf(data.userInfo.amount);
   const totalKnown = () => textOf(data.orderInfo.total_price).trim() !== '';
   const balanceShown = () => Number(data.orderInfo.order_type) !== ORDER_RECHARGE;
   const balanceShort = () => totalKnown() && amount() < total();

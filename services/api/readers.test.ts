@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import { countOf, emptyRecord, nonEmptyTexts, readRows, valueOf } from '../rows';
+import { READERS } from './readers';
+
+describe('field readers', () => {
+  it.each<[string, unknown, number, string | number]>([
+    ['a number', 12, 12, 12],
+    ['a numeric text', '99.50', 99.5, '99.50'],
+    ['a padded numeric text', ' 5 ', 5, ' 5 '],
+    ['a blank text', '  ', 0, '  '],
+    ['an empty text', '', 0, ''],
+    ['a word', '很多', 0, '很多'],
+    ['null', null, 0, ''],
+    ['absent', undefined, 0, ''],
+    ['not a number', NaN, 0, ''],
+    ['infinity', Infinity, 0, ''],
+    ['a record', { n: 1 }, 0, ''],
+    ['a list', [3], 0, ''],
+    ['true', true, 0, ''],
+  ])('%s: counts as %s, kept as %j', (_case, value, count, kept) => {
+    expect(countOf(value)).toBe(count);
+    expect(valueOf(value)).toBe(kept);
+  });
+
+  it('keeps the non-blank texts of a list and reads anything else as none', () => {
+    expect(nonEmptyTexts(['/a.jpg', '', ' ', null, 3, { url: '/b.jpg' }, '/c.jpg'])).toStrictEqual(['/a.jpg', '/c.jpg']);
+    expect([nonEmptyTexts('/a.jpg'), nonEmptyTexts(null), nonEmptyTexts({ 0: '/a.jpg' })]).toStrictEqual([[], [], []]);
+  });
+});
+
+describe('endpoint readers', () => {
+  it('read a product with every field present, wrong values made harmless and numbers kept as sent', () => {
+    const product = READERS.getProductInfo({
+      id: 8,
+      title: null,
+      price: '99.50',
+      stock: { mu: 3 },
+      limit_num: '0',
+      picture_urls: [{ url: '/p1.jpg' }, { url: null }, '/p2.jpg', { url: 5 }],
+      content: ['<p>'],
+      extra: 'dropped',
+    });
+    expect(product).toStrictEqual({
+      id: 8,
+      title: '',
+      litpic: '',
+      price: '99.50',
+      stock: '',
+      limit_num: '0',
+      picture_urls: [{ url: '/p1.jpg' }, { url: '5' }],
+      content: '',
+      identify_rule: '',
+    });
+  });
+
+  it.each([null, '', 'a product', 3, [{ id: 8 }]])('find no product in %j', (answer) => {
+    expect(READERS.getProductInfo(answer)).toBeNull();
+  });
+
+  it('hold before the first answer what an answer without fields reads as', () => {
+    expect(emptyRecord(READERS.getProductInfo)).toStrictEqual(READERS.getProductInfo({}));
+    expect(emptyRecord(READERS.getProductInfo).picture_urls).toStrictEqual([]);
+  });
+
+  it('keep only the planting types that can be ordered', () => {
+    const specs = readRows(
+      [{ id: 21, name: '标准种植', price: '99.50' }, { id: 22, name: '有机种植' }, null, 'x', { id: 23, name: 7, price: 0 }],
+      READERS.getProductSpec,
+    );
+    expect(specs).toStrictEqual([
+      { id: 21, name: '标准种植', price: '99.50' },
+      { id: 23, name: '7', price: 0 },
+    ]);
+    expect(readRows(null, READERS.getProductSpec)).toStrictEqual([]);
+  });
+
+  it.each<[string, unknown, object | null]>([
+    ['an article', { title: '川芎', content: '<p>x</p>', click: '1234', publish_time: '2024-05-01 08:00:00' },
+      { title: '川芎', content: '<p>x</p>', click: 1234, publish_time: '2024-05-01 08:00:00' }],
+    ['an article without a read count', { title: '川芎', click: null }, { title: '川芎', content: '', click: 0, publish_time: '' }],
+    ['an article whose fields are records', { title: {}, content: { html: 1 }, click: 'many' }, { title: '', content: '', click: 0, publish_time: '' }],
+    ['a list for an article', [{ title: '川芎' }], null],
+  ])('read %s', (_case, answer, expected) => {
+    expect(READERS.getArticleInfo(answer)).toStrictEqual(expected);
+  });
+
+  it('read a company page as its text, or nothing usable', () => {
+    expect([READERS.getPageInfo({ content: '<p>关于</p>', id: 3 }), READERS.getPageInfo({ content: 7 }), READERS.getPageInfo('<p>')]).toStrictEqual([
+      { content: '<p>关于</p>' },
+      { content: '7' },
+      null,
+    ]);
+  });
+});
