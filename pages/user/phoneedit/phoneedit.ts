@@ -2,12 +2,12 @@
 // (behind the picture code) proves it is the user's. A change signs out, so
 // the next sign-in is with the new number.
 import { reactive } from 'vue';
-import { createCodeSender } from '../../../app/frame/codeSender';
 import { frameFields } from '../../../app/frame/frameFields';
+import { createPictureCode } from '../../../app/frame/pictureCode';
 import { sendAction, sendLock } from '../../../app/frame/requests';
 import { definePage } from '../../../platform/page';
 import type { UserRecord } from '../../../services/api/catalogue';
-import { captchaFields, createCaptcha, isPhone, PHONE_INVALID } from '../../../services/captcha';
+import { captchaFields, isPhone, PHONE_INVALID } from '../../../services/captcha';
 import { readUser } from '../../../services/session';
 import { signOutEverywhere } from '../../../services/sessionEnd';
 
@@ -20,18 +20,15 @@ const page = definePage({ route: 'pages/user/phoneedit', gate: 'show', statusBar
     userInfo: {} as Partial<UserRecord>,
     phone: '',
   });
-  const captcha = createCaptcha(ctx);
-  const sender = createCodeSender(ctx, data, { phone: () => data.phone, checkPhone: true, loadingTitle: '发送中', event: 'change' });
+  const code = createPictureCode(ctx, data, { phone: () => data.phone, checkPhone: true, loadingTitle: '发送中', event: 'change' });
   // One change on its way at a time; after a change the page only waits for the restart.
   const sending = sendLock();
 
   return {
     data,
-    ...captcha,
-    ...sender,
+    ...code,
     onShow(): void {
       data.userInfo = readUser(ctx.store) ?? {};
-      captcha.drawLater();
     },
     phoneEdit(): void {
       if (sending.busy) return;
