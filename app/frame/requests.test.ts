@@ -7,7 +7,7 @@ import { testPage, testRoute } from '../testing/testPage';
 import { createTestHost } from '../testing/testHost';
 import type { PageAddress } from '../../config/routes';
 import type { EndpointName, Envelope } from '../../services/api/types';
-import { loadRecord, submitForm, type LoadRecordOptions, type SubmitOptions } from './requests';
+import { loadRecord, lockOn, quietLoad, sendAction, sendLock, submitForm, type ActionOptions, type LoadRecordOptions, type SubmitOptions } from './requests';
 
 const PAGE = 'test/requests';
 const NEXT = 'test/next';
@@ -84,6 +84,106 @@ describe('submitForm', () => {
   });
 });
 
+describe('sendAction', () => {
+  type Options = Pick<ActionOptions<'cancelShield'>, 'loading' | 'hide' | 'tone'>;
+  // What is up right after the answer, and a second later.
+  it.each<[string, Options, Answer, string[], string | null, string | null]>([
+    ['no dialog: a refusal is told', {}, REFUSED, ['余额不足'], 'toast', 'toast'],
+    ['no dialog: a success is quiet', {}, OK, [], null, null],
+    ['a dialog hidden later on success', { loading: '加载中...' }, OK, [], 'loading', null],
+    ['a dialog hidden at once on success', { loading: '加载中...', hide: 'now' }, OK, [], null, null],
+    ['a dialog hidden at once, then the refusal', { loading: '加载中...', hide: 'now' }, REFUSED, ['余额不足'], 'toast', 'toast'],
+    ['a dialog hidden at once, then the network toast', { loading: '加载中...', hide: 'now', tone: 'strong' }, 'fail', ['网络出小差了哦！'], 'toast', 'toast'],
+    ['no answer, nothing said', { tone: 'none' }, 'fail', [], null, null],
+    ['no answer, a dialog hidden later and nothing said', { loading: '加载中', tone: 'none' }, 'fail', [], 'loading', null],
+  ])('%s', (_case, options, answer, toasts, now, later) => {
+    const { t, ctx, answer: reply } = setup();
+    const failed: string[] = [];
+    expect(sendAction(ctx, 'cancelShield', { id: 3, user_id: 7 }, { ...options, failed: () => failed.push('failed') })).toBe(true);
+    expect(t.ui.overlay?.kind ?? null).toBe(options.loading ? 'loading' : null);
+    reply('cancelShield', answer);
+    expect(t.ui.toasts.map((x) => x.title)).toEqual(toasts);
+    expect(failed).toEqual(answer === 'fail' ? ['failed'] : []);
+    expect(t.ui.overlay?.kind ?? null).toBe(now);
+    t.advance(1000);
+    expect(t.ui.overlay?.kind ?? null).toBe(later);
+  });
+
+  // Whether a second send goes out once the first was answered so.
+  it.each<[string, boolean, Answer, boolean]>([
+    ['a refusal frees the lock', false, REFUSED, true],
+    ['no answer frees the lock', false, 'fail', true],
+    ['a success frees the lock', false, OK, true],
+    ['a held success keeps it', true, OK, false],
+    ['a held refusal frees it', true, REFUSED, true],
+    ['held, no answer frees it', true, 'fail', true],
+  ])('%s', (_case, hold, answer, again) => {
+    const { t, ctx, answer: reply } = setup();
+    const lock = sendLock();
+    const send = () => sendAction(ctx, 'cancelShield', { id: 3, user_id: 7 }, { lock, hold });
+    expect(send()).toBe(true);
+    expect(lock.busy).toBe(true);
+    // a second tap while the first is out sends nothing
+    expect(send()).toBe(false);
+    expect(t.api.names()).toEqual(['cancelShield']);
+    reply('cancelShield', answer);
+    expect(lock.busy).toBe(!again);
+    expect(send()).toBe(again);
+    expect(t.api.names()).toHaveLength(again ? 2 : 1);
+  });
+
+  it('a lock on the page record raises and lowers its field', () => {
+    const { t, ctx, answer } = setup();
+    const record = reactive({ lifting: false });
+    sendAction(ctx, 'cancelShield', { id: 3, user_id: 7 }, { lock: lockOn(record, 'lifting') });
+    expect(record.lifting).toBe(true);
+    answer('cancelShield', OK);
+    expect(record.lifting).toBe(false);
+    expect(t.api.names()).toEqual(['cancelShield']);
+  });
+
+  it('names its caller, whose method the request goes by', () => {
+    const { t, ctx } = setup();
+    sendAction(ctx, 'getProductList', {}, { caller: 'home' });
+    sendAction(ctx, 'getProductList', {}, {});
+    expect(t.api.sent.map((r) => r.method)).toEqual(['post', 'get']);
+  });
+});
+
+describe('quietLoad', () => {
+  it.each<[string, Answer, 'strong' | undefined, string[], string[]]>([
+    ['a success reaches the page', OK, undefined, [], ['settled', 'ok']],
+    ['a refusal is not told', REFUSED, undefined, [], ['settled', 'refused']],
+    ['no answer is not told', 'fail', undefined, [], ['settled', 'failed']],
+    ['no answer told where the page names a tone', 'fail', 'strong', ['网络出小差了哦！'], ['settled', 'failed']],
+  ])('%s', (_case, answer, tone, toasts, calls) => {
+    const { t, ctx, answer: reply } = setup();
+    const ran: string[] = [];
+    quietLoad(ctx, 'getUserData', { user_id: 7 }, {
+      tone,
+      ok: () => ran.push('ok'),
+      refused: () => ran.push('refused'),
+      failed: () => ran.push('failed'),
+      settled: () => ran.push('settled'),
+    });
+    expect(t.ui.overlay).toBeNull();
+    reply('getUserData', answer);
+    expect(t.ui.toasts.map((x) => x.title)).toEqual(toasts);
+    expect(ran).toEqual(calls);
+  });
+
+  it.each<[string, Answer]>([
+    ['sent and forgotten: a refusal says nothing', REFUSED],
+    ['sent and forgotten: no answer says nothing', 'fail'],
+  ])('%s', (_case, answer) => {
+    const { t, ctx, answer: reply } = setup();
+    quietLoad(ctx, 'updateClick', { id: 1, table: 'article' });
+    reply('updateClick', answer);
+    expect(t.ui.toasts).toEqual([]);
+    expect(t.ui.overlay).toBeNull();
+  });
+});
+
 describe('loadRecord', () => {
   type Cover = LoadRecordOptions<'getArticleInfo'>['cover'];
   const RECORD = { code: 1, data: { title: '当归', content: '', click: 1, publish_time: '' } };
@@ -102,14 +202,18 @@ describe('loadRecord', () => {
     const { t, ctx, data, frame, answer: reply } = setup();
     const took: unknown[] = [];
     const missing: unknown[] = [];
+    let failed = 0;
     t.host.pullDown();
-    loadRecord(ctx, 'getArticleInfo', { aid: 1 }, { data, cover, take: (r) => took.push(r), missing: (env) => missing.push(env) });
+    loadRecord(ctx, 'getArticleInfo', { aid: 1 }, {
+      data, cover, take: (r) => took.push(r), missing: (env) => missing.push(env), failed: () => (failed += 1),
+    });
     expect(frame.refreshing).toBe(true);
     reply('getArticleInfo', answer);
     // Every outcome ends the pull-down refresh; nothing but a usable record reaches the page.
     expect(frame.refreshing).toBe(false);
     expect(took).toEqual(taken ? [RECORD.data] : []);
     expect(missing).toHaveLength(taken || answer === 'fail' ? 0 : 1);
+    expect(failed).toBe(answer === 'fail' ? 1 : 0);
     expect(t.ui.toasts).toEqual([]);
     t.advance(299);
     expect(data.isLoading).toBe(0);

@@ -9,6 +9,8 @@ import LazyImage from './LazyImage.vue';
 import ListEnd from './ListEnd.vue';
 import ListFooter from './ListFooter.vue';
 import PageFrame from './PageFrame.vue';
+import BottomPopup from './BottomPopup.vue';
+import MenuRow from './MenuRow.vue';
 
 // Controls are looked up as a screen reader names them: by role, then by
 // aria-label or their own text.
@@ -173,5 +175,36 @@ describe('LazyImage', () => {
     expect(w.find('img').exists()).toBe(false);
     expect(one(w.element, 'img', '头像')).toBe(w.element);
     expect(mount(LazyImage, { props: { src: '', width: 80, height: 80 } }).find('img').exists()).toBe(false);
+  });
+});
+
+describe('MenuRow', () => {
+  it.each([
+    ['with its arrow', { icon: 'service-o' }, 1],
+    ['without its arrow', { icon: 'service-o', arrow: false }, 0],
+    ['without an icon', {}, 1],
+  ])('is one button named by its title, %s', async (_, props, arrows) => {
+    const w = mount(MenuRow, { props: { title: '联系客服', ...props } });
+    const row = one(w.element, 'button', '联系客服');
+    expect(row.querySelectorAll('svg[aria-hidden="true"]')).toHaveLength(arrows);
+    expect(row.querySelectorAll('.van-icon')).toHaveLength('icon' in props ? 1 : 0);
+    await row.click();
+    expect(w.emitted('click')).toHaveLength(1);
+  });
+});
+
+describe('BottomPopup', () => {
+  it('shows its content under its name, and a tap on the dimmed page named "关闭" closes it', async () => {
+    const w = mount(BottomPopup, { props: { show: true, label: '认种' }, slots: { default: () => h('p', '库存') } });
+    await w.vm.$nextTick();
+    expect(w.get('[aria-label="认种"]').text()).toBe('库存');
+    await one(w.element.parentElement ?? w.element, 'button', '关闭').click();
+    expect(w.emitted('update:show')).toEqual([[false]]);
+    expect(w.emitted('close')).toHaveLength(1);
+  });
+
+  it('draws nothing while closed', () => {
+    const w = mount(BottomPopup, { props: { show: false, label: '认种' }, slots: { default: () => h('p', '库存') } });
+    expect(w.find('[aria-label="认种"]').exists() && w.get('[aria-label="认种"]').isVisible()).toBe(false);
   });
 });

@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import { definePage } from '../../../host/page';
 import { frameFields } from '../../../app/frame/frameFields';
 import { later } from '../../../app/frame/feedback';
-import { loadRecord } from '../../../app/frame/requests';
+import { loadRecord, quietLoad } from '../../../app/frame/requests';
 import type { Id } from '../../../services/api/catalogue';
 import type { RecordOf } from '../../../services/api/readers';
 import { formatNumber, formatRichImg } from '../../../services/format';
@@ -33,7 +33,7 @@ const page = definePage({ route: 'pages/contents/article' }, (ctx) => {
 
   function updateClick(): void {
     // The count is the server's business; whatever it answers changes nothing here.
-    ctx.api.call('updateClick', { id: data.aid, table: 'article' });
+    quietLoad(ctx, 'updateClick', { id: data.aid, table: 'article' });
   }
 
   return {

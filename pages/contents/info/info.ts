@@ -6,14 +6,13 @@
 import { reactive } from 'vue';
 import { go, type PageQuery } from '../../../config/routes';
 import { frameFields } from '../../../app/frame/frameFields';
-import { later, messageToast, networkToast } from '../../../app/frame/feedback';
+import { later, networkToast } from '../../../app/frame/feedback';
 import { actionGate } from '../../../app/frame/gates';
 import { createPagedList, pagedFields } from '../../../app/frame/pagedList';
 import { stopRefreshLater } from '../../../app/frame/refresh';
-import { loadRecord } from '../../../app/frame/requests';
+import { loadRecord, quietLoad, sendAction } from '../../../app/frame/requests';
 import { definePage } from '../../../host/page';
 import type { Comment, Id, PostDetail, UserRecord } from '../../../services/api/catalogue';
-import { isOk } from '../../../services/api/request';
 import { commentCacheKey, markComment, sameId, stepCount } from '../../../services/community';
 import { askCollected, askPraised, toggleCollect, toggleCommentPraise, togglePraise } from '../_shared/community/marks';
 import { displayParts, type DisplayPart } from '../../../services/emoji';
@@ -129,7 +128,7 @@ const page = definePage({ route: 'pages/contents/info' }, (ctx) => {
     onLoad(query: PageQuery<'pages/contents/info'>) {
       data.id = query.id ?? '';
       // The read is counted once; whatever the server answers, nobody is told.
-      ctx.api.call('updateClick', { id: data.id, table: 'shequ' });
+      quietLoad(ctx, 'updateClick', { id: data.id, table: 'shequ' });
       // The post and its first comments come with the show that follows at once.
     },
     onShow() {
@@ -282,15 +281,14 @@ const page = definePage({ route: 'pages/contents/info' }, (ctx) => {
     },
     shield() {
       if (!gate()) return;
-      ctx.api.call('shield', { user_id: readerId(ctx) ?? '', shield_id: data.id }, {
-        success(env) {
-          messageToast(ctx, env.msg);
+      sendAction(ctx, 'shield', { user_id: readerId(ctx) ?? '', shield_id: data.id }, {
+        alwaysToast: true,
+        ok() {
           closeSheet();
-          if (isOk(env.code)) later(ctx, () => ctx.nav.navigateBack(1));
+          later(ctx, () => ctx.nav.navigateBack(1));
         },
-        fail() {
-          networkToast(ctx);
-        },
+        // no answer leaves the sheet open for another try
+        refused: closeSheet,
       });
     },
   };

@@ -6,9 +6,8 @@ import { go } from '../../../config/routes';
 import { frameFields } from '../../../app/frame/frameFields';
 import { guardTap, later, validationToast } from '../../../app/frame/feedback';
 import { actionGate } from '../../../app/frame/gates';
-import { loadRecord, submitForm } from '../../../app/frame/requests';
+import { loadRecord, quietLoad, submitForm } from '../../../app/frame/requests';
 import { definePage } from '../../../host/page';
-import { isOk } from '../../../services/api/request';
 import type { Id, Num, UserRecord } from '../../../services/api/catalogue';
 import { READERS, type RecordOf } from '../../../services/api/readers';
 import { mediaUrl, mediaUrlSlash } from '../../../services/format';
@@ -57,9 +56,8 @@ const page = definePage({ route: 'pages/contents/plate' }, (ctx) => {
   }
 
   function getProductSpec(): void {
-    ctx.api.call('getProductSpec', { pid: data.pid }, {
-      success(env) {
-        if (!isOk(env.code)) return;
+    quietLoad(ctx, 'getProductSpec', { pid: data.pid }, {
+      ok(env) {
         // null (or nothing usable) is a product without types; a list keeps only the types that can be ordered.
         const specs = readRows(env.data, READERS.getProductSpec);
         data.spec = Array.isArray(env.data) ? specs : null;

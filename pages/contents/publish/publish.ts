@@ -6,6 +6,7 @@ import { go } from '../../../config/routes';
 import { TEXT_LIMITS, textLength } from '../../../config/textLimits';
 import { frameFields } from '../../../app/frame/frameFields';
 import { later, validationToast } from '../../../app/frame/feedback';
+import { createLoadingHold } from '../../../app/frame/loadingHold';
 import { submitForm } from '../../../app/frame/requests';
 import { definePage } from '../../../host/page';
 import type { LocalFile } from '../../../platform/types';
@@ -55,7 +56,7 @@ const page = definePage({ route: 'pages/contents/publish', gate: 'show', statusB
   let nextKey = 1;
   // The dialog on screen belongs to the latest pick: an earlier pick that
   // finishes later must not take it away while this one still uploads.
-  let latestPick = 0;
+  const uploading = createLoadingHold(ctx, { title: UPLOADING }, 'latest');
 
   // Both lists follow the grid, so a removed or failed picture is never published.
   function syncLists(): void {
@@ -85,16 +86,11 @@ const page = definePage({ route: 'pages/contents/publish', gate: 'show', statusB
       data.pictures.push({ key, local: file.path, state: 'uploading', path: '' });
       return key;
     });
-    ctx.ui.showLoading({ title: UPLOADING });
-    const thisPick = ++latestPick;
+    const done = uploading.hold();
     let open = files.length;
-    let dialogUp = true;
     const settle = (ok: boolean) => {
       open -= 1;
-      if (dialogUp && (!ok || open === 0)) {
-        dialogUp = false;
-        if (thisPick === latestPick) ctx.ui.hideLoading();
-      }
+      if (!ok || open === 0) done();
     };
     files.forEach((file, i) => {
       ctx.api.uploadFile({

@@ -3,11 +3,11 @@
 import { reactive } from 'vue';
 import { go } from '../../../config/routes';
 import { frameFields } from '../../../app/frame/frameFields';
-import { messageToast, networkToast, validationToast } from '../../../app/frame/feedback';
+import { validationToast } from '../../../app/frame/feedback';
 import { actionGate } from '../../../app/frame/gates';
+import { lockOn, sendAction } from '../../../app/frame/requests';
 import { definePage } from '../../../host/page';
 import type { UserRecord } from '../../../services/api/catalogue';
-import { isOk } from '../../../services/api/request';
 import { readUser } from '../../../services/session';
 
 export const ARTICLE_REPORT = [
@@ -75,21 +75,11 @@ const page = definePage({ route: 'pages/contents/report' }, (ctx) => {
       // refused; signing in first keeps the chosen reason and the description.
       if (!actionGate(ctx, go.login(), 'signedIn')) return;
       const user = readUser(ctx.store);
-      data.sending = true;
-      ctx.api.call(
+      sendAction(
+        ctx,
         'report',
         { user_id: user?.user_id ?? '', id: data.id, type: data.type, title: data.title, content: data.content },
-        {
-          success(env) {
-            data.sending = false;
-            if (isOk(env.code)) data.step = 2;
-            else messageToast(ctx, env.msg);
-          },
-          fail() {
-            data.sending = false;
-            networkToast(ctx);
-          },
-        },
+        { lock: lockOn(data, 'sending'), ok: () => (data.step = 2) },
       );
     },
     back: () => ctx.nav.navigateBack(1),

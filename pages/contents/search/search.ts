@@ -4,9 +4,8 @@ import { definePage } from '../../../host/page';
 import { go } from '../../../config/routes';
 import { frameFields } from '../../../app/frame/frameFields';
 import { networkToast, validationToast } from '../../../app/frame/feedback';
+import { quietLoad, type QuietOptions } from '../../../app/frame/requests';
 import type { Article, Post, Product } from '../../../services/api/catalogue';
-import { isOk } from '../../../services/api/request';
-import type { Envelope } from '../../../services/api/types';
 import { accept, isNoRows, usableRows, type Row } from '../../../services/rows';
 import { mediaUrl, mediaUrlSlash, subDate } from '../../../services/format';
 import { joinTexts, partsToHtml, type MarkPart, type TextPart } from '../../../services/markedParts';
@@ -67,7 +66,7 @@ const page = definePage({ route: 'pages/contents/search', statusBar: 'dark' }, (
   const latest: Record<Kind, number> = { articleList: 0, sqList: 0, productList: 0 };
   let searches = 0;
 
-  function handlers<T extends { title: string }>(kind: Kind, keyword: string, quiet: boolean) {
+  function handlers<T extends { title: string }>(kind: Kind, keyword: string, quiet: boolean): QuietOptions<'getArticleList' | 'getSqList' | 'getProductList'> {
     const ticket = searches;
     latest[kind] = ticket;
     const current = () => latest[kind] === ticket;
@@ -75,8 +74,8 @@ const page = definePage({ route: 'pages/contents/search', statusBar: 'dark' }, (
       (data[kind] as Marked<T>[]) = rows;
     };
     return {
-      success(env: Envelope<unknown>) {
-        if (!current() || !isOk(env.code)) return;
+      ok(env) {
+        if (!current()) return;
         if (!isNoRows(env.data)) {
           put(
             usableRows<T>(env.data, ROW_CHECK[kind]).map((row) => {
@@ -89,7 +88,7 @@ const page = definePage({ route: 'pages/contents/search', statusBar: 'dark' }, (
           data.moreText = NO_MORE;
         }
       },
-      fail() {
+      failed() {
         if (!current()) return;
         if (quiet) data.moreText = MORE;
         else networkToast(ctx);
@@ -104,9 +103,9 @@ const page = definePage({ route: 'pages/contents/search', statusBar: 'dark' }, (
       return;
     }
     searches += 1;
-    ctx.api.call('getArticleList', { page: data.article_page, searchKey: keyword }, handlers<Article>('articleList', keyword, true));
-    ctx.api.call('getSqList', { page: data.sq_page, searchKey: keyword }, handlers<Post>('sqList', keyword, true));
-    ctx.api.call('getProductList', { page: data.product_page, searchKey: keyword }, handlers<Product>('productList', keyword, false));
+    quietLoad(ctx, 'getArticleList', { page: data.article_page, searchKey: keyword }, handlers<Article>('articleList', keyword, true));
+    quietLoad(ctx, 'getSqList', { page: data.sq_page, searchKey: keyword }, handlers<Post>('sqList', keyword, true));
+    quietLoad(ctx, 'getProductList', { page: data.product_page, searchKey: keyword }, handlers<Product>('productList', keyword, false));
     data.hasSearch = true;
   }
 

@@ -5,13 +5,12 @@
 import { reactive } from 'vue';
 import { go } from '../../../config/routes';
 import { frameFields, removeCoverLater } from '../../../app/frame/frameFields';
-import { messageToast, networkToast } from '../../../app/frame/feedback';
 import { actionGate } from '../../../app/frame/gates';
 import { createPagedList, pagedFields } from '../../../app/frame/pagedList';
 import { stopRefreshLater } from '../../../app/frame/refresh';
+import { sendAction } from '../../../app/frame/requests';
 import { definePage } from '../../../host/page';
 import type { Id, Post, UserRecord } from '../../../services/api/catalogue';
-import { isOk } from '../../../services/api/request';
 import { sameId } from '../../../services/community';
 import { formatDate, mediaUrlSlash } from '../../../services/format';
 import { accept, countOf, nonEmptyTexts, textOf, usableRows, type Row } from '../../../services/rows';
@@ -104,14 +103,9 @@ const page = definePage({ route: 'pages/home/find' }, (ctx) => {
   function shield(type: 1 | 2): void {
     if (!actionGate(ctx, go.login())) return;
     const id = data.shield_id;
-    ctx.api.call('shield', { user_id: readUser(ctx.store)?.user_id ?? '', shield_id: id, shield_type: type }, {
-      success(env) {
-        messageToast(ctx, env.msg);
-        if (isOk(env.code)) dropShielded(id, type);
-      },
-      fail() {
-        networkToast(ctx);
-      },
+    sendAction(ctx, 'shield', { user_id: readUser(ctx.store)?.user_id ?? '', shield_id: id, shield_type: type }, {
+      alwaysToast: true,
+      ok: () => dropShielded(id, type),
     });
   }
 

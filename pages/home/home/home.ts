@@ -6,10 +6,10 @@ import { go } from '../../../config/routes';
 import { frameFields, removeCoverLater } from '../../../app/frame/frameFields';
 import { settings } from '../../../config/settings';
 import { stopRefreshLater } from '../../../app/frame/refresh';
+import { quietLoad } from '../../../app/frame/requests';
 import { definePage } from '../../../host/page';
 import type { Release } from '../../../services/update';
 import type { AdoptionRecord, Article, Banner, Product } from '../../../services/api/catalogue';
-import { isOk } from '../../../services/api/request';
 import { accept, nonEmptyTexts, usableRows, type Row } from '../../../services/rows';
 import { formatDate, mediaUrl, mediaUrlSlash, subDate } from '../../../services/formatCore';
 import { adoptionLine } from '../../../services/adoptionLine';
@@ -58,11 +58,7 @@ const page = definePage({ route: 'pages/home/home' }, (ctx) => {
    * here only); a refusal or a failure changes nothing and says nothing.
    */
   function load(name: HomeEndpoint, onOk: (reply: unknown) => void) {
-    ctx.api.call(name, {}, {
-      success: (res) => {
-        if (isOk(res.code)) onOk(res.data);
-      },
-    }, 'home');
+    quietLoad(ctx, name, {}, { ok: (res) => onOk(res.data), caller: 'home' });
   }
 
   /**

@@ -4,12 +4,11 @@
 import { reactive } from 'vue';
 import { go } from '../../../config/routes';
 import { frameFields, removeCoverLater } from '../../../app/frame/frameFields';
-import { networkToast } from '../../../app/frame/feedback';
+import { quietLoad } from '../../../app/frame/requests';
 import { stopRefreshLater } from '../../../app/frame/refresh';
 import { definePage } from '../../../host/page';
 import type { Product, UserRecord } from '../../../services/api/catalogue';
 import { accept, usableRows } from '../../../services/rows';
-import { isOk } from '../../../services/api/request';
 import { mediaUrlSlash } from '../../../services/format';
 import { readUser } from '../../../services/session';
 
@@ -21,19 +20,15 @@ const page = definePage({ route: 'pages/home/identify', statusBar: 'light' }, (c
   });
 
   function getProductList() {
-    ctx.api.call('getProductList', {}, {
-      success: (res) => {
+    quietLoad(ctx, 'getProductList', {}, {
+      settled: () => removeCoverLater(ctx, data),
+      ok: (res) => {
         const products = usableRows<Product>(res.data, accept.product);
-        if (isOk(res.code) && products.length > 0) {
-          data.productList = products;
-          ctx.store.set('productList', products);
-        }
-        removeCoverLater(ctx, data);
+        if (products.length === 0) return;
+        data.productList = products;
+        ctx.store.set('productList', products);
       },
-      fail: () => {
-        networkToast(ctx);
-        removeCoverLater(ctx, data);
-      },
+      tone: 'default',
     });
   }
 

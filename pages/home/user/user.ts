@@ -11,11 +11,11 @@ import { go, type PageAddress } from '../../../config/routes';
 import { settings } from '../../../config/settings';
 import { definePage } from '../../../host/page';
 import type { UserCentreData, UserRecord } from '../../../services/api/catalogue';
-import { isOk } from '../../../services/api/request';
 import { formatStr, mediaUrl } from '../../../services/format';
 import { isRow, textOf } from '../../../services/rows';
 import { readUser, updateUserField } from '../../../services/session';
 import { openWeixinService, toShare } from '../../../app/frame/share';
+import { quietLoad } from '../../../app/frame/requests';
 
 export const CALL_PERMISSION = 'android.permission.CALL_PHONE';
 
@@ -72,17 +72,20 @@ const page = definePage({ route: 'pages/home/user' }, (ctx) => {
   function getUserData(): void {
     const userId = data.userInfo.user_id;
     if (userId === undefined || userId === null) return;
-    ctx.api.call('getUserData', { user_id: userId }, {
-      success(env) {
+    /** The session ended on the server (its 401 took the stored user away): the header follows at once. */
+    const ended = (): boolean => {
+      if (readUser(ctx.store) || String(data.userInfo.user_id) !== String(userId)) return false;
+      data.userInfo = {};
+      data.userData = {};
+      return true;
+    };
+    quietLoad(ctx, 'getUserData', { user_id: userId }, {
+      refused: () => void ended(),
+      ok(env) {
+        if (ended()) return;
         const stored = readUser(ctx.store);
-        // The session ended on the server (its 401 took the stored user away): the header follows at once.
-        if (!stored && String(data.userInfo.user_id) === String(userId)) {
-          data.userInfo = {};
-          data.userData = {};
-          return;
-        }
         const figures: unknown = env.data;
-        if (!isOk(env.code) || !isRow(figures)) return;
+        if (!isRow(figures)) return;
         // A reply that arrives after a sign-out, or after someone else signed in, is nobody's figures now.
         if (!stored || String(stored.user_id) !== String(userId)) return;
         data.userData = figures as Partial<UserCentreData>;

@@ -2,13 +2,11 @@
 // (behind the picture code) proves it is the user's. A change signs out, so
 // the next sign-in is with the new number.
 import { reactive } from 'vue';
-import { createCodeSender } from '../../../app/frame/codeSender';
 import { frameFields } from '../../../app/frame/frameFields';
-import { messageToast, networkToast } from '../../../app/frame/feedback';
+import { createPictureCode } from '../../../app/frame/pictureCode';
+import { sendAction, sendLock } from '../../../app/frame/requests';
 import { definePage } from '../../../host/page';
 import type { UserRecord } from '../../../services/api/catalogue';
-import { isOk } from '../../../services/api/request';
-import { createCaptcha } from '../../../app/frame/captcha';
 import { captchaFields, isPhone, PHONE_INVALID } from '../../../services/captcha';
 import { readUser } from '../../../services/session';
 import { signOutEverywhere } from '../../../services/sessionEnd';
@@ -22,38 +20,26 @@ const page = definePage({ route: 'pages/user/phoneedit', gate: 'show', statusBar
     userInfo: {} as Partial<UserRecord>,
     phone: '',
   });
-  const captcha = createCaptcha(ctx);
-  const sender = createCodeSender(ctx, data, { phone: () => data.phone, checkPhone: true, loadingTitle: '发送中', event: 'change' });
+  const code = createPictureCode(ctx, data, { phone: () => data.phone, checkPhone: true, loadingTitle: '发送中', event: 'change' });
   // One change on its way at a time; after a change the page only waits for the restart.
-  let sending = false;
+  const sending = sendLock();
 
   return {
     data,
-    ...captcha,
-    ...sender,
+    ...code,
     onShow(): void {
       data.userInfo = readUser(ctx.store) ?? {};
-      captcha.drawLater();
     },
     phoneEdit(): void {
-      if (sending) return;
+      if (sending.busy) return;
       // The number is checked again here: it may have been edited after the code was sent.
       if (!isPhone(data.phone)) return ctx.ui.showToast({ title: PHONE_INVALID, icon: 'none' });
       if (data.code === '') return ctx.ui.showToast({ title: SMS_CODE_EMPTY, icon: 'none' });
-      sending = true;
-      ctx.api.call('phoneEdit', { user_id: data.userInfo.user_id ?? '', phone: data.phone, code: data.code }, {
-        success(env) {
-          messageToast(ctx, env.msg);
-          if (!isOk(env.code)) {
-            sending = false;
-            return;
-          }
-          signOutEverywhere(ctx);
-        },
-        fail() {
-          sending = false;
-          networkToast(ctx);
-        },
+      sendAction(ctx, 'phoneEdit', { user_id: data.userInfo.user_id ?? '', phone: data.phone, code: data.code }, {
+        lock: sending,
+        hold: true,
+        alwaysToast: true,
+        ok: () => signOutEverywhere(ctx),
       });
     },
     back: (): void => ctx.nav.navigateBack(1),

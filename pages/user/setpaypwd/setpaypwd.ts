@@ -2,13 +2,12 @@
 // account's phone (behind the picture code) proves who is asking, then the new
 // password twice. The stored record learns only that a password is set.
 import { reactive } from 'vue';
-import { createCodeSender } from '../../../app/frame/codeSender';
+import { createPictureCode } from '../../../app/frame/pictureCode';
 import { frameFields } from '../../../app/frame/frameFields';
 import { later, validationToast } from '../../../app/frame/feedback';
 import { submitForm } from '../../../app/frame/requests';
 import { definePage } from '../../../host/page';
 import type { UserRecord } from '../../../services/api/catalogue';
-import { createCaptcha } from '../../../app/frame/captcha';
 import { captchaFields } from '../../../services/captcha';
 import { formatStr } from '../../../services/format';
 import { PAYPWD_MARKER } from '../../../services/orders';
@@ -32,8 +31,7 @@ const page = definePage({ route: 'pages/user/setpaypwd', gate: 'show', statusBar
     sending: false,
   });
   const phone = () => textOf(data.userInfo.phone);
-  const captcha = createCaptcha(ctx);
-  const sender = createCodeSender(ctx, data, { phone, checkPhone: false, loadingTitle: '发送中', event: 'pay' });
+  const code = createPictureCode(ctx, data, { phone, checkPhone: false, loadingTitle: '发送中', event: 'pay' });
 
   function send(run: () => void): void {
     if (data.sending) return;
@@ -44,13 +42,12 @@ const page = definePage({ route: 'pages/user/setpaypwd', gate: 'show', statusBar
 
   return {
     data,
-    canvasOwner: captcha.canvasOwner,
-    refresh: captcha.refresh,
-    canvasIdErrorCallback: captcha.canvasIdErrorCallback,
-    sendCode: sender.sendCode,
+    canvasOwner: code.canvasOwner,
+    refresh: code.refresh,
+    canvasIdErrorCallback: code.canvasIdErrorCallback,
+    sendCode: code.sendCode,
     onShow() {
       data.userInfo = readUser(ctx.store) ?? {};
-      captcha.drawLater();
     },
     maskedPhone: (): string => formatStr(phone(), 3, 4),
 

@@ -2,11 +2,10 @@
 // their posts), and the way to lift each shield.
 import { reactive } from 'vue';
 import { frameFields } from '../../../app/frame/frameFields';
-import { messageToast, networkToast } from '../../../app/frame/feedback';
 import { pagedFields } from '../../../app/frame/pagedList';
+import { lockOn, sendAction } from '../../../app/frame/requests';
 import { definePage } from '../../../host/page';
 import type { ShieldItem } from '../../../services/api/catalogue';
-import { isOk } from '../../../services/api/request';
 import { accept, textOf } from '../../../services/rows';
 import { createOwnList, ownListFields } from '../_shared/personal/ownList';
 
@@ -33,18 +32,10 @@ const page = definePage({ route: 'pages/user/shield', gate: 'show', guestToast: 
     titleOf: (item: ShieldItem) => textOf(item.title),
     /** "取消屏蔽": no confirmation; a lifted shield reloads the list from page one */
     cancelShield(item: ShieldItem): void {
-      if (data.lifting) return;
-      data.lifting = true;
-      ctx.api.call('cancelShield', { id: item.article_id, user_id: own.userId() }, {
-        success(env) {
-          data.lifting = false;
-          messageToast(ctx, env.msg);
-          if (isOk(env.code)) own.list.reload();
-        },
-        fail() {
-          data.lifting = false;
-          networkToast(ctx);
-        },
+      sendAction(ctx, 'cancelShield', { id: item.article_id, user_id: own.userId() }, {
+        lock: lockOn(data, 'lifting'),
+        alwaysToast: true,
+        ok: () => own.list.reload(),
       });
     },
     back: () => ctx.nav.navigateBack(1),

@@ -4,6 +4,7 @@
 // decided by the stored record's `certificate_status` alone.
 import { reactive } from 'vue';
 import { frameFields } from '../../../app/frame/frameFields';
+import { createLoadingHold } from '../../../app/frame/loadingHold';
 import { submitForm } from '../../../app/frame/requests';
 import { go } from '../../../config/routes';
 import { definePage } from '../../../host/page';
@@ -70,7 +71,7 @@ const page = definePage({ route: 'pages/user/usercheck', gate: 'show', statusBar
   // The latest photograph of each side wins, whichever answer comes last.
   let frontPicks = 0;
   let backPicks = 0;
-  let recognitions = 0;
+  const recognising = createLoadingHold(ctx, { title: RECOGNISING, mask: true }, 'all');
   let sending = false;
 
   /** One token request at a time; what it gives becomes the page's token. */
@@ -94,8 +95,7 @@ const page = definePage({ route: 'pages/user/usercheck', gate: 'show', statusBar
    * photograph the user just took is read rather than silently dropped.
    */
   async function recognise(pick: number, image: string): Promise<void> {
-    recognitions += 1;
-    ctx.ui.showLoading({ title: RECOGNISING, mask: true });
+    const done = recognising.hold();
     try {
       const token = data.access_token || (await getToken());
       if (token === '') return;
@@ -112,8 +112,7 @@ const page = definePage({ route: 'pages/user/usercheck', gate: 'show', statusBar
       if (pick !== frontPicks) return;
       for (const field of CARD_FIELDS) data[field] = result.card[field];
     } finally {
-      recognitions -= 1;
-      if (recognitions === 0) ctx.ui.hideLoading();
+      done();
     }
   }
 

@@ -2,14 +2,13 @@
 // SMS code sent to the account's own phone. Success signs out and restarts
 // on the user tab; anything else keeps the account, the record and step 2.
 import { reactive } from 'vue';
-import { createCodeSender } from '../../../app/frame/codeSender';
+import { createPictureCode } from '../../../app/frame/pictureCode';
 import { frameFields } from '../../../app/frame/frameFields';
 import { validationToast } from '../../../app/frame/feedback';
 import { submitForm } from '../../../app/frame/requests';
 import { go } from '../../../config/routes';
 import { definePage } from '../../../host/page';
 import type { UserRecord } from '../../../services/api/catalogue';
-import { createCaptcha } from '../../../app/frame/captcha';
 import { captchaFields } from '../../../services/captcha';
 import { textOf } from '../../../services/rows';
 import { readUser, signOut } from '../../../services/session';
@@ -27,9 +26,8 @@ const page = definePage({ route: 'pages/user/userdel', gate: 'show' }, (ctx) => 
     checked: false,
     userInfo: {} as Partial<UserRecord>,
   });
-  const captcha = createCaptcha(ctx);
   // The code goes to the account's own number, never to one the user types.
-  const sender = createCodeSender(ctx, data, {
+  const code = createPictureCode(ctx, data, {
     phone: () => textOf(data.userInfo.phone),
     checkPhone: false,
     loadingTitle: '加载中',
@@ -40,18 +38,16 @@ const page = definePage({ route: 'pages/user/userdel', gate: 'show' }, (ctx) => 
 
   return {
     data,
-    ...captcha,
-    ...sender,
+    ...code,
     onShow(): void {
       data.userInfo = readUser(ctx.store) ?? {};
-      captcha.drawLater();
     },
     checkboxChange(): void {
       data.checked = !data.checked;
     },
     toAgreement: (): void => ctx.nav.navigateTo(go.pages(AGREEMENT_PAGE)),
     next(): void {
-      captcha.drawLater();
+      code.drawLater();
       if (!data.checked) return ctx.ui.showToast({ title: AGREE_FIRST, icon: 'none' });
       data.step = 2;
     },

@@ -5,6 +5,7 @@
 import { reactive } from 'vue';
 import { networkToast } from '../../../app/frame/feedback';
 import { frameFields } from '../../../app/frame/frameFields';
+import { createLoadingHold } from '../../../app/frame/loadingHold';
 import { submitForm } from '../../../app/frame/requests';
 import { go } from '../../../config/routes';
 import { definePage } from '../../../host/page';
@@ -69,6 +70,8 @@ const page = definePage({ route: 'pages/user/useredit', gate: 'show', statusBar:
     picker: [...SEX_OPTIONS] as string[],
     sexIndex: '' as number | '',
   });
+  // The avatar's upload, behind a dialog that also blocks taps.
+  const uploading = createLoadingHold(ctx, { title: UPLOADING, mask: true }, 'all');
   // One save on its way at a time.
   let saving = false;
 
@@ -96,11 +99,11 @@ const page = definePage({ route: 'pages/user/useredit', gate: 'show', statusBar:
    * picture back in the cropper, to try again or cancel.
    */
   function handleCrop(picked: LocalFile, cropped: LocalFile): void {
-    ctx.ui.showLoading({ title: UPLOADING, mask: true });
+    const done = uploading.hold();
     ctx.api.uploadFile({
       file: cropped,
       success(res) {
-        ctx.ui.hideLoading();
+        done();
         const path = uploadedUrl(res.data);
         ctx.log.log(path === null ? 'avatar upload refused' : 'avatar upload done', res.statusCode);
         if (path === null) return crop(picked);
@@ -108,7 +111,7 @@ const page = definePage({ route: 'pages/user/useredit', gate: 'show', statusBar:
         backToForm();
       },
       fail(err) {
-        ctx.ui.hideLoading();
+        done();
         ctx.log.log('avatar upload failed', err.errMsg);
         crop(picked);
       },

@@ -3,10 +3,10 @@
 // reason, and the text stays for another try.
 import { reactive } from 'vue';
 import { frameFields } from '../../../app/frame/frameFields';
-import { later, networkToast, validationToast } from '../../../app/frame/feedback';
+import { later, validationToast } from '../../../app/frame/feedback';
+import { sendAction, sendLock } from '../../../app/frame/requests';
 import { definePage } from '../../../host/page';
 import type { UserRecord } from '../../../services/api/catalogue';
-import { isOk } from '../../../services/api/request';
 import { textOf } from '../../../services/rows';
 import { readUser } from '../../../services/session';
 
@@ -18,7 +18,7 @@ const page = definePage({ route: 'pages/user/userfeed', gate: 'show', statusBar:
   const data = reactive({ ...frameFields(ctx), userInfo: {} as Partial<UserRecord>, content: '' });
   // No loading dialog covers the form, so a second tap while the first is on
   // its way (or after it was received, while the page leaves) would file it twice.
-  let sending = false;
+  const sending = sendLock();
 
   return {
     data,
@@ -29,23 +29,18 @@ const page = definePage({ route: 'pages/user/userfeed', gate: 'show', statusBar:
       data.content = value;
     },
     userFeedback(): void {
-      if (sending) return;
+      if (sending.busy) return;
       if (data.content === '') return validationToast(ctx, CONTENT_EMPTY);
-      sending = true;
       const params = { content: data.content, tel: textOf(data.userInfo.phone), username: textOf(data.userInfo.nickname) };
-      ctx.api.call('userFeedback', params, {
-        success(env) {
-          if (isOk(env.code)) {
-            validationToast(ctx, SENT);
-            return later(ctx, () => ctx.nav.navigateBack(1));
-          }
-          sending = false;
-          validationToast(ctx, REFUSED);
+      sendAction(ctx, 'userFeedback', params, {
+        lock: sending,
+        hold: true,
+        tone: 'feedback',
+        ok() {
+          validationToast(ctx, SENT);
+          later(ctx, () => ctx.nav.navigateBack(1));
         },
-        fail() {
-          sending = false;
-          networkToast(ctx, 'feedback');
-        },
+        refused: () => validationToast(ctx, REFUSED),
       });
     },
     back: (): void => ctx.nav.navigateBack(1),

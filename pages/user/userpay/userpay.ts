@@ -5,8 +5,9 @@
 // centre tab, whose show refresh brings the new balance.
 import { reactive } from 'vue';
 import { go } from '../../../config/routes';
-import { later, messageToast, networkToast } from '../../../app/frame/feedback';
+import { later, networkToast } from '../../../app/frame/feedback';
 import { frameFields } from '../../../app/frame/frameFields';
+import { loadRecord, lockOn, sendAction } from '../../../app/frame/requests';
 import { definePage } from '../../../host/page';
 import { wxPayRequest } from '../../../platform/payment';
 import type { PaymentOrder, PaymentResult } from '../../../platform/types';
@@ -58,7 +59,11 @@ const NO_ORDER = '订单不存在';
 export function unpayableReason(env: Envelope<unknown>): string {
   if (!isOk(env.code)) return textOf(env.msg).trim() || NO_ORDER;
   if (!isRow(env.data)) return NO_ORDER;
-  return Number(textOf(env.data.status)) === 1 ? ORDER_PAID : '';
+  return paidText(env.data);
+}
+
+function paidText(order: object): string {
+  return Number(textOf((order as { status?: unknown }).status)) === 1 ? ORDER_PAID : '';
 }
 
 const page = definePage({ route: 'pages/user/userpay', gate: 'show', statusBar: 'dark' }, (ctx) => {
@@ -88,17 +93,17 @@ const page = definePage({ route: 'pages/user/userpay', gate: 'show', statusBar: 
   const balanceShort = () => totalKnown() && amount() < total();
 
   function getOrderInfo(): void {
-    ctx.api.call('getOrderInfo', { order_id: data.order_id }, {
-      success(env) {
-        data.unpayableText = unpayableReason(env);
-        if (!isOk(env.code) || !isRow(env.data)) return;
-        data.orderInfo = env.data;
+    loadRecord(ctx, 'getOrderInfo', { order_id: data.order_id }, {
+      take(order) {
+        data.unpayableText = paidText(order);
+        data.orderInfo = order;
         // A balance chosen before the order arrived may turn out not to be on
         // offer: a recharge cannot be paid from the balance it fills up, nor
         // an order from a balance smaller than it.
         if (isBalance() && (!balanceShown() || balanceShort())) data.payId = WECHAT;
       },
-      fail: () => networkToast(ctx, 'strong'),
+      missing: (env) => void (data.unpayableText = unpayableReason(env)),
+      failed: () => networkToast(ctx, 'strong'),
     });
   }
 
@@ -115,6 +120,10 @@ const page = definePage({ route: 'pages/user/userpay', gate: 'show', statusBar: 
       ctx.ui.showToast({ title: NOT_PAID, icon: 'none' });
     });
   }
+
+  // one tap, one payment: the lock stays up while the provider's app or the
+  // password dialog has the payment, and after a success while the page leaves
+  const paying = lockOn(data, 'paying');
 
   function openSetPaypwd(): void {
     ctx.nav.navigateTo(go.setpaypwd());
@@ -179,21 +188,15 @@ const page = definePage({ route: 'pages/user/userpay', gate: 'show', statusBar: 
     submitPay(): void {
       if (data.paying) return;
       if (isBalance() && !hasPayPassword(data.userInfo)) openSetPaypwd();
-      data.paying = true;
       const payId = Number(data.payId);
-      ctx.ui.showLoading({ title: PAY_LOADING });
-      ctx.api.call('orderPay', {
-        pay_id: data.payId,
-        total_price: data.orderInfo.total_price,
-        order_id: data.order_id,
-        order_desc: data.orderInfo.info,
-      }, {
-        success(env) {
-          if (!isOk(env.code)) {
-            data.paying = false;
-            return messageToast(ctx, env.msg);
-          }
-          ctx.ui.hideLoading();
+      const params = { pay_id: data.payId, total_price: data.orderInfo.total_price, order_id: data.order_id, order_desc: data.orderInfo.info };
+      sendAction(ctx, 'orderPay', params, {
+        loading: PAY_LOADING,
+        hide: 'now',
+        tone: 'strong',
+        lock: paying,
+        hold: true,
+        ok(env) {
           if (payId === WECHAT) return providerPay({ provider: 'wxpay', order: wxPayRequest(env.data) });
           // whatever the server sent, text or record: Alipay reads it, the page does not
           if (payId === ALIPAY) return providerPay({ provider: 'alipay', order: env.data });
@@ -202,41 +205,21 @@ const page = definePage({ route: 'pages/user/userpay', gate: 'show', statusBar: 
           data.mode = 1;
           data.showPassword = true;
         },
-        fail() {
-          data.paying = false;
-          ctx.ui.hideLoading();
-          networkToast(ctx, 'strong');
-        },
       });
     },
 
     /** the payment password dialog reports what was entered */
     balancePay(paypwd: string): void {
       data.showPassword = false;
-      if (data.paying) return;
-      data.paying = true;
-      ctx.ui.showLoading({ title: PAY_LOADING });
-      ctx.api.call('balancePay', {
-        pay_id: '3',
-        total_price: data.orderInfo.total_price,
-        order_id: data.order_id,
-        paypwd,
-        user_id: data.userInfo.user_id ?? '',
-      }, {
-        success(env) {
-          ctx.ui.hideLoading();
-          messageToast(ctx, env.msg);
-          if (!isOk(env.code)) {
-            data.paying = false;
-            return;
-          }
-          later(ctx, () => ctx.nav.switchTab(go.user()));
-        },
-        fail() {
-          data.paying = false;
-          ctx.ui.hideLoading();
-          networkToast(ctx, 'strong');
-        },
+      const params = { pay_id: '3' as const, total_price: data.orderInfo.total_price, order_id: data.order_id, paypwd, user_id: data.userInfo.user_id ?? '' };
+      sendAction(ctx, 'balancePay', params, {
+        loading: PAY_LOADING,
+        hide: 'now',
+        alwaysToast: true,
+        tone: 'strong',
+        lock: paying,
+        hold: true,
+        ok: () => later(ctx, () => ctx.nav.switchTab(go.user())),
       });
     },
     closePassword(): void {

@@ -2,9 +2,8 @@
 // on every show so an order paid meanwhile is there on coming back.
 import { reactive } from 'vue';
 import { frameFields, removeCoverLater } from '../../../app/frame/frameFields';
-import { networkToast } from '../../../app/frame/feedback';
+import { quietLoad } from '../../../app/frame/requests';
 import { definePage } from '../../../host/page';
-import { isOk } from '../../../services/api/request';
 import type { UserPlate, UserRecord } from '../../../services/api/catalogue';
 import { mediaUrl } from '../../../services/format';
 import { hasFields, isNoRows, isRow, textOf, usableRows } from '../../../services/rows';
@@ -43,15 +42,16 @@ const page = definePage({ route: 'pages/user/userplate', gate: 'show', statusBar
   });
 
   function getUserPlate(): void {
-    ctx.api.call('userPlate', { user_id: data.userInfo.user_id ?? '' }, {
-      success(env) {
+    quietLoad(ctx, 'userPlate', { user_id: data.userInfo.user_id ?? '' }, {
+      ok(env) {
         removeCoverLater(ctx, data);
         // null (or "") keeps the cards already shown; any list replaces them.
-        if (!isOk(env.code) || isNoRows(env.data) || !Array.isArray(env.data)) return;
+        if (isNoRows(env.data) || !Array.isArray(env.data)) return;
         data.plateList = usableRows<UserPlate>(env.data, hasFields('order_id'));
       },
+      refused: () => removeCoverLater(ctx, data),
       // The cover stays; the bar's back arrow still leads out.
-      fail: () => networkToast(ctx),
+      tone: 'default',
     });
   }
 

@@ -3,11 +3,10 @@
 // reported), delete one's own. The sheet remembers which comment it is for,
 // so an answer that arrives after it moved to another comment changes nothing.
 import { go } from '../../../../config/routes';
-import { messageToast, networkToast } from '../../../../app/frame/feedback';
+import { sendAction } from '../../../../app/frame/requests';
 import { actionGate } from '../../../../app/frame/gates';
 import type { PageContext } from '../../../../host/page';
 import type { Id, UserRecord } from '../../../../services/api/catalogue';
-import { isOk } from '../../../../services/api/request';
 import { sameId } from '../../../../services/community';
 import { askCommentReported } from './marks';
 import { textOf } from '../../../../services/rows';
@@ -108,17 +107,13 @@ export function createCommentSheet(
     remove() {
       if (!gate()) return;
       const id = data.comment_id;
-      ctx.api.call('delComments', { id }, {
-        success(env) {
-          messageToast(ctx, env.msg);
-          if (!isOk(env.code)) return;
+      sendAction(ctx, 'delComments', { id }, {
+        alwaysToast: true,
+        ok() {
           o.reload();
           if (sameId(data.comment_id, id)) close();
         },
-        fail() {
-          networkToast(ctx);
-          close();
-        },
+        failed: close,
       });
     },
     /** Runs the sheet item with this key; answers false for a key that is not the sheet's. */

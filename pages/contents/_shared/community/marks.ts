@@ -1,8 +1,7 @@
 // The community marks as requests, with the feedback the pages show: the
 // toggle's message whatever its code, the network toast when nothing came.
-import { messageToast, networkToast } from '../../../../app/frame/feedback';
+import { quietLoad, sendAction } from '../../../../app/frame/requests';
 import type { PageContext } from '../../../../host/page';
-import { isOk } from '../../../../services/api/request';
 import type { EndpointParams } from '../../../../services/api/types';
 import { markIsSet, type MarkQueryEndpoint, type ToggleEndpoint } from '../../../../services/community';
 
@@ -18,27 +17,14 @@ export function toggleMark<N extends ToggleEndpoint>(
   params: EndpointParams<N>,
   changed: (set: boolean) => void,
 ): void {
-  ctx.api.call(name, params, {
-    success(env) {
-      messageToast(ctx, env.msg);
-      changed(markIsSet(env.code));
-    },
-    fail() {
-      networkToast(ctx);
-    },
-  });
+  // Either code is an answer: the toggle's message is shown once, whichever.
+  const answered = (env: { code: unknown }) => changed(markIsSet(env.code));
+  sendAction(ctx, name, params, { alwaysToast: true, ok: answered, refused: answered });
 }
 
 /** Asks a state query; only a yes changes anything. No answer at all says so. */
 export function askMark<N extends MarkQueryEndpoint>(ctx: Ctx, name: N, params: EndpointParams<N>, yes: () => void): void {
-  ctx.api.call(name, params, {
-    success(env) {
-      if (isOk(env.code)) yes();
-    },
-    fail() {
-      networkToast(ctx);
-    },
-  });
+  quietLoad(ctx, name, params, { ok: yes, tone: 'default' });
 }
 
 export const togglePraise = (ctx: Ctx, params: EndpointParams<'setPraise'>, changed: (set: boolean) => void) =>

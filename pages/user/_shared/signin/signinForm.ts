@@ -1,12 +1,11 @@
 // What the login, registration and recovery forms share: the picture code with
 // its send control and page basics, the agreement tick, and the form checks.
 import { go } from '../../../../config/routes';
-import { createCodeSender } from '../../../../app/frame/codeSender';
+import { createPictureCode } from '../../../../app/frame/pictureCode';
 import { submitForm } from '../../../../app/frame/requests';
 import type { PageContext } from '../../../../host/page';
 import type { UserRecord } from '../../../../services/api/catalogue';
 import type { Envelope } from '../../../../services/api/types';
-import { createCaptcha } from '../../../../app/frame/captcha';
 import { isPhone, PHONE_INVALID, type CaptchaFields } from '../../../../services/captcha';
 
 export const AGREE_FIRST = '您需要先同意《用户协议》和《隐私政策》';
@@ -39,12 +38,8 @@ export interface SigninFormOptions {
  * Login and registration declare `gate: 'guest'` themselves.
  */
 export function signinForm(ctx: PageContext, data: CaptchaFields, o: SigninFormOptions) {
-  const captcha = createCaptcha(ctx);
-  const sender = createCodeSender(ctx, data, { phone: o.phone, checkPhone: true, loadingTitle: '加载中', event: o.event });
-  ctx.on('show', () => captcha.drawLater());
   return {
-    ...captcha,
-    ...sender,
+    ...createPictureCode(ctx, data, { phone: o.phone, checkPhone: true, loadingTitle: '加载中', event: o.event }),
     back: (): void => ctx.nav.navigateBack(1),
   };
 }
