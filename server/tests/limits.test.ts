@@ -194,6 +194,11 @@ describe('answers that tell whether a number has an account count in the limits'
     ['userMobileLogin with numbers without an account', (p: string) => smsLogin('123456', p), unknown, '用户不存在', LIMITS.clientWrongPerWindow],
     ['userRegister of registered numbers', (p: string) => t.api('userRegister', { phone: p, code: '123456', password: 'secret12' }, 'post'),
       registered, '该手机号已注册', LIMITS.clientWrongPerWindow],
+    ['userFoget of numbers without an account', (p: string) => t.api('userFoget', { phone: p, code: '123456', password: 'secret12' }, 'post'),
+      unknown, '用户不存在', LIMITS.clientWrongPerWindow],
+    // A signed-in account asks about others' numbers as it moves its own.
+    ['phoneEdit to registered numbers', (p: string) => t.api('phoneEdit', { user_id: USER_A.id, phone: p, code: '123456' }, { as: USER_A, method: 'post' }),
+      [...registered.slice(1), ...registered.slice(1)], '该手机号已注册', LIMITS.clientWrongPerWindow],
   ])('%s', async (_label, call, phones, told, cap) => {
     expect(await answers(call, phones)).toEqual([...Array(cap).fill(told), ...Array(phones.length - cap).fill(TOO_FREQUENT)]);
     t.advance(LIMITS.clientWindowMs);
