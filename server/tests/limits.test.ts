@@ -9,7 +9,7 @@ import { startTestServer, USER_A, USER_B, type TestServer } from './harness';
 
 const MINUTE = 60_000;
 const LIMITS = {
-  smsIntervalMs: MINUTE, smsPerDay: 3, wrongInARow: 3, accountWrongCeiling: 6, cooldownMs: 10 * MINUTE,
+  smsIntervalMs: MINUTE, smsPerDay: 3, smsPerDayCeiling: 6, wrongInARow: 3, accountWrongCeiling: 6, cooldownMs: 10 * MINUTE,
   clientWrongPerWindow: 8, clientSmsPerWindow: 5, clientWindowMs: 60 * MINUTE,
 };
 
@@ -175,6 +175,30 @@ describe('wrong answers from one client do not lock the account for others', () 
     expect((await callFrom('127.0.0.2', 'sendCode', { phone: USER_A.phone, event: 'login' })).code).toBe(1);
     const fresh = t.server.services.sms.latest(USER_A.phone, 'login')!;
     expect((await callFrom('127.0.0.2', 'userMobileLogin', { username: USER_A.phone, code: fresh })).code).toBe(1);
+  });
+});
+
+describe('SMS codes one client asks for do not use up the day for others', () => {
+  it('leaves the owner\'s client its codes for recovery, until the number\'s own looser ceiling is reached', async () => {
+    const recoveryFrom = (address: string) => callFrom(address, 'sendCode', { phone: USER_A.phone, event: 'foget' });
+    // Whoever holds a stolen session would use up the old number's recovery codes for the day.
+    for (let i = 0; i < LIMITS.smsPerDay; i++) {
+      expect((await send(USER_A.phone, 'foget')).code).toBe(1);
+      t.advance(MINUTE);
+    }
+    expect((await send(USER_A.phone, 'foget')).msg).toBe(TOO_FREQUENT);
+    expect((await recoveryFrom('127.0.0.2')).code).toBe(1);
+    const code = t.server.services.sms.latest(USER_A.phone, 'foget')!;
+    expect((await callFrom('127.0.0.2', 'userFoget', { phone: USER_A.phone, code, password: 'mine-again' })).code).toBe(1);
+    // Codes spread over clients add up to the number's ceiling, which holds for everyone.
+    for (const address of ['127.0.0.3', '127.0.0.4']) {
+      t.advance(MINUTE);
+      expect((await recoveryFrom(address)).code).toBe(1);
+    }
+    t.advance(MINUTE);
+    expect((await recoveryFrom('127.0.0.5')).msg).toBe(TOO_FREQUENT);
+    t.advance(24 * 60 * MINUTE);
+    expect((await recoveryFrom('127.0.0.5')).code).toBe(1);
   });
 });
 
