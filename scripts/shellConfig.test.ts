@@ -116,7 +116,17 @@ describe('native projects', () => {
   it('keep the store, with the whole sign-in record, out of every backup', () => {
     const manifest = read('android/app/src/main/AndroidManifest.xml');
     expect(manifest).toContain('android:allowBackup="false"');
-    expect(manifest).not.toMatch(/android:(fullBackupContent|dataExtractionRules)=/);
+    expect(manifest).not.toMatch(/android:fullBackupContent=/);
+    // From Android 12 allowBackup speaks for the cloud only; a move to a new phone reads these rules.
+    expect(manifest).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    const rules = read('android/app/src/main/res/xml/data_extraction_rules.xml');
+    expect(rules).not.toMatch(/<include/);
+    for (const kind of ['cloud-backup', 'device-transfer']) {
+      const section = new RegExp(`<${kind}[^>]*>([\\s\\S]*?)</${kind}>`).exec(rules)?.[1] ?? '';
+      const excluded = [...section.matchAll(/<exclude domain="([a-z_]+)"/g)].map((m) => m[1]).sort();
+      // The Preferences plugin writes shared preferences; the web view keeps its own files beside them.
+      expect(excluded, kind).toEqual(['database', 'external', 'file', 'root', 'sharedpref']);
+    }
     // iOS keeps the Preferences plugin's values in the app's standard defaults, under Library/Preferences.
     const delegate = read('ios/App/App/AppDelegate.swift').replace(/\/\/.*$/gm, '');
     const launch = /func application\(_ application: UIApplication, didFinishLaunchingWithOptions[^{]*\{([^}]*)\}/.exec(delegate)?.[1] ?? '';

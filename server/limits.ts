@@ -25,8 +25,10 @@ export interface ServerLimits {
   requestTimeoutMs: number;
   /** between two SMS codes for one phone and event (the app counts the same 60 s down) */
   smsIntervalMs: number;
-  /** SMS codes for one phone and event within a day */
+  /** SMS codes for one phone and event one client may ask for within a day */
   smsPerDay: number;
+  /** the looser ceiling over all clients: SMS codes for one phone and event within a day */
+  smsPerDayCeiling: number;
   /** wrong SMS codes, login passwords or payment passwords in a row from one client before the account cools down for it */
   wrongInARow: number;
   /** the looser ceiling over all clients: this many in a row and the account cools down for everyone */
@@ -54,6 +56,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
   requestTimeoutMs: MINUTE,
   smsIntervalMs: MINUTE,
   smsPerDay: 10,
+  smsPerDayCeiling: 30,
   wrongInARow: 5,
   accountWrongCeiling: 30,
   cooldownMs: 15 * MINUTE,

@@ -1,6 +1,7 @@
 // Limits on guessing and flooding. A six-digit SMS code or a payment
 // password falls to a client that may try without end, so: SMS codes per
-// phone and event are spaced and counted per day; an account cools down after
+// phone and event are spaced and counted per day, per client and, more
+// loosely, over all clients; an account cools down after
 // wrong answers in a row; and one client address has a looser cap over all
 // accounts. The cool-down counts per account and client: wrong answers from
 // one client must not lock the owner out everywhere, so only a looser
@@ -29,8 +30,8 @@ interface Window {
 }
 
 export class Throttle {
-  /** phone and event → times of the codes sent within the last day */
-  private readonly sent = new Map<string, number[]>();
+  /** phone and event → the codes sent within the last day: when, and to which client */
+  private readonly sent = new Map<string, Array<{ at: number; client: string }>>();
   private readonly streaks = new Map<string, Streak>();
   private readonly clientWrong = new Map<string, Window>();
   private readonly clientSms = new Map<string, Window>();
@@ -43,13 +44,16 @@ export class Throttle {
     const now = this.tick();
     if (this.locked('sms', phone, client, now)) return TOO_FREQUENT;
     const key = `${event}\u0000${phone}`;
-    const times = (this.sent.get(key) ?? []).filter((at) => now - at < DAY_MS);
-    const last = times[times.length - 1];
-    if (last !== undefined && now - last < this.limits.smsIntervalMs) return TOO_FREQUENT;
-    if (times.length >= this.limits.smsPerDay) return TOO_FREQUENT;
+    const sent = (this.sent.get(key) ?? []).filter((s) => now - s.at < DAY_MS);
+    const last = sent[sent.length - 1];
+    if (last !== undefined && now - last.at < this.limits.smsIntervalMs) return TOO_FREQUENT;
+    // The day's codes are counted per client too: one client using them up
+    // must not leave the owner without a code to sign in or recover with.
+    if (sent.filter((s) => s.client === client).length >= this.limits.smsPerDay) return TOO_FREQUENT;
+    if (sent.length >= this.limits.smsPerDayCeiling) return TOO_FREQUENT;
     if (!this.count(this.clientSms, client, this.limits.clientSmsPerWindow, now)) return TOO_FREQUENT;
-    times.push(now);
-    this.sent.set(key, times);
+    sent.push({ at: now, client });
+    this.sent.set(key, sent);
     return null;
   }
 
@@ -126,7 +130,7 @@ export class Throttle {
     const now = this.now();
     if (now - this.lastSweep < SWEEP_EVERY_MS) return now;
     this.lastSweep = now;
-    for (const [key, times] of this.sent) if (now - times[times.length - 1] >= DAY_MS) this.sent.delete(key);
+    for (const [key, sent] of this.sent) if (now - sent[sent.length - 1].at >= DAY_MS) this.sent.delete(key);
     for (const [key] of this.streaks) if (!this.liveStreak(key, now)) this.streaks.delete(key);
     for (const windows of [this.clientWrong, this.clientSms]) {
       for (const [client, window] of windows) if (now - window.start >= this.limits.clientWindowMs) windows.delete(client);

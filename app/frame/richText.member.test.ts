@@ -54,6 +54,10 @@ describe('pictures and media in a member\'s post', () => {
     '/uploads/../api/userLogout',
     '/uploads/%2e%2e/api/userLogout',
     '/uploads/idcard/front.png',
+    '/uploads//idcard/front.png',
+    '/uploads/idcard%2Ffront.png',
+    '/uploads/%69dcard/front.png',
+    '/uploads/IDCard/front.png',
     '/uploadsx/a.png',
     'data:image/png;base64,iVBORw0KGgo=',
   ].map((src) => [tag, src])))('%s drops %s', (tag, src) => {
@@ -89,6 +93,7 @@ describe('links in a member\'s post', () => {
     ['a mail address', 'mailto:kf@phish.example'],
     ['an app page by its hash', '#/pages/contents/webview?url=https://phish.example/login'],
     ['an app page by its hash, another page', '#/pages/user/phoneedit'],
+    ['an app page by its hash without its slash', '#pages/contents/webview?url=https://phish.example/login'],
     ['the web view on another site', `${SITE}/#/pages/contents/webview?url=https://phish.example/login`],
     ['the web view, its route encoded', `${SITE}/#/pages/contents/%77ebview?url=https://phish.example/login`],
     ['the web view, its address encoded', `${SITE}/#/pages/contents/webview?url=https%3A%2F%2Fphish.example%2Flogin`],

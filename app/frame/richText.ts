@@ -225,7 +225,15 @@ function memberMediaAddress(src: string): string | null {
   const url = onSite(src);
   if (!url || url.origin !== new URL(settings.siteUrl).origin) return null;
   // The parsed path: "..", "%2e%2e" and the like are already resolved.
-  if (!url.pathname.startsWith(UPLOADS) || url.pathname.startsWith(PRIVATE_UPLOADS)) return null;
+  if (!url.pathname.startsWith(UPLOADS)) return null;
+  // Read as a server may read it: escapes decoded, slashes run together, any case.
+  let path = url.pathname;
+  try {
+    path = decodeURIComponent(path);
+  } catch {
+    // a stray "%": the path as written
+  }
+  if (path.replace(/\/+/g, '/').toLowerCase().startsWith(PRIVATE_UPLOADS)) return null;
   return url.href;
 }
 
@@ -242,7 +250,8 @@ const WEB_VIEW = 'pages/contents/webview';
  */
 function memberLinkAddress(href: string): string | null {
   const value = compact(href);
-  if (value.startsWith('#')) return value.startsWith('#/') ? null : value;
+  // "#pages/…" opens an app page as "#/pages/…" does.
+  if (value.startsWith('#')) return value.startsWith('#/') || addressFromHash(value) !== null ? null : value;
   const url = onSite(value);
   const allowed = allowedOrigins();
   if (!url || !allowed.has(url.origin)) return null;

@@ -112,9 +112,8 @@ export const accountEndpoints: EndpointTable = {
     // and brings it back to this number: the change may not have been the owner's.
     const current = userByPhone(s.db, phone);
     const user = current ?? accountLeftBy(s.db, phone, s.now(), s.limits);
-    if (!user) return refuse('用户不存在');
-    const refusal = codeRefusal(s, caller, phone, 'foget', code);
-    if (refusal) return refuse(refusal);
+    const refusal = codeRefusal(s, caller, phone, 'foget', code, user ? null : '用户不存在');
+    if (refusal || !user) return refuse(refusal ?? '用户不存在');
     const hash = await hashPassword(password);
     s.db.transaction(() => {
       if (!current) takeBackPhone(s.db, user);

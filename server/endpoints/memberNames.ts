@@ -10,9 +10,12 @@ import { APP_NAME } from '../../config/identity';
  */
 const INVISIBLE = /[\p{Cf}\p{Cc}\p{Z}\s\u115F\u1160\u3164\uFFA0\u2800\u180E]|\u034F/gu;
 
-/** What a reader takes the name to say: compatibility forms folded, everything but letters and digits gone. */
+/** Other forms of the company's characters that a reader takes for them: traditional 穀, older 靑. */
+const VARIANTS: Record<string, string> = { 穀: '谷', 靑: '青' };
+
+/** What a reader takes the name to say: compatibility and variant forms folded, everything but letters and digits gone. */
 function skeleton(text: string): string {
-  return text.normalize('NFKC').replace(/[^\p{L}\p{N}]/gu, '').toLowerCase();
+  return text.normalize('NFKC').replace(/[穀靑]/gu, (c) => VARIANTS[c]).replace(/[^\p{L}\p{N}]/gu, '').toLowerCase();
 }
 
 const COMPANY = skeleton(APP_NAME);

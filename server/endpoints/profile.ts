@@ -112,8 +112,9 @@ export const profileEndpoints: EndpointTable = {
     if (phone === user.phone) return refuse('新手机号不能与原手机号相同');
     // A second change would take the old number's way back away from it.
     if (inPhoneChangeHold(user, s.now(), s.limits)) return refuse(changeHeldText(s.limits));
-    if (phoneTaken(s.db, phone, s.now(), s.limits)) return refuse('该手机号已注册');
-    const refusal = codeRefusal(s, caller, phone, 'change', p.text('code'));
+    // Whether another number has an account is told only as a guess, so a session cannot try numbers without end.
+    const taken = phoneTaken(s.db, phone, s.now(), s.limits) ? '该手机号已注册' : null;
+    const refusal = codeRefusal(s, caller, phone, 'change', p.text('code'), taken);
     if (refusal) return refuse(refusal);
     changePhone(s.db, user, phone, s.now(), s.limits, s.log);
     return ok(null, '手机号修改成功');

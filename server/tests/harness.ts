@@ -118,7 +118,7 @@ export async function startTestServer(options: Partial<StartOptions> = {}): Prom
  * for another reason (hostile texts in every parameter).
  */
 export const UNLIMITED_GUESSES: Partial<ServerLimits> = {
-  smsIntervalMs: 0, smsPerDay: Infinity, wrongInARow: Infinity, accountWrongCeiling: Infinity, clientWrongPerWindow: Infinity,
+  smsIntervalMs: 0, smsPerDay: Infinity, smsPerDayCeiling: Infinity, wrongInARow: Infinity, accountWrongCeiling: Infinity, clientWrongPerWindow: Infinity,
   clientSmsPerWindow: Infinity,
 };
 

@@ -9,7 +9,7 @@ import { startTestServer, USER_A, USER_B, type TestServer } from './harness';
 
 const MINUTE = 60_000;
 const LIMITS = {
-  smsIntervalMs: MINUTE, smsPerDay: 3, wrongInARow: 3, accountWrongCeiling: 6, cooldownMs: 10 * MINUTE,
+  smsIntervalMs: MINUTE, smsPerDay: 3, smsPerDayCeiling: 6, wrongInARow: 3, accountWrongCeiling: 6, cooldownMs: 10 * MINUTE,
   clientWrongPerWindow: 8, clientSmsPerWindow: 5, clientWindowMs: 60 * MINUTE,
 };
 
@@ -178,6 +178,30 @@ describe('wrong answers from one client do not lock the account for others', () 
   });
 });
 
+describe('SMS codes one client asks for do not use up the day for others', () => {
+  it('leaves the owner\'s client its codes for recovery, until the number\'s own looser ceiling is reached', async () => {
+    const recoveryFrom = (address: string) => callFrom(address, 'sendCode', { phone: USER_A.phone, event: 'foget' });
+    // Whoever holds a stolen session would use up the old number's recovery codes for the day.
+    for (let i = 0; i < LIMITS.smsPerDay; i++) {
+      expect((await send(USER_A.phone, 'foget')).code).toBe(1);
+      t.advance(MINUTE);
+    }
+    expect((await send(USER_A.phone, 'foget')).msg).toBe(TOO_FREQUENT);
+    expect((await recoveryFrom('127.0.0.2')).code).toBe(1);
+    const code = t.server.services.sms.latest(USER_A.phone, 'foget')!;
+    expect((await callFrom('127.0.0.2', 'userFoget', { phone: USER_A.phone, code, password: 'mine-again' })).code).toBe(1);
+    // Codes spread over clients add up to the number's ceiling, which holds for everyone.
+    for (const address of ['127.0.0.3', '127.0.0.4']) {
+      t.advance(MINUTE);
+      expect((await recoveryFrom(address)).code).toBe(1);
+    }
+    t.advance(MINUTE);
+    expect((await recoveryFrom('127.0.0.5')).msg).toBe(TOO_FREQUENT);
+    t.advance(24 * 60 * MINUTE);
+    expect((await recoveryFrom('127.0.0.5')).code).toBe(1);
+  });
+});
+
 describe('answers that tell whether a number has an account count in the limits', () => {
   const unknown = Array.from({ length: 10 }, (_, i) => `1391236${String(i).padStart(4, '0')}`);
   // The two sample users and the seven sample authors.
@@ -194,6 +218,11 @@ describe('answers that tell whether a number has an account count in the limits'
     ['userMobileLogin with numbers without an account', (p: string) => smsLogin('123456', p), unknown, '用户不存在', LIMITS.clientWrongPerWindow],
     ['userRegister of registered numbers', (p: string) => t.api('userRegister', { phone: p, code: '123456', password: 'secret12' }, 'post'),
       registered, '该手机号已注册', LIMITS.clientWrongPerWindow],
+    ['userFoget of numbers without an account', (p: string) => t.api('userFoget', { phone: p, code: '123456', password: 'secret12' }, 'post'),
+      unknown, '用户不存在', LIMITS.clientWrongPerWindow],
+    // A signed-in account asks about others' numbers as it moves its own.
+    ['phoneEdit to registered numbers', (p: string) => t.api('phoneEdit', { user_id: USER_A.id, phone: p, code: '123456' }, { as: USER_A, method: 'post' }),
+      [...registered.slice(1), ...registered.slice(1)], '该手机号已注册', LIMITS.clientWrongPerWindow],
   ])('%s', async (_label, call, phones, told, cap) => {
     expect(await answers(call, phones)).toEqual([...Array(cap).fill(told), ...Array(phones.length - cap).fill(TOO_FREQUENT)]);
     t.advance(LIMITS.clientWindowMs);

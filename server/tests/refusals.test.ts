@@ -127,6 +127,7 @@ function nameCases(what: string, params: (name: string) => Record<string, string
     [`${what} naming the company's service desk`, name, () => params('青禾谷客服小美'), posing],
     [`${what} with the words split by spaces and dots`, name, () => params('青 禾·谷 官\u200b方'), posing],
     [`${what} in full-width letters after the words`, name, () => params('客服｜青禾谷'), posing],
+    [`${what} with the company's name in traditional and older forms`, name, () => params('靑禾穀官方'), posing],
   ];
 }
 
