@@ -11,6 +11,7 @@ import type {
   CameraLike,
   ClipboardLike,
   DeviceLike,
+  ListenerHandle,
   NativePlugins,
   PickedPhoto,
   PreferencesLike,
@@ -81,6 +82,7 @@ export class FakeApp implements AppLike {
   exitFails = false;
   private listeners: Array<() => void> = [];
   private resumeListeners: Array<() => void> = [];
+  private stateListeners: Array<(state: { isActive: boolean }) => void> = [];
 
   getInfo() {
     return this.info instanceof Error ? Promise.reject(this.info) : Promise.resolve(this.info);
@@ -91,13 +93,20 @@ export class FakeApp implements AppLike {
     return this.exitFails ? Promise.reject(new Error('not implemented on iOS')) : Promise.resolve();
   }
 
-  addListener(event: 'backButton' | 'resume', listener: () => void) {
-    if (event === 'resume') {
-      this.resumeListeners.push(listener);
-      return Promise.resolve({ remove: () => Promise.resolve(void (this.resumeListeners = this.resumeListeners.filter((l) => l !== listener))) });
+  addListener(event: 'backButton' | 'resume', listener: () => void): Promise<ListenerHandle>;
+  addListener(event: 'appStateChange', listener: (state: { isActive: boolean }) => void): Promise<ListenerHandle>;
+  addListener(event: 'backButton' | 'resume' | 'appStateChange', listener: (state: { isActive: boolean }) => void): Promise<ListenerHandle> {
+    if (event === 'appStateChange') {
+      this.stateListeners.push(listener);
+      return Promise.resolve({ remove: () => Promise.resolve(void (this.stateListeners = this.stateListeners.filter((l) => l !== listener))) });
     }
-    this.listeners.push(listener);
-    return Promise.resolve({ remove: () => Promise.resolve(void (this.listeners = this.listeners.filter((l) => l !== listener))) });
+    const plain = listener as () => void;
+    if (event === 'resume') {
+      this.resumeListeners.push(plain);
+      return Promise.resolve({ remove: () => Promise.resolve(void (this.resumeListeners = this.resumeListeners.filter((l) => l !== plain))) });
+    }
+    this.listeners.push(plain);
+    return Promise.resolve({ remove: () => Promise.resolve(void (this.listeners = this.listeners.filter((l) => l !== plain))) });
   }
 
   /** The user presses the system back key. */
@@ -105,8 +114,18 @@ export class FakeApp implements AppLike {
     for (const l of [...this.listeners]) l();
   }
 
-  /** The app comes back to the front. */
+  /** Another app or the system settings cover the app: Android stops its activity. */
+  leave(): void {
+    for (const l of [...this.stateListeners]) l({ isActive: false });
+  }
+
+  /**
+   * The shell's activity runs again, as Android reports it: active, then
+   * resumed. It does so after `leave`, and also when a system dialog over the
+   * app (a permission prompt) closes, which paused it without stopping it.
+   */
   resume(): void {
+    for (const l of [...this.stateListeners]) l({ isActive: true });
     for (const l of [...this.resumeListeners]) l();
   }
 

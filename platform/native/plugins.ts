@@ -15,6 +15,7 @@ export interface AppLike {
   getInfo(): Promise<{ version: string; build: string }>;
   exitApp(): Promise<void>;
   addListener(eventName: 'backButton' | 'resume', listener: () => void): Promise<ListenerHandle>;
+  addListener(eventName: 'appStateChange', listener: (state: { isActive: boolean }) => void): Promise<ListenerHandle>;
 }
 
 export interface DeviceLike {

@@ -60,10 +60,28 @@ describe('native system service', () => {
     await settle();
     app.pressBack();
     expect(resumed).toBe(0);
+    app.leave();
     app.resume();
     expect(resumed).toBe(1);
     stop();
     await settle();
+    app.leave();
+    app.resume();
+    expect(resumed).toBe(1);
+  });
+
+  // Android pauses and resumes the shell's activity around a permission prompt; a show then would
+  // ask the permissions page's questions again and put the prompt straight back up.
+  it('a system dialog that closes over the app is no return to the front: only a resume after the app was left counts', async () => {
+    const { system, app } = nativeSystem();
+    let resumed = 0;
+    system.onResume(() => resumed++);
+    await settle();
+    app.resume();
+    app.resume();
+    expect(resumed).toBe(0);
+    app.leave();
+    app.resume();
     app.resume();
     expect(resumed).toBe(1);
   });
@@ -82,6 +100,7 @@ describe('native system service', () => {
     await host.start('test/top');
     await settle();
     expect(shows).toEqual(['show']);
+    app.leave();
     app.resume();
     expect(shows).toEqual(['show', 'show']);
   });

@@ -56,9 +56,24 @@ export function createNativeSystem(d: NativeSystemDeps): SystemService {
     // iOS has no way for an app to leave; the plugin refuses there and the app stays.
     exitApp: () => void d.app.exitApp().catch((err: unknown) => d.log.error('exit', err)),
     // The shell's own word for it: the web view's visibility does not follow the app on every phone.
+    // Android also pauses and resumes the app around a system dialog over it (a permission
+    // prompt), and a show then would ask again and put the prompt straight back: only a resume
+    // after the app was left (another app or the system settings covered it) counts.
     onResume(listener) {
-      const handle = d.app.addListener('resume', listener);
-      return () => void handle.then((h) => h.remove()).catch((err: unknown) => d.log.error('resume listener', err));
+      let left = false;
+      const handles = [
+        d.app.addListener('appStateChange', ({ isActive }) => {
+          if (!isActive) left = true;
+        }),
+        d.app.addListener('resume', () => {
+          if (!left) return;
+          left = false;
+          listener();
+        }),
+      ];
+      return () => {
+        for (const handle of handles) void handle.then((h) => h.remove()).catch((err: unknown) => d.log.error('resume listener', err));
+      };
     },
   };
 }

@@ -188,6 +188,7 @@ describe('request replies', () => {
     ['HTTP 401 for an ended session', (res) => json(res, { code: 0, msg: '请先登录', data: null }, 401), { code: 0, msg: '请先登录', data: null }],
     ['HTTP 401 that claims success', (res) => json(res, { code: 1, msg: 'ok', data: 'x' }, 401), busy],
     ['HTTP 401 with a page', (res) => { res.writeHead(401); res.end('<html>Unauthorized</html>'); }, busy],
+    ['HTTP 401 with an empty body', (res) => { res.writeHead(401); res.end(); }, busy],
     // an answer, even an empty one, is no network failure: the page must not say the network failed
     ['HTTP 500 with an empty body', (res) => { res.writeHead(500); res.end(); }, busy],
     ['HTTP 502 with an empty body', (res) => { res.writeHead(502); res.end(); }, busy],

@@ -111,7 +111,7 @@ export function envelopeOf(status: number, body: string): Envelope | null {
   // An ended session is answered 401 with the server's own "请先登录", which is meant for the user.
   if (status === 401) {
     const env = envelopeOf(200, body);
-    return env && !isOk(env.code) ? env : hasBody ? refusal() : null;
+    return env && !isOk(env.code) ? env : refusal();
   }
   if (TOO_LONG_STATUSES.includes(status)) return refusal(TOO_LONG_MESSAGE);
   if (status < 200 || status > 299) return refusal();

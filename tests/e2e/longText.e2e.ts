@@ -1,8 +1,9 @@
 // Long texts against the local content server: a post of 2000 Chinese
 // characters (about 18 KB once form-encoded, more than a request line may
 // carry) and a comment at the 1000 characters the server allows reach it in
-// the body of the request and show under the post; a comment one character
-// longer is refused on the page before anything is sent, and stays typed.
+// the body of the request and show under the post; a comment of 2000, or one
+// character past the limit, is refused on the page before anything is sent,
+// and stays typed.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { activePage, expectRoute, openApp, type RunningApp } from './harness';
@@ -63,24 +64,33 @@ describe('long texts', () => {
     expect((await author.api<{ content: string }>('getSqInfo', { id: post!.id })).data.content).toBe(CONTENT);
   });
 
-  it('a comment past 1000 characters is refused before sending and stays typed; at 1000 it is sent in the body and shown', async () => {
+  it('a comment of 2000 characters, or of 1001, is refused before sending and stays typed; at 1000 it is sent in the body and shown', async () => {
     await top().getByRole('button', { name: TITLE, exact: true }).first().click();
     await expectRoute(page, 'pages/contents/info');
     await top().getByRole('button', { name: '发表评论' }).click();
     await expectRoute(page, 'pages/contents/commentsadd');
     const text = top().getByPlaceholder('有爱评论，说点好听的~');
+    const send = top().getByRole('button', { name: '发表', exact: true });
+
+    // as long as the post: twice what the server takes, refused here with the limit named
+    await text.fill(COMMENT.repeat(2));
+    await expect.poll(() => top().getByText('2000/1000', { exact: true }).count()).toBe(1);
+    await send.click();
+    await toast('评论不能超过1000个字');
+    expect(await text.inputValue()).toBe(COMMENT.repeat(2));
+    await page.getByText('评论不能超过1000个字', { exact: true }).waitFor({ state: 'hidden', timeout: 5000 });
 
     await text.fill(`${COMMENT}好`);
     await expect.poll(() => top().getByText('1001/1000', { exact: true }).count()).toBe(1);
     await app.expectAccessible('the comment composer past its limit');
-    await top().getByRole('button', { name: '发表', exact: true }).click();
+    await send.click();
     await toast('评论不能超过1000个字');
     expect(await text.inputValue()).toBe(`${COMMENT}好`);
     expect(wire('setComments')).toEqual([]);
 
     await text.press('Backspace');
     await expect.poll(() => top().getByText('1000/1000', { exact: true }).count()).toBe(1);
-    await top().getByRole('button', { name: '发表', exact: true }).click();
+    await send.click();
     await toast('评论成功');
     await expectRoute(page, 'pages/contents/info');
     expect(wire('setComments')).toEqual([{ method: 'POST', query: '', form: expect.objectContaining({ text: COMMENT }) }]);
