@@ -47,7 +47,7 @@ async function main(): Promise<void> {
   });
 
   installPalette(document);
-  const app = createApp(App, { host });
+  const app = createApp(App, { host, appearance: platform.system });
   // The shared bar keeps the name pages know it by; the home tab has no such bar, so it comes later.
   // eslint-disable-next-line vue/component-definition-name-casing
   app.component('cu-custom', defineAsyncComponent(() => import('./CuCustom.vue')));

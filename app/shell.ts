@@ -4,7 +4,8 @@
 import { createApp, h } from 'vue';
 import type { Logger, SystemService } from '../platform/types';
 import { runLaunchHook, type LaunchValues } from '../config/launch';
-import { COLOR_LIST, paletteCss } from '../config/palette';
+import { COLOR_LIST, DARK_QUERY, lightTonesCss, paletteCss } from '../config/palette';
+import { LIGHT_CARD } from './frame/richTextScheme';
 import type { PrivacyDialogs } from './privacy';
 import { EARLY_ANSWER, shellPart } from './shellMarks';
 
@@ -30,12 +31,17 @@ export function logAppVisibility(doc: VisibilitySource, log: Logger): () => void
   return () => doc.removeEventListener('visibilitychange', onChange);
 }
 
-/** The palette as CSS variables plus text-/bg- classes, so styles name colours by their name. */
+/**
+ * The palette as CSS variables plus text-/bg- classes, so styles name colours
+ * by their name, and the light card rich text with colours of its own is
+ * drawn on when the phone is dark (app/frame/richTextScheme.ts).
+ */
 export function paletteStyles(): string {
   const classes = COLOR_LIST.map(
     (c) => `.text-${c.name}{color:var(--${c.name})}.bg-${c.name}{background-color:var(--${c.name})}`,
   ).join('');
-  return paletteCss() + classes;
+  const card = `.${LIGHT_CARD}{background:var(--surface);padding:10px 12px;border-radius:6px}`;
+  return `${paletteCss()}${classes}@media ${DARK_QUERY}{${lightTonesCss(`.${LIGHT_CARD}`)}${card}}`;
 }
 
 export function installPalette(doc: Document): void {
