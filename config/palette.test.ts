@@ -53,6 +53,10 @@ describe('palette contrast', () => {
     },
   );
 
+  it.each(schemes)('%s: the text on bright brand fills reads at 4.5:1 or more on the yellow', (scheme) => {
+    expect(contrast(SCHEME_TONES[scheme].textOnBright, colorOf('yellow'))).toBeGreaterThanOrEqual(4.5);
+  });
+
   it('gives every role a dark tone that is darker for surfaces and lighter for text than its light one', () => {
     expect(Object.keys(DARK_TONES).sort()).toEqual(Object.keys(TONES).sort());
     const lum = (hex: string) => contrast(hex, '#000000');

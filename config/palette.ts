@@ -68,6 +68,8 @@ export const TONES = {
   greenFill: '#267a31',
   redFill: '#c23a30',
   blueFill: '#0068cf',
+  /** text on the bright brand fills (the yellow recharge button): dark on either page */
+  textOnBright: '#222222',
 } as const;
 
 export type ToneName = keyof typeof TONES;
@@ -96,6 +98,7 @@ export const DARK_TONES: Readonly<Record<ToneName, string>> = {
   greenFill: '#267a31',
   redFill: '#c23a30',
   blueFill: '#0068cf',
+  textOnBright: '#222222',
 };
 
 export type ColorScheme = 'light' | 'dark';
@@ -139,6 +142,7 @@ export const VANT_DARK_THEME: Readonly<Record<string, string>> = {
   '--van-active-color': 'var(--chip-grey)',
   '--van-text-color-3': 'var(--text-muted)',
   '--van-dialog-confirm-button-text-color': 'var(--green-text)',
+  '--van-dialog-has-title-message-text-color': 'var(--text-secondary)',
   '--van-picker-confirm-action-color': 'var(--green-text)',
   '--van-action-sheet-item-text-color': 'var(--text)',
 };
