@@ -86,20 +86,18 @@ describe('palette sheet', () => {
     for (const name of Object.keys(VANT_THEME)) expect(theme).toContain(`${name}:`);
   });
 
-  it('declares the dark tones under the dark media query only, after the light ones', () => {
-    const dark = css.match(/@media \(prefers-color-scheme: dark\)\{:root\{([^}]*)\}\}/);
+  it('declares the dark tones, and the Vant theme drawn from them, under the dark media query only, after the light ones', () => {
+    const dark = css.match(/@media \(prefers-color-scheme: dark\)\{:root\{([^}]*)\}:root:root:root\{([^}]*)\}\}/);
     expect(dark).not.toBeNull();
     expect(dark![1]).toContain(`--surface:${DARK_TONES.surface};`);
     expect(dark![1]).toContain(`--green-text:${DARK_TONES.greenText};`);
+    // tripled: outranks both Vant's .van-theme-dark and the light theme's :root:root
+    expect(dark![2]).toContain('--van-background-2:var(--surface);');
+    for (const name of Object.keys(VANT_DARK_THEME)) expect(dark![2]).toContain(`${name}:`);
     expect(css.indexOf(`--surface:${TONES.surface};`)).toBeLessThan(css.indexOf(dark![0]));
+    expect(css.indexOf(':root:root{')).toBeLessThan(css.indexOf(dark![0]));
     // the browser draws its own parts (scroll bars, form controls, the canvas) to match
     expect(css).toContain(':root{color-scheme:light dark;');
-  });
-
-  it("themes Vant's dark theme from the tones on a selector that outranks Vant's .van-theme-dark", () => {
-    const theme = css.slice(css.indexOf(':root.van-theme-dark{'));
-    expect(theme).toContain('--van-background-2:var(--surface);');
-    for (const name of Object.keys(VANT_DARK_THEME)) expect(theme).toContain(`${name}:`);
   });
 
   it('gives a box the light tones back, for content written for a white page', () => {

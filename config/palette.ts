@@ -129,10 +129,14 @@ export const VANT_THEME: Readonly<Record<string, string>> = {
 };
 
 /**
- * What Vant's own dark theme (the `van-theme-dark` class its config provider
- * puts on the document) takes from the dark tones instead of its defaults:
- * its backgrounds, lines and the text of dialog and picker buttons, which use
- * the primary colour as text. Light pages keep Vant's light defaults.
+ * What Vant's own dark theme takes from the dark tones instead of its
+ * defaults: its backgrounds, lines and the text of dialog and picker buttons,
+ * which use the primary colour as text. Light pages keep Vant's light
+ * defaults. These follow the media query, as the tones do, rather than the
+ * `van-theme-dark` class Vant's config provider sets from script: a switch of
+ * the phone reaches the style sheet even where its change event comes late
+ * or not at all, and the class then only brings Vant's few component
+ * details (the number keyboard's keys, the picker's mask).
  */
 export const VANT_DARK_THEME: Readonly<Record<string, string>> = {
   '--van-background': 'var(--page-background)',
@@ -152,8 +156,8 @@ export const VANT_DARK_THEME: Readonly<Record<string, string>> = {
  * than a hex value: the named colours, the tones, the green gradient and
  * Vant's theme. Vant's component sheets declare their defaults on `:root`
  * and may load after this sheet, so the theme is declared on the doubled
- * `:root:root`, which wins whatever the order (and its dark part on
- * `:root.van-theme-dark`, which outranks Vant's `.van-theme-dark`). The dark
+ * `:root:root`, which wins whatever the order (and its dark part on a
+ * tripled `:root`, which outranks Vant's `.van-theme-dark` as well). The dark
  * tones come with the light ones, under the media query, so a document drawn
  * before any script runs is already dark on a dark phone.
  */
@@ -166,8 +170,8 @@ export function paletteCss(colors: readonly NamedColor[] = COLOR_LIST): string {
   const gradient = '--gradient-green:linear-gradient(45deg,var(--green-fill),var(--olive-text));';
   return (
     `:root{color-scheme:light dark;${named}${declare(TONES)}${gradient}}` +
-    `@media ${DARK_QUERY}{:root{${declare(DARK_TONES)}}}` +
-    `:root:root{${declare(VANT_THEME)}}:root.van-theme-dark{${declare(VANT_DARK_THEME)}}`
+    `:root:root{${declare(VANT_THEME)}}` +
+    `@media ${DARK_QUERY}{:root{${declare(DARK_TONES)}}:root:root:root{${declare(VANT_DARK_THEME)}}}`
   );
 }
 
