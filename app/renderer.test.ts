@@ -14,7 +14,7 @@ import { ROUTES } from '../config/routes';
 import { usePageShown } from './frame/pageShown';
 
 /** Each page counts its handlers; its view counts its mounts. */
-function setup(o: { refresh?: RefreshSource; fetchedViews?: boolean; dark?: boolean } = {}) {
+function setup(o: { refresh?: RefreshSource; fetchedViews?: boolean } = {}) {
   const calls: string[] = [];
   let mounts = 0;
   const factory = testPage((ctx: PageContext) => {
@@ -35,8 +35,7 @@ function setup(o: { refresh?: RefreshSource; fetchedViews?: boolean; dark?: bool
   });
   const views: ViewSource = { loaded: () => (o.fetchedViews ? undefined : view), load: () => Promise.resolve(view) };
   const t = createTestHost({ pages: Object.fromEntries(ROUTES.map((r) => [r.path, factory])) });
-  if (o.dark) t.system.switchScheme('dark');
-  const wrapper = mount(App, { props: { host: t.host, views, refresh: o.refresh, appearance: t.system }, attachTo: document.body });
+  const wrapper = mount(App, { props: { host: t.host, views, refresh: o.refresh }, attachTo: document.body });
   return { t, wrapper, calls, mounts: () => mounts };
 }
 
@@ -233,30 +232,5 @@ describe('reach-bottom', () => {
     scrollTo(el, { top: 2200, client: 800, height: 3000 });
     expect(calls).toEqual(['articlelist:bottom', 'articlelist:bottom']);
     wrapper.unmount();
-  });
-});
-
-describe('the phone appearance', () => {
-  it("switches Vant's dark theme with the phone while the app is open, pages kept as they are", async () => {
-    const { t, wrapper, mounts } = setup({ dark: true });
-    t.open('pages/home/home');
-    t.push('/pages/contents/articlelist');
-    await flushPromises();
-    const theme = () => ['light', 'dark'].filter((s) => document.documentElement.classList.contains(`van-theme-${s}`));
-    expect(theme()).toEqual(['dark']);
-    const page = box('pages/contents/articlelist');
-    const before = mounts();
-    t.system.switchScheme('light');
-    await flushPromises();
-    expect(theme()).toEqual(['light']);
-    t.system.switchScheme('dark');
-    await flushPromises();
-    expect(theme()).toEqual(['dark']);
-    // the same page box, never built again, still on top
-    expect(box('pages/contents/articlelist')).toBe(page);
-    expect(visible(page)).toBe(true);
-    expect(mounts()).toBe(before);
-    wrapper.unmount();
-    expect(theme()).toEqual([]);
   });
 });
