@@ -19,7 +19,7 @@ import { browserIdle, createPrefetcher } from './prefetch';
 import { TAB_BAR } from './tabbar';
 import { privacyGate, privacyLinks } from './privacy';
 import { settings } from '../config/settings';
-import { installPalette, launchApp, logAppVisibility, pagePrivacyDialogs } from './shell';
+import { followAppearance, installPalette, launchApp, logAppVisibility, pagePrivacyDialogs } from './shell';
 import { providePlatform } from './usePlatform';
 import { provideHost } from './useHost';
 import './styles/base.css';
@@ -48,6 +48,7 @@ async function main(): Promise<void> {
   });
 
   installPalette(document);
+  followAppearance(document.documentElement, platform.system);
   const app = createApp(App, { host });
   // The shared bar keeps the name pages know it by; the home tab has no such bar, so it comes later.
   // eslint-disable-next-line vue/component-definition-name-casing

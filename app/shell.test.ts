@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { FakeLog } from '../platform/fake/fakeDevice';
+import { FakeLog, FakeSystem } from '../platform/fake/fakeDevice';
 import { createWebSystem, platformFromUserAgent } from '../platform/web/system';
 import { initialLaunchValues } from '../config/launch';
-import { launchApp, logAppVisibility, paletteStyles } from './shell';
+import { followAppearance, launchApp, logAppVisibility, paletteStyles } from './shell';
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
@@ -73,4 +73,22 @@ it('names every palette colour as a variable and as text and background classes'
   expect(css).toContain('--green:#39b54a;');
   expect(css).toContain('.text-green{color:var(--green)}');
   expect(css).toContain('.bg-red{background-color:var(--red)}');
+});
+
+describe("Vant's theme class", () => {
+  it('follows the phone from the start and through each switch while the app is open, until stopped', () => {
+    const classes = new Set<string>(['other']);
+    const root = { classList: { add: (c: string) => void classes.add(c), remove: (c: string) => void classes.delete(c) } };
+    const phone = new FakeSystem();
+    phone.scheme = 'dark';
+    const stop = followAppearance(root, phone);
+    expect([...classes]).toEqual(['other', 'van-theme-dark']);
+    phone.switchScheme('light');
+    expect([...classes].sort()).toEqual(['other', 'van-theme-light']);
+    phone.switchScheme('dark');
+    expect([...classes].sort()).toEqual(['other', 'van-theme-dark']);
+    stop();
+    phone.switchScheme('light');
+    expect([...classes]).toEqual(['other']);
+  });
 });

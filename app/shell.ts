@@ -2,9 +2,10 @@
 // hide lines, the palette and the privacy prompt. Kept apart from main.ts so
 // each piece can be tested without a browser.
 import { createApp, h } from 'vue';
-import type { Logger, SystemService } from '../platform/types';
+import type { AppearanceSource, Logger, SystemService } from '../platform/types';
 import { runLaunchHook, type LaunchValues } from '../config/launch';
-import { COLOR_LIST, paletteCss } from '../config/palette';
+import { COLOR_LIST, DARK_QUERY, lightTonesCss, paletteCss } from '../config/palette';
+import { LIGHT_CARD } from './frame/richTextScheme';
 import type { PrivacyDialogs } from './privacy';
 import { EARLY_ANSWER, shellPart } from './shellMarks';
 
@@ -30,19 +31,54 @@ export function logAppVisibility(doc: VisibilitySource, log: Logger): () => void
   return () => doc.removeEventListener('visibilitychange', onChange);
 }
 
-/** The palette as CSS variables plus text-/bg- classes, so styles name colours by their name. */
-export function paletteStyles(): string {
+/**
+ * The text-/bg- classes, so styles name colours by their name, and the light
+ * card rich text with colours of its own is drawn on when the phone is dark
+ * (app/frame/richTextScheme.ts).
+ */
+export function colorClassStyles(): string {
   const classes = COLOR_LIST.map(
     (c) => `.text-${c.name}{color:var(--${c.name})}.bg-${c.name}{background-color:var(--${c.name})}`,
   ).join('');
-  return paletteCss() + classes;
+  const card = `.${LIGHT_CARD}{background:var(--surface);padding:10px 12px;border-radius:6px}`;
+  return `${classes}@media ${DARK_QUERY}{${lightTonesCss(`.${LIGHT_CARD}`)}${card}}`;
+}
+
+/** The palette as CSS variables plus the classes. */
+export function paletteStyles(): string {
+  return paletteCss() + colorClassStyles();
 }
 
 export function installPalette(doc: Document): void {
   const style = doc.createElement('style');
   style.setAttribute('data-palette', '');
-  style.textContent = paletteStyles();
+  // A built document carries the palette's variables inline already (app/documentShell.ts), for its
+  // first paint in either appearance: the app file need not carry them a second time.
+  style.textContent = import.meta.env.DEV ? paletteStyles() : colorClassStyles();
   doc.head.appendChild(style);
+}
+
+/**
+ * Vant's dark theme follows the phone: its class on the document, as Vant's
+ * config provider sets it (the provider itself would bring 4 KB of Vant's
+ * helpers into the start). The palette and Vant's colours switch on the
+ * media query by themselves; the class brings Vant's few component details
+ * (the number keyboard's keys, the picker's mask). A switch while the app is
+ * open changes both at once, the pages untouched. Answers a function that stops.
+ */
+export function followAppearance(root: { classList: Pick<DOMTokenList, 'add' | 'remove'> }, appearance: AppearanceSource): () => void {
+  const themeClass = (scheme: string) => `van-theme-${scheme}`;
+  let scheme = appearance.colorScheme();
+  root.classList.add(themeClass(scheme));
+  const stop = appearance.onColorSchemeChange((next) => {
+    root.classList.remove(themeClass(scheme));
+    root.classList.add(themeClass(next));
+    scheme = next;
+  });
+  return () => {
+    stop();
+    root.classList.remove(themeClass(scheme));
+  };
 }
 
 /**

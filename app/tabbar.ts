@@ -1,6 +1,4 @@
 // The four tabs, in order; the first is selected at start.
-import { TONES } from '../config/palette';
-
 export interface TabEntry {
   text: string;
   pagePath: string;
@@ -9,10 +7,11 @@ export interface TabEntry {
 }
 
 export const TAB_BAR = {
-  color: TONES.textMuted,
+  // The palette's variables, so the bar follows the phone's light or dark appearance.
+  color: 'var(--text-muted)',
   // The brand green reads 2.66:1 on white, too light for 10 px labels; the icons keep it.
-  selectedColor: TONES.greenText,
-  backgroundColor: TONES.surface,
+  selectedColor: 'var(--green-text)',
+  backgroundColor: 'var(--surface)',
   list: [
     { text: '首页', pagePath: 'pages/home/home', icon: 'home' },
     { text: '认种', pagePath: 'pages/home/identify', icon: 'plate' },

@@ -1,5 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { colorOf, paletteCss, SURFACES, TONES, VANT_THEME, WHITE_TEXT_FILLS, type ToneName } from './palette';
+import { readFileSync } from 'node:fs';
+import {
+  colorOf,
+  DARK_TONES,
+  lightTonesCss,
+  paletteCss,
+  SCHEME_TONES,
+  SURFACES,
+  TONES,
+  VANT_DARK_THEME,
+  VANT_THEME,
+  WHITE_TEXT_FILLS,
+  type ToneName,
+} from './palette';
 
 /** WCAG 2 contrast ratio of two #rrggbb colours. */
 function contrast(a: string, b: string): number {
@@ -23,15 +36,37 @@ describe('palette contrast', () => {
     expect(contrast(colorOf('green'), '#ffffff')).toBeCloseTo(2.66, 2);
   });
 
-  it.each(TEXT_TONES.flatMap((text) => SURFACES.map((surface) => [text, surface] as const)))(
-    '%s reads at 4.5:1 or more on %s',
-    (text, surface) => {
-      expect(contrast(TONES[text], TONES[surface])).toBeGreaterThanOrEqual(4.5);
+  const schemes = ['light', 'dark'] as const;
+
+  it.each(schemes.flatMap((scheme) => TEXT_TONES.flatMap((text) => SURFACES.map((surface) => [scheme, text, surface] as const))))(
+    '%s: %s reads at 4.5:1 or more on %s',
+    (scheme, text, surface) => {
+      const tones = SCHEME_TONES[scheme];
+      expect(contrast(tones[text], tones[surface])).toBeGreaterThanOrEqual(4.5);
     },
   );
 
-  it.each(WHITE_TEXT_FILLS)('white text reads at 4.5:1 or more on %s', (fill) => {
-    expect(contrast('#ffffff', TONES[fill])).toBeGreaterThanOrEqual(4.5);
+  it.each(schemes.flatMap((scheme) => WHITE_TEXT_FILLS.map((fill) => [scheme, fill] as const)))(
+    '%s: white text reads at 4.5:1 or more on %s',
+    (scheme, fill) => {
+      expect(contrast('#ffffff', SCHEME_TONES[scheme][fill])).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+
+  it.each(schemes)('%s: the text on bright brand fills reads at 4.5:1 or more on the yellow', (scheme) => {
+    expect(contrast(SCHEME_TONES[scheme].textOnBright, colorOf('yellow'))).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('gives every role a dark tone that is darker for surfaces and lighter for text than its light one', () => {
+    expect(Object.keys(DARK_TONES).sort()).toEqual(Object.keys(TONES).sort());
+    const lum = (hex: string) => contrast(hex, '#000000');
+    for (const surface of SURFACES) expect(lum(DARK_TONES[surface])).toBeLessThan(lum(TONES[surface]));
+    for (const text of TEXT_TONES) expect(lum(DARK_TONES[text])).toBeGreaterThan(lum(TONES[text]));
+  });
+
+  it('keeps the fills, which carry white text, apart from the text tones on a light page only by name', () => {
+    // A light page's buttons are drawn in its text tones; the split exists for the dark page.
+    expect([TONES.greenFill, TONES.redFill, TONES.blueFill]).toEqual([TONES.greenText, TONES.redText, TONES.blueText]);
   });
 });
 
@@ -47,8 +82,35 @@ describe('palette sheet', () => {
 
   it("themes Vant from the tones on a selector that outranks Vant's own :root defaults", () => {
     const theme = css.slice(css.indexOf(':root:root{'));
-    expect(theme).toContain('--van-primary-color:var(--green-text);');
+    expect(theme).toContain('--van-primary-color:var(--green-fill);');
     for (const name of Object.keys(VANT_THEME)) expect(theme).toContain(`${name}:`);
+  });
+
+  it('declares the dark tones, and the Vant theme drawn from them, under the dark media query only, after the light ones', () => {
+    const dark = css.match(/@media \(prefers-color-scheme: dark\)\{:root\{([^}]*)\}:root:root:root\{([^}]*)\}\}/);
+    expect(dark).not.toBeNull();
+    expect(dark![1]).toContain(`--surface:${DARK_TONES.surface};`);
+    expect(dark![1]).toContain(`--green-text:${DARK_TONES.greenText};`);
+    // tripled: outranks both Vant's .van-theme-dark and the light theme's :root:root
+    expect(dark![2]).toContain('--van-background-2:var(--surface);');
+    for (const name of Object.keys(VANT_DARK_THEME)) expect(dark![2]).toContain(`${name}:`);
+    expect(css.indexOf(`--surface:${TONES.surface};`)).toBeLessThan(css.indexOf(dark![0]));
+    expect(css.indexOf(':root:root{')).toBeLessThan(css.indexOf(dark![0]));
+    // the browser draws its own parts (scroll bars, form controls, the canvas) to match
+    expect(css).toContain(':root{color-scheme:light dark;');
+  });
+
+  it('gives a box the light tones back, for content written for a white page', () => {
+    const card = lightTonesCss('.card');
+    expect(card.startsWith('.card{color-scheme:light;')).toBe(true);
+    expect(card).toContain(`--surface:${TONES.surface};`);
+    expect(card).toContain(`--text:${TONES.text};`);
+    expect(card).not.toContain(DARK_TONES.surface);
+  });
+
+  it("names the dark page's surface as the document's dark theme colour, so the first paint's bar matches", () => {
+    const html = readFileSync(new URL('../index.html', import.meta.url), 'utf8');
+    expect(html).toContain(`<meta name="theme-color" media="(prefers-color-scheme: dark)" content="${DARK_TONES.surface}" />`);
   });
 
   it('refers only to variables it declares', () => {

@@ -48,7 +48,7 @@ export const TONES = {
   textSecondary: '#555555',
   /** hints, dates, summaries, inactive tabs: the lightest grey text may be */
   textMuted: '#666666',
-  /** the brand green for text, and for fills that carry white text (buttons, badges, the green bar) */
+  /** the brand green for text */
   greenText: '#267a31',
   /** the olive end of the green bar and of green gradient buttons under white text */
   oliveText: '#557924',
@@ -64,14 +64,54 @@ export const TONES = {
   /** the box a picture fills while it loads */
   picture: '#f3f4f5',
   line: '#f0f0f0',
+  /** the fills that carry white text (buttons, badges, the green bar); on a light page the text tones themselves */
+  greenFill: '#267a31',
+  redFill: '#c23a30',
+  blueFill: '#0068cf',
+  /** text on the bright brand fills (the yellow recharge button): dark on either page */
+  textOnBright: '#222222',
 } as const;
 
 export type ToneName = keyof typeof TONES;
 
+/**
+ * The same roles when the phone is set to its dark appearance: light text on
+ * near-black surfaces. The text greens, reds and blues turn lighter to read on
+ * them, so white text can no longer sit on them; the fills keep their light
+ * values, which hold white text and stand out from the dark surfaces.
+ */
+export const DARK_TONES: Readonly<Record<ToneName, string>> = {
+  text: '#e6e6e6',
+  textStrong: '#f2f2f2',
+  textSecondary: '#c8c8c8',
+  textMuted: '#a6a6a6',
+  greenText: '#5fc46c',
+  oliveText: '#557924',
+  redText: '#ff7b70',
+  blueText: '#5aa9ff',
+  surface: '#1c1c1e',
+  pageBackground: '#000000',
+  chipGreen: '#1d3322',
+  chipGrey: '#2c2c2e',
+  picture: '#2a2a2c',
+  line: '#2f2f32',
+  greenFill: '#267a31',
+  redFill: '#c23a30',
+  blueFill: '#0068cf',
+  textOnBright: '#222222',
+};
+
+export type ColorScheme = 'light' | 'dark';
+
+export const SCHEME_TONES: Readonly<Record<ColorScheme, Readonly<Record<ToneName, string>>>> = { light: TONES, dark: DARK_TONES };
+
+/** The media query under which the dark tones apply; the app follows the phone, it has no switch of its own. */
+export const DARK_QUERY = '(prefers-color-scheme: dark)';
+
 /** The surfaces text is drawn on; the text tones must read on each. */
 export const SURFACES: readonly ToneName[] = ['surface', 'pageBackground', 'chipGreen', 'chipGrey', 'picture'];
 /** The fills white text is drawn on. */
-export const WHITE_TEXT_FILLS: readonly ToneName[] = ['greenText', 'oliveText', 'redText', 'blueText'];
+export const WHITE_TEXT_FILLS: readonly ToneName[] = ['greenFill', 'oliveText', 'redFill', 'blueFill'];
 
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 
@@ -80,12 +120,35 @@ const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase(
  * pickers and dialogs are green like the rest of the app, not Vant's blue.
  */
 export const VANT_THEME: Readonly<Record<string, string>> = {
-  '--van-primary-color': 'var(--green-text)',
-  '--van-success-color': 'var(--green-text)',
-  '--van-danger-color': 'var(--red-text)',
+  '--van-primary-color': 'var(--green-fill)',
+  '--van-success-color': 'var(--green-fill)',
+  '--van-danger-color': 'var(--red-fill)',
   '--van-text-color': 'var(--text)',
   '--van-text-color-2': 'var(--text-muted)',
   '--van-swipe-indicator-active-background': 'var(--green)',
+};
+
+/**
+ * What Vant's own dark theme takes from the dark tones instead of its
+ * defaults: its backgrounds, lines and the text of dialog and picker buttons,
+ * which use the primary colour as text. Light pages keep Vant's light
+ * defaults. These follow the media query, as the tones do, rather than the
+ * `van-theme-dark` class Vant's config provider sets from script: a switch of
+ * the phone reaches the style sheet even where its change event comes late
+ * or not at all, and the class then only brings Vant's few component
+ * details (the number keyboard's keys, the picker's mask).
+ */
+export const VANT_DARK_THEME: Readonly<Record<string, string>> = {
+  '--van-background': 'var(--page-background)',
+  '--van-background-2': 'var(--surface)',
+  '--van-background-3': 'var(--chip-grey)',
+  '--van-border-color': 'var(--line)',
+  '--van-active-color': 'var(--chip-grey)',
+  '--van-text-color-3': 'var(--text-muted)',
+  '--van-dialog-confirm-button-text-color': 'var(--green-text)',
+  '--van-dialog-has-title-message-text-color': 'var(--text-secondary)',
+  '--van-picker-confirm-action-color': 'var(--green-text)',
+  '--van-action-sheet-item-text-color': 'var(--text)',
 };
 
 /**
@@ -93,12 +156,31 @@ export const VANT_THEME: Readonly<Record<string, string>> = {
  * than a hex value: the named colours, the tones, the green gradient and
  * Vant's theme. Vant's component sheets declare their defaults on `:root`
  * and may load after this sheet, so the theme is declared on the doubled
- * `:root:root`, which wins whatever the order.
+ * `:root:root`, which wins whatever the order (and its dark part on a
+ * tripled `:root`, which outranks Vant's `.van-theme-dark` as well). The dark
+ * tones come with the light ones, under the media query, so a document drawn
+ * before any script runs is already dark on a dark phone.
  */
 export function paletteCss(colors: readonly NamedColor[] = COLOR_LIST): string {
   const named = colors.map((c) => `--${c.name}:${c.color};`).join('');
+  const declare = (values: Readonly<Record<string, string>>) =>
+    Object.entries(values)
+      .map(([name, value]) => `${name.startsWith('--') ? name : `--${kebab(name)}`}:${value};`)
+      .join('');
+  const gradient = '--gradient-green:linear-gradient(45deg,var(--green-fill),var(--olive-text));';
+  return (
+    `:root{color-scheme:light dark;${named}${declare(TONES)}${gradient}}` +
+    `:root:root{${declare(VANT_THEME)}}` +
+    `@media ${DARK_QUERY}{:root{${declare(DARK_TONES)}}:root:root:root{${declare(VANT_DARK_THEME)}}}`
+  );
+}
+
+/**
+ * The light tones again, for a box that keeps its light look on a dark page:
+ * the articles' and posts' own HTML, written with its own colours for a white
+ * page, is shown on a light card where those colours still read.
+ */
+export function lightTonesCss(selector: string): string {
   const tones = Object.entries(TONES).map(([name, color]) => `--${kebab(name)}:${color};`).join('');
-  const gradient = '--gradient-green:linear-gradient(45deg,var(--green-text),var(--olive-text));';
-  const vant = Object.entries(VANT_THEME).map(([name, value]) => `${name}:${value};`).join('');
-  return `:root{${named}${tones}${gradient}}:root:root{${vant}}`;
+  return `${selector}{color-scheme:light;${tones}}`;
 }

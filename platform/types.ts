@@ -2,6 +2,8 @@
 // PageContext; the web implementation lives in platform/web, the test one in
 // platform/fake. Keep each interface small: a page needs little of each.
 
+import type { ColorScheme } from '../config/palette';
+
 export type Query = Record<string, string>;
 
 // ---------------------------------------------------------------- clock
@@ -137,7 +139,14 @@ export interface SystemInfo {
 
 export type StatusBarStyle = 'dark' | 'light';
 
-export interface SystemService {
+/** The phone's light or dark appearance, which the app follows: it has no switch of its own. */
+export interface AppearanceSource {
+  colorScheme(): ColorScheme;
+  /** Calls the listener with the new appearance each time the phone switches; answers a function that stops it. */
+  onColorSchemeChange(listener: (scheme: ColorScheme) => void): () => void;
+}
+
+export interface SystemService extends AppearanceSource {
   getSystemInfo(): Promise<SystemInfo>;
   setStatusBarStyle(style: StatusBarStyle): void;
   readonly appVersion: { name: string; code: number };

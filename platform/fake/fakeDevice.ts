@@ -1,3 +1,4 @@
+import type { ColorScheme } from '../../config/palette';
 import type {
   CanvasContext,
   CanvasService,
@@ -14,6 +15,8 @@ import type {
 
 export class FakeSystem implements SystemService {
   readonly styles: StatusBarStyle[] = [];
+  scheme: ColorScheme = 'light';
+  private readonly schemeListeners = new Set<(scheme: ColorScheme) => void>();
   exited = 0;
   readonly appVersion = { name: '1.5.8', code: 158 };
 
@@ -33,6 +36,21 @@ export class FakeSystem implements SystemService {
 
   exitApp(): void {
     this.exited++;
+  }
+
+  colorScheme(): ColorScheme {
+    return this.scheme;
+  }
+
+  onColorSchemeChange(listener: (scheme: ColorScheme) => void): () => void {
+    this.schemeListeners.add(listener);
+    return () => this.schemeListeners.delete(listener);
+  }
+
+  /** The phone switches between its light and dark appearance. */
+  switchScheme(scheme: ColorScheme): void {
+    this.scheme = scheme;
+    for (const l of [...this.schemeListeners]) l(scheme);
   }
 
   private readonly resumeListeners = new Set<() => void>();

@@ -89,7 +89,7 @@ export async function createNativePlatform(web: WebPlatform, plugins: NativePlug
   const log = web.log;
   const [store, version] = await Promise.all([NativeStore.load(plugins.preferences, log), installedVersion(plugins.app, log)]);
   const ui = withClipboard(web.ui, plugins.clipboard);
-  const system = createNativeSystem({ app: plugins.app, device: plugins.device, statusBar: plugins.statusBar, version, log });
+  const system = createNativeSystem({ app: plugins.app, device: plugins.device, statusBar: plugins.statusBar, version, log, appearance: web.system });
   const share = lazyShare(() =>
     import('./share').then((m) =>
       m.createNativeShare({ share: plugins.share, clipboard: plugins.clipboard, wechat: plugins.vendors.wechat, ui, log }),

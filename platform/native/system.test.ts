@@ -2,7 +2,7 @@
 import { Style } from '@capacitor/status-bar';
 import { describe, expect, it } from 'vitest';
 import { APP_VERSION } from '../../config/identity';
-import { FakeLog } from '../fake/fakeDevice';
+import { FakeLog, FakeSystem } from '../fake/fakeDevice';
 import { createTestHost } from '../../app/testing/testHost';
 import { testPage, testRoute } from '../../app/testing/testPage';
 import { PageHost } from '../../host/pageHost';
@@ -14,8 +14,9 @@ function nativeSystem(o: { platform?: string } = {}) {
   const app = new FakeApp();
   const statusBar = new FakeStatusBar();
   const log = new FakeLog();
-  const system = createNativeSystem({ app, device: new FakeDevice(o.platform), statusBar, version: { name: '1.5.8', code: 158 }, log });
-  return { app, statusBar, log, system };
+  const appearance = new FakeSystem();
+  const system = createNativeSystem({ app, device: new FakeDevice(o.platform), statusBar, version: { name: '1.5.8', code: 158 }, log, appearance });
+  return { app, statusBar, log, system, appearance };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -41,6 +42,20 @@ describe('native system service', () => {
     system.setStatusBarStyle('light');
     // The plugin names a style by its background: "LIGHT" has dark text.
     expect(statusBar.styles).toEqual([Style.Light, Style.Dark]);
+  });
+
+  it('gives a dark phone light status bar text on every page, and follows a switch of appearance at once', () => {
+    const { system, statusBar, appearance } = nativeSystem();
+    appearance.switchScheme('dark');
+    // nothing declared yet: the shell's own start style stays
+    expect(statusBar.styles).toEqual([]);
+    system.setStatusBarStyle('dark');
+    system.setStatusBarStyle('light');
+    expect(statusBar.styles).toEqual([Style.Dark, Style.Dark]);
+    system.setStatusBarStyle('dark');
+    appearance.switchScheme('light');
+    expect(statusBar.styles.slice(2)).toEqual([Style.Dark, Style.Light]);
+    expect(system.colorScheme()).toBe('light');
   });
 
   it('leaves the app through the shell, and stays where the shell refuses (iOS)', async () => {

@@ -3,7 +3,8 @@
 import { Style } from '@capacitor/status-bar';
 import { APP_VERSION } from '../../config/identity';
 import { ENTRY_PAGE } from '../../config/routes';
-import type { Logger, StatusBarStyle, SystemService } from '../types';
+import { barTextFor, mediaAppearance } from '../appearance';
+import type { AppearanceSource, Logger, StatusBarStyle, SystemService } from '../types';
 import type { AppLike, DeviceLike, ListenerHandle, StatusBarLike } from './plugins';
 
 /** The plugin names the style by the background it suits; the app by the colour of its text. */
@@ -34,9 +35,20 @@ export interface NativeSystemDeps {
   statusBar: StatusBarLike;
   version: { name: string; code: number };
   log: Pick<Logger, 'error'>;
+  /** the phone's appearance, as the web view's media query follows it; light where it cannot say */
+  appearance?: AppearanceSource;
 }
 
 export function createNativeSystem(d: NativeSystemDeps): SystemService {
+  const appearance = d.appearance ?? mediaAppearance();
+  let declared: StatusBarStyle | undefined;
+  const paint = () => {
+    if (!declared) return;
+    const style = STYLES[barTextFor(declared, appearance.colorScheme())];
+    d.statusBar.setStyle({ style }).catch((err: unknown) => d.log.error('status bar style', err));
+  };
+  // The system bar is the shell's: it does not follow the page's colours by itself.
+  appearance.onColorSchemeChange(paint);
   return {
     async getSystemInfo() {
       const { platform } = await d.device.getInfo();
@@ -50,8 +62,11 @@ export function createNativeSystem(d: NativeSystemDeps): SystemService {
       return { platform, statusBarHeight };
     },
     setStatusBarStyle(style) {
-      d.statusBar.setStyle({ style: STYLES[style] }).catch((err: unknown) => d.log.error('status bar style', err));
+      declared = style;
+      paint();
     },
+    colorScheme: () => appearance.colorScheme(),
+    onColorSchemeChange: (listener) => appearance.onColorSchemeChange(listener),
     appVersion: { ...d.version },
     // iOS has no way for an app to leave; the plugin refuses there and the app stays.
     exitApp: () => void d.app.exitApp().catch((err: unknown) => d.log.error('exit', err)),

@@ -2,8 +2,8 @@
 // edge-to-edge (viewport-fit=cover), so the status bar height is the top safe
 // area the browser reports; on a desktop that is 0.
 import { APP_VERSION } from '../../config/identity';
-import { TONES } from '../../config/palette';
-import type { StatusBarStyle, SystemInfo, SystemService } from '../types';
+import { barColorFor, barTextFor, mediaAppearance } from '../appearance';
+import type { AppearanceSource, StatusBarStyle, SystemInfo, SystemService } from '../types';
 
 export function platformFromUserAgent(userAgent: string, maxTouchPoints = 0): string {
   if (/android/i.test(userAgent)) return 'android';
@@ -26,20 +26,35 @@ export function measureTopInset(doc: Document = document): number {
   return Number.isFinite(height) ? Math.round(height) : 0;
 }
 
-/** The browser bar colour that goes with each text style: light text sits on the green bars, so it takes their start colour. */
-export const BAR_COLORS: Record<StatusBarStyle, string> = { dark: TONES.surface, light: TONES.greenText };
-
 export interface WebSystemOptions {
   userAgent?: string;
   maxTouchPoints?: number;
   measureStatusBar?: () => number;
-  root?: () => { documentElement: HTMLElement; querySelector(sel: string): Element | null };
+  root?: () => { documentElement: HTMLElement; querySelectorAll(sel: string): ArrayLike<Element> };
+  /** the phone's light or dark appearance; the browser's media query unless told */
+  appearance?: AppearanceSource;
   /** leaves the app; the renderer's history knows how far back that is */
   exit: () => void;
 }
 
 export function createWebSystem(o: WebSystemOptions): SystemService {
   const root = o.root ?? (() => document);
+  const appearance = o.appearance ?? mediaAppearance();
+  let declared: StatusBarStyle | undefined;
+  // The document holds a theme colour for each appearance (its media attribute says which), so the
+  // browser switches the bar itself; one without a media attribute takes the appearance of the moment.
+  const paint = () => {
+    if (!declared) return;
+    const doc = root();
+    const scheme = appearance.colorScheme();
+    doc.documentElement.setAttribute('data-bar-style', barTextFor(declared, scheme));
+    for (const meta of Array.from(doc.querySelectorAll('meta[name="theme-color"]'))) {
+      const media = meta.getAttribute('media') ?? '';
+      const metaScheme = !media ? scheme : /dark/.test(media) ? 'dark' : 'light';
+      meta.setAttribute('content', barColorFor(declared, metaScheme));
+    }
+  };
+  appearance.onColorSchemeChange(paint);
   return {
     getSystemInfo(): Promise<SystemInfo> {
       const userAgent = o.userAgent ?? navigator.userAgent;
@@ -50,10 +65,11 @@ export function createWebSystem(o: WebSystemOptions): SystemService {
       });
     },
     setStatusBarStyle(style: StatusBarStyle) {
-      const doc = root();
-      doc.documentElement.setAttribute('data-bar-style', style);
-      doc.querySelector('meta[name="theme-color"]')?.setAttribute('content', BAR_COLORS[style]);
+      declared = style;
+      paint();
     },
+    colorScheme: () => appearance.colorScheme(),
+    onColorSchemeChange: (listener) => appearance.onColorSchemeChange(listener),
     appVersion: { name: APP_VERSION.name, code: APP_VERSION.code },
     exitApp: () => o.exit(),
     onResume(listener) {

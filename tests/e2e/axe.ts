@@ -49,20 +49,39 @@ export function describeFindings(findings: readonly Result[]): string {
     .join('\n');
 }
 
+async function expectAccessibleNow(page: Page, where: string, settle: () => Promise<void>): Promise<void> {
+  await settle();
+  if (!(await blockingFindings(page)).length) return;
+  await settle();
+  const findings = await blockingFindings(page);
+  if (findings.length) throw new Error(`accessibility faults on ${where}:\n${describeFindings(findings)}`);
+}
+
+/** Until the app has drawn a frame after the phone's appearance changed under it. */
+const twoFrames = (page: Page) =>
+  page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+
 /**
- * Fails with every blocking finding listed when the page has any. `settle`
- * waits for what is moving; a finding is counted only when it is still there
- * after a second wait, since a toast caught fading in or out is measured at
- * a colour it only passes through.
+ * Fails with every blocking finding listed when the page has any, in the
+ * phone's appearance of the moment and then in the other one, switched on the
+ * same page as a phone switches it under the open app (and switched back).
+ * `settle` waits for what is moving; a finding is counted only when it is
+ * still there after a second wait, since a toast caught fading in or out is
+ * measured at a colour it only passes through.
  */
 export async function expectAccessible(
   page: Page,
   where: string,
   settle: () => Promise<void> = () => animationsDone(page),
 ): Promise<void> {
-  await settle();
-  if (!(await blockingFindings(page)).length) return;
-  await settle();
-  const findings = await blockingFindings(page);
-  if (findings.length) throw new Error(`accessibility faults on ${where}:\n${describeFindings(findings)}`);
+  const dark = await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches);
+  await expectAccessibleNow(page, `${where} (${dark ? 'dark' : 'light'})`, settle);
+  await page.emulateMedia({ colorScheme: dark ? 'light' : 'dark' });
+  try {
+    await twoFrames(page);
+    await expectAccessibleNow(page, `${where} (${dark ? 'light' : 'dark'})`, settle);
+  } finally {
+    await page.emulateMedia({ colorScheme: dark ? 'dark' : 'light' });
+    await twoFrames(page).catch(() => {});
+  }
 }

@@ -1,0 +1,17 @@
+// Server HTML is written for a white page: an editor's grey text, pale
+// highlight or coloured table would fade or glare on the dark appearance.
+// Retuning each colour it names cannot know what the editor meant a colour to
+// sit on (a light text on its own dark cell, a picture behind); drawing such
+// content on a light card keeps every pairing as it was written. Content that
+// names no colour follows the appearance like the rest of the page.
+
+/** An inline style naming a colour, background or border, or the old colour attributes (font color, bgcolor). */
+const OWN_COLOUR = /\sstyle\s*=\s*["'][^"']*\b(?:color|background|border)[a-z-]*\s*:|\s(?:bg)?color\s*=/i;
+
+/** The class that gives its box the light tones on a dark phone (the palette sheet defines it). */
+export const LIGHT_CARD = 'light-card';
+
+/** Whether sanitised rich text sets colours of its own, and so keeps its light look on a dark phone. */
+export function keepsLight(cleanHtml: string): boolean {
+  return OWN_COLOUR.test(cleanHtml);
+}
