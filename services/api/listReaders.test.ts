@@ -1,12 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { emptyRecord, readRows } from '../rows';
+import { emptyRecord, readRows, type RecordReader, type Shape } from '../rows';
 import { LIST_READERS } from './listReaders';
 
 type ListName = keyof typeof LIST_READERS;
+const readerOf = (name: ListName) => LIST_READERS[name] as RecordReader<Shape>;
 
 // For each list: a row that lacks what its card links or reads by (dropped), and a row
 // whose fields arrive in wrong shapes (kept, every field in the form the card uses).
 const CASES: Array<[ListName, object, object, object]> = [
+  ['getSwiperList', { content: '' }, { content: '/b.jpg', id: 1 }, { content: '/b.jpg' }],
+  ['getOrderRecent', { name: '张三', num: 3 }, { name: null, title: 5, num: '2', add_time: {} },
+    { face: '', name: '', title: '5', num: '2', add_time: '' }],
+  ['getProductList', { title: '无编号' }, { id: 8, title: ['当归'], price: 99.5, stock: null, litpic: 3 },
+    { id: 8, title: '', litpic: '3', price: '99.5', stock: '' }],
+  ['getRecArticle', { id: null }, { id: '2', flag: '5', click: 12, publish_time: null },
+    { id: '2', title: '', litpic: '', click: '12', flag: 5, publish_time: '' }],
   ['getMoneyList', { content: '充值', add_time: '2024-05-01' }, { money: -20, content: null, add_time: 5 },
     { money: '-20', content: '', add_time: '5' }],
   ['getRewardList', { money: null, nickname: '药农' }, { money: '5.00', face: {}, nickname: ['药农'] },
@@ -35,14 +43,14 @@ describe('list row readers', () => {
   });
 
   it.each(CASES)('%s: drops the unusable row and non-records, reads the rest', (name, unusable, wrong, clean) => {
-    const reader = LIST_READERS[name];
+    const reader = readerOf(name);
     expect(readRows([null, 'x', 7, [wrong], unusable, wrong], reader)).toStrictEqual([clean]);
     // a row once read reads the same again: a stored list comes back as it was shown
     expect(reader(clean)).toStrictEqual(clean);
   });
 
   it.each(Object.keys(LIST_READERS) as ListName[])('%s: anything that is not a list reads as no rows', (name) => {
-    for (const reply of [null, '', { id: 1 }, 3]) expect(readRows(reply, LIST_READERS[name])).toStrictEqual([]);
+    for (const reply of [null, '', { id: 1 }, 3]) expect(readRows(reply, readerOf(name))).toStrictEqual([]);
   });
 
   it('keeps every article row, one without an id too, and reads the card flag as a number', () => {
