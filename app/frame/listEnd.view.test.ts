@@ -8,13 +8,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { providePlatform } from '../usePlatform';
 import { createTestHost } from '../testing/testHost';
 import { testPage, testRoute } from '../testing/testPage';
-import type { RewardRecord } from '../../services/api/catalogue';
 import ListEnd from './ListEnd.vue';
-import { createPagedList, pagedFields, type PagedState } from './pagedList';
+import { createPagedList, pagedFields, type PagedState, type RowOf } from './pagedList';
 
 const LIST = 'test/list';
-type Data = PagedState & { rows: RewardRecord[] };
-const rows = (...ids: number[]) => ids.map((id) => ({ id, money: '1.00' }) as unknown as RewardRecord);
+type Data = PagedState & { rows: Array<RowOf<'getRewardList'>> };
+const rows = (...ids: number[]) => ids.map((id) => ({ id, money: '1.00' }));
 
 let unmount: (() => void) | undefined;
 afterEach(() => {

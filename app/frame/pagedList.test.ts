@@ -2,16 +2,17 @@ import { reactive } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { testPage, testRoute } from '../testing/testPage';
 import { createTestHost, type OpenedPage } from '../testing/testHost';
-import type { RewardRecord } from '../../services/api/catalogue';
+import { READERS } from '../../services/api/readers';
 import type { Envelope } from '../../services/api/types';
 import { frameFields, type FrameFields } from './frameFields';
-import { createPagedList, emptyShown, footerShown, pagedFields, type PagedListOptions, type PagedState } from './pagedList';
+import { createPagedList, emptyShown, footerShown, pagedFields, type PagedListOptions, type PagedState, type RowOf } from './pagedList';
 
-type Row = RewardRecord & { id: number };
+type Row = RowOf<'getSqList'>;
 type ListData = FrameFields & PagedState & { rows: Row[]; tab: number };
-type Variant = Partial<Omit<PagedListOptions<'getRewardList', ListData>, 'list' | 'endpoint' | 'params'>> & { reloadOnShow?: boolean };
+type Variant = Partial<Omit<PagedListOptions<'getSqList', ListData>, 'list' | 'endpoint' | 'params'>> & { reloadOnShow?: boolean };
 
-const rows = (...ids: number[]): Row[] => ids.map((id) => ({ id }) as Row);
+/** Rows as the reader gives them, so a stored list compares whole. */
+const rows = (...ids: number[]): Row[] => ids.map((id) => READERS.getSqList({ id })!);
 const ids = (list: Row[]) => list.map((r) => r.id);
 
 /** This made-up list borrows real store keys; a page may name only a key that holds its own rows. */
@@ -27,8 +28,8 @@ function listPage(variant: Variant = {}) {
     const data = reactive<ListData>({ ...frameFields(ctx), ...pagedFields(), rows: [], tab: 0 });
     const list = createPagedList(ctx, data, {
       list: 'rows',
-      endpoint: 'getRewardList',
-      params: (page) => ({ type: data.tab as 0 | 1, user_id: 7, page }),
+      endpoint: 'getSqList',
+      params: (page) => ({ searchKey: String(data.tab), user_id: 7, page }),
       ...options,
     });
     return {
@@ -63,11 +64,11 @@ function setup(variant: Variant = {}) {
   const d = page.vm.data;
   /** answers the oldest open list request for that page number */
   const answer = (page: number, env: Partial<Envelope>) => {
-    const req = t.api.pending('getRewardList').find((r) => r.params.page === page);
+    const req = t.api.pending('getSqList').find((r) => r.params.page === page);
     if (!req) throw new Error(`no open request for page ${page}; open: ${openPages().join(', ') || 'none'}`);
     req.reply(env);
   };
-  const openPages = () => t.api.pending('getRewardList').map((r) => r.params.page);
+  const openPages = () => t.api.pending('getSqList').map((r) => r.params.page);
   return { t, page: page as OpenedPage<ListVm>, d, answer, openPages };
 }
 
@@ -81,7 +82,7 @@ describe('paged list, common form', () => {
     t.host.reachBottom();
     expect(d.isLoad).toBe(1);
     t.advance(999);
-    expect(t.api.pending('getRewardList')).toHaveLength(0);
+    expect(t.api.pending('getSqList')).toHaveLength(0);
     t.advance(1);
     answer(2, { code: 1, data: rows(3) });
     expect(ids(d.rows)).toEqual([1, 2, 3]);
@@ -97,7 +98,7 @@ describe('paged list, common form', () => {
     t.host.reachBottom();
     t.top<ListVm>().vm.loadMore();
     t.advance(5000);
-    expect(t.api.count('getRewardList')).toBe(3);
+    expect(t.api.count('getSqList')).toBe(3);
   });
 
   it('asks two pages in turn when the bottom is reached twice within the delay', () => {
@@ -128,7 +129,7 @@ describe('paged list, common form', () => {
     answer(1, { code: 1, data: rows(1) });
     t.host.reachBottom();
     t.advance(1000);
-    t.api.take('getRewardList').fail();
+    t.api.take('getSqList').fail();
     expect(d).toMatchObject({ page: 2, isLoad: 0, status: 'loadmore', loadOver: 0 });
     expect(t.ui.lastToast()).toEqual({ title: '网络开小差了哦', icon: 'none' });
     expect(ids(d.rows)).toEqual([1]);
@@ -163,18 +164,18 @@ describe('paged list, common form', () => {
     page.vm.loadMore();
     page.vm.loadMore();
     t.advance(1000);
-    expect(t.api.pending('getRewardList').map((r) => r.params.page)).toEqual([2]);
+    expect(t.api.pending('getSqList').map((r) => r.params.page)).toEqual([2]);
     answer(2, { code: 1, data: null });
     expect(d.status).toBe('nomore');
     page.vm.loadMore();
     t.advance(1000);
-    expect(t.api.pending('getRewardList')).toHaveLength(0);
+    expect(t.api.pending('getSqList')).toHaveLength(0);
   });
 
   it.each([
     ['a reply', (t: ReturnType<typeof setup>) => t.answer(1, { code: 1, data: rows(1) })],
     ['a refusal', (t: ReturnType<typeof setup>) => t.answer(1, { code: 0, msg: 'x' })],
-    ['a transport failure', (t: ReturnType<typeof setup>) => t.t.api.take('getRewardList').fail()],
+    ['a transport failure', (t: ReturnType<typeof setup>) => t.t.api.take('getSqList').fail()],
   ])('removes the loading cover 300 ms after %s', (_, settle) => {
     const s = setup();
     settle(s);
@@ -197,7 +198,7 @@ describe('paged list, common form', () => {
     answer(1, { code: 1, data: rows(1) });
     t.host.reachBottom();
     t.advance(1000);
-    t.api.take('getRewardList').fail();
+    t.api.take('getSqList').fail();
     expect(seen).toEqual([1, null]);
   });
 });
@@ -305,12 +306,26 @@ describe('paged list variants', () => {
     expect(t.store.get('sqList')).toEqual(rows(1, 2));
   });
 
+  it('reads every row through its endpoint reader: unusable rows are left out of the list and the store', () => {
+    const { t, d, answer } = setup({ storeKey: borrowed('sqList') });
+    answer(1, { code: 1, data: [null, 'x', { title: '无编号' }, { id: 4, title: 7, img_str: ['/a.jpg', null], img_num: '2', extra: 1 }] });
+    const clean = { id: 4, user_id: '', title: '7', nickname: '', img_str: ['/a.jpg'], img_num: 2, click: '', publish_time: '' };
+    expect(d.rows).toEqual([clean]);
+    expect(t.store.get('sqList')).toEqual([clean]);
+    // a page of nothing but unusable rows is an empty page, not the end
+    t.host.reachBottom();
+    t.advance(1000);
+    answer(2, { code: 1, data: [null, { id: null }] });
+    expect(d).toMatchObject({ loadOver: 0, status: 'loadmore' });
+    expect(d.rows).toEqual([clean]);
+  });
+
   it('leaves the store alone on a refusal or a failure', () => {
     const { t, answer } = setup({ storeKey: borrowed('sqList') });
     answer(1, { code: 0, msg: 'x' });
     t.host.reachBottom();
     t.advance(1000);
-    t.api.take('getRewardList').fail();
+    t.api.take('getSqList').fail();
     expect(t.store.get('sqList')).toBe('');
   });
 
@@ -337,7 +352,7 @@ describe('paged list variants', () => {
     page.vm.loadMore();
     expect(d.isLoad).toBe(1);
     t.advance(999);
-    expect(t.api.pending('getRewardList')).toHaveLength(0);
+    expect(t.api.pending('getSqList')).toHaveLength(0);
     t.advance(1);
     answer(3, { code: 1, data: rows(3) });
     expect(ids(d.rows)).toEqual([1, 2, 3]);
@@ -380,8 +395,8 @@ describe('paged list, reloads and tab switches', () => {
 
     page.vm.switchTab(1);
     expect(d).toMatchObject({ tab: 1, page: 1, isLoad: 0, loadOver: 0, status: 'loadmore' });
-    const req = t.api.take('getRewardList');
-    expect(req.params).toMatchObject({ type: 1, page: 1 });
+    const req = t.api.take('getSqList');
+    expect(req.params).toMatchObject({ searchKey: '1', page: 1 });
     req.reply({ code: 1, data: null });
     expect(d.rows).toEqual([]);
     expect(emptyShown(d.rows)).toBe(true);
@@ -393,7 +408,7 @@ describe('paged list, reloads and tab switches', () => {
     answer(1, { code: 1, data: rows(1) });
     t.host.reachBottom();
     t.advance(1000);
-    const stalePage2 = t.api.take('getRewardList');
+    const stalePage2 = t.api.take('getSqList');
     t.push(`/${OTHER}`);
     t.host.navigateBack();
     answer(1, { code: 1, data: rows(10) });
@@ -402,7 +417,7 @@ describe('paged list, reloads and tab switches', () => {
     expect(t.store.get('sqList')).toEqual(rows(10));
 
     page.vm.switchTab(1);
-    const newTab = t.api.pending('getRewardList');
+    const newTab = t.api.pending('getSqList');
     expect(newTab).toHaveLength(1);
     page.vm.switchTab(0);
     answer(1, { code: 1, data: rows(20) });
@@ -411,7 +426,7 @@ describe('paged list, reloads and tab switches', () => {
     // a superseded failure is no news to the user
     t.host.reachBottom();
     t.advance(1000);
-    const staleFail = t.api.take('getRewardList');
+    const staleFail = t.api.take('getSqList');
     page.vm.switchTab(1);
     staleFail.fail();
     expect(t.ui.toasts).toEqual([]);

@@ -1,10 +1,13 @@
 // The one paging mechanism behind every list page. A page supplies the
 // request for one page number and picks the variant options; the state lives
 // on the page's own data record (`page`, `isLoad`, `loadOver`, `status`, the list).
+// Each row of a page goes through its endpoint's reader (services/api/listReaders.ts):
+// the list holds only clean rows, and a row the reader cannot use is left out.
 import type { PageContext } from '../../host/page';
-import type { EndpointName, EndpointParams, EndpointReply, Envelope } from '../../services/api/types';
+import type { EndpointParams, EndpointReply, Envelope } from '../../services/api/types';
 import { isOk } from '../../services/api/request';
-import { isNoRows, usableRows, type Row } from '../../services/rows';
+import { READERS, type ReadEndpoint, type RecordOf } from '../../services/api/readers';
+import { isNoRows, readRows, type RecordReader, type Shape } from '../../services/rows';
 import type { ListKey } from '../../services/storeKeys';
 import { networkToast } from './feedback';
 import { removeCoverLater } from './frameFields';
@@ -33,11 +36,13 @@ export function footerShown(rows: readonly unknown[]): boolean {
   return rows.length > 0;
 }
 
-/** The row type of a paged endpoint. */
-export type RowOf<N extends EndpointName> = NonNullable<EndpointReply<N>> extends Array<infer T> ? T : never;
+/** Endpoints whose reply is a list of rows and that have a row reader. */
+export type ListEndpoint = {
+  [N in ReadEndpoint]: NonNullable<EndpointReply<N>> extends unknown[] ? N : never;
+}[ReadEndpoint];
 
-/** Endpoints whose reply is a list of rows. */
-export type ListEndpoint = { [N in EndpointName]: RowOf<N> extends never ? never : N }[EndpointName];
+/** The clean row a paged endpoint's reader gives. */
+export type RowOf<N extends ListEndpoint> = RecordOf<N>;
 
 export interface PagedListOptions<N extends ListEndpoint, D extends PagedState> {
   /** the record field that holds the rows */
@@ -46,8 +51,6 @@ export interface PagedListOptions<N extends ListEndpoint, D extends PagedState> 
   endpoint: N;
   /** its parameters for one page number */
   params(page: number): EndpointParams<N>;
-  /** rows without what the page draws are dropped (see services/rows.ts) */
-  accept?(row: Row): boolean;
   /**
    * ms between reaching the bottom and fetching (default 1000). 0: reach-bottom
    * fetches at once and leaves `isLoad` alone; the footer tap still waits 1000 ms
@@ -97,6 +100,8 @@ export function createPagedList<N extends ListEndpoint, D extends PagedState>(
 ) {
   type T = RowOf<N>;
   const delay = opts.loadMoreDelay ?? LOAD_MORE_DELAY;
+  // The reader's type is the endpoint's own; read here it gives the rows of T.
+  const reader = READERS[opts.endpoint] as unknown as RecordReader<Shape>;
   const rows = () => data[opts.list] as unknown as T[];
   const setRows = (value: T[]) => {
     (data as Record<string, unknown>)[opts.list as string] = value;
@@ -126,7 +131,7 @@ export function createPagedList<N extends ListEndpoint, D extends PagedState>(
         if (isOk(env.code)) {
           const got: unknown = env.data;
           // An array of only unusable rows counts as an empty page, not as the end.
-          const usable = usableRows<T>(got, opts.accept);
+          const usable = readRows(got, reader) as T[];
           if (isNoRows(got)) {
             data.loadOver = 1;
             data.isLoad = 0;

@@ -5,12 +5,14 @@
 // so a wrong-shaped answer is handled here and pages read plain fields.
 import { field, hasFields, readRecord, textOf, usableRows, type Clean, type RecordReader, type Shape } from '../rows';
 import type { EndpointName } from './types';
+import { LIST_READERS } from './listReaders';
 
 /** The product's pictures: the entries that name a file, each by its relative path. */
 const pictureUrls = (value: unknown): Array<{ url: string }> =>
   usableRows<{ url: unknown }>(value, hasFields('url')).map((p) => ({ url: textOf(p.url) }));
 
 export const READERS = {
+  ...LIST_READERS,
   getProductInfo: readRecord({
     id: field.value,
     title: field.text,

@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { createTestHost } from '../../../app/testing/testHost';
 import { settings } from '../../../config/settings';
 import type { Article } from '../../../services/api/catalogue';
+import { READERS } from '../../../services/api/readers';
 import { articleCard, type ArticleListPage } from './articlelist';
+
+/** The card of an article as the server sent it. */
+const cardOf = (raw: object) => articleCard(READERS.getArticleList(raw)!);
 
 function article(id: number, extra: Partial<Article> = {}): Article {
   return {
@@ -107,9 +111,9 @@ describe('news list paging', () => {
 
 describe('news cards', () => {
   it('marks flag 5 as the recommended card, by value', () => {
-    expect(articleCard(article(1, { flag: 5 })).recommended).toBe(true);
-    expect(articleCard(article(1, { flag: '5' })).recommended).toBe(true);
-    expect(articleCard(article(1, { flag: 1 })).recommended).toBe(false);
+    expect(cardOf(article(1, { flag: 5 })).recommended).toBe(true);
+    expect(cardOf(article(1, { flag: '5' })).recommended).toBe(true);
+    expect(cardOf(article(1, { flag: 1 })).recommended).toBe(false);
   });
 
   it.each([
@@ -119,16 +123,16 @@ describe('news cards', () => {
     ['1500', '1.5k'],
     [123456, '12.3w'],
   ])('read count %s shows as %s', (click, shown) => {
-    expect(articleCard(article(1, { click })).click).toBe(shown);
+    expect(cardOf(article(1, { click })).click).toBe(shown);
   });
 
   it('joins the picture with one "/", cuts the summary at 80 characters and shows the date part', () => {
     const long = '药'.repeat(81);
-    const card = articleCard(article(4, { description: long }));
+    const card = cardOf(article(4, { description: long }));
     expect(card.picture).toBe(`${settings.siteUrl}/uploads/article/4.png`);
     expect(card.summary).toBe(`${'药'.repeat(80)}……`);
     expect(card.date).toBe('2024-03-05');
-    expect(articleCard(article(4, { description: '短' })).summary).toBe('短');
+    expect(cardOf(article(4, { description: '短' })).summary).toBe('短');
   });
 
   it('opens the article with its id', () => {

@@ -3,10 +3,10 @@ import { reactive } from 'vue';
 import { definePage } from '../../../host/page';
 import { go } from '../../../config/routes';
 import { frameFields } from '../../../app/frame/frameFields';
-import { createPagedList, pagedFields } from '../../../app/frame/pagedList';
-import type { Article } from '../../../services/api/catalogue';
-import { textOf } from '../../../services/rows';
+import { createPagedList, pagedFields, type RowOf } from '../../../app/frame/pagedList';
 import { formatNumber, mediaUrlSlash, subDate, subText } from '../../../services/format';
+
+type Article = RowOf<'getArticleList'>;
 
 /** What one card shows, worked out from the article as the server sent it. */
 export interface ArticleCard {
@@ -23,11 +23,11 @@ export interface ArticleCard {
 export function articleCard(a: Article): ArticleCard {
   return {
     id: a.id,
-    recommended: Number(a.flag) === 5,
-    title: textOf(a.title),
+    recommended: a.flag === 5,
+    title: a.title,
     picture: mediaUrlSlash(a.litpic),
     summary: subText(a.description, 80),
-    click: textOf(formatNumber(a.click)),
+    click: formatNumber(a.click),
     date: subDate(a.publish_time, 10),
   };
 }

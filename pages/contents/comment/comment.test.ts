@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { settings } from '../../../config/settings';
 import { createTestHost, type TestHost } from '../../../app/testing/testHost';
 import type { CommentInfo, Reply } from '../../../services/api/catalogue';
+import { READERS } from '../../../services/api/readers';
 import type { CommentPage } from './comment';
 
 const NOW = new Date(2026, 5, 10, 12, 0, 0).getTime();
@@ -20,8 +21,9 @@ function head(extra: Partial<CommentInfo> & Record<string, unknown> = {}): Comme
   };
 }
 
-function reply(id: number, extra: Partial<Reply> = {}): Reply {
-  return {
+/** A reply as the server sends it, read as the list holds it. */
+function reply(id: number, extra: Partial<Reply> = {}) {
+  return READERS.getReplyList({
     id,
     user_id: 60 + id,
     face: `/uploads/face/${id}.png`,
@@ -31,7 +33,7 @@ function reply(id: number, extra: Partial<Reply> = {}): Reply {
     praise_num: 0,
     publish_time: '2026-06-10 11:30:00',
     ...extra,
-  };
+  })!;
 }
 
 function openThread(opts: { signedIn?: boolean; userId?: number; address?: string } = {}) {

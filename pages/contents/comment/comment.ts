@@ -7,10 +7,10 @@ import { go, type PageQuery } from '../../../config/routes';
 import { frameFields } from '../../../app/frame/frameFields';
 import { networkToast } from '../../../app/frame/feedback';
 import { actionGate } from '../../../app/frame/gates';
-import { createPagedList, pagedFields } from '../../../app/frame/pagedList';
+import { createPagedList, pagedFields, type RowOf } from '../../../app/frame/pagedList';
 import { loadRecord } from '../../../app/frame/requests';
 import { definePage } from '../../../host/page';
-import type { CommentInfo, Id, Reply, UserRecord } from '../../../services/api/catalogue';
+import type { CommentInfo, Id, UserRecord } from '../../../services/api/catalogue';
 import { commentCacheKey, markComment, sameId } from '../../../services/community';
 import { toggleCommentPraise } from '../_shared/community/marks';
 import { mediaUrl } from '../../../services/format';
@@ -18,6 +18,8 @@ import { textOf, type Row } from '../../../services/rows';
 import { readUser } from '../../../services/session';
 import { COMMENT_PAGES, commentView, type CommentView } from '../_shared/community/comments';
 import { commentSheetFields, createCommentSheet, readerId } from '../_shared/community/commentSheet';
+
+type Reply = RowOf<'getReplyList'>;
 
 export interface HeadView extends CommentView {
   face: string;
@@ -103,7 +105,7 @@ const page = definePage({ route: 'pages/contents/comment' }, (ctx) => {
       praise(data.info, (set) => markComment(data.info, set));
     },
     praiseReply(r: Reply) {
-      const id = textOf(r.id);
+      const id = String(r.id);
       praise(r, (set) => {
         // The list may have been reloaded meanwhile: the reply is looked up again.
         const shown = data.commentsList.find((row) => sameId(row.id, id));

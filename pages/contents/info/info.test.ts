@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { settings } from '../../../config/settings';
 import { createTestHost, type TestHost } from '../../../app/testing/testHost';
 import type { Comment, PostDetail } from '../../../services/api/catalogue';
+import { READERS } from '../../../services/api/readers';
 import type { InfoPage } from './info';
 
 const NOW = new Date(2026, 5, 10, 12, 0, 0).getTime();
@@ -25,8 +26,9 @@ function postRecord(extra: Partial<PostDetail> = {}): PostDetail {
   };
 }
 
-function comment(id: number, extra: Partial<Comment> = {}): Comment {
-  return {
+/** A comment as the server sends it, read as the list holds it. */
+function comment(id: number, extra: Partial<Comment> = {}) {
+  return READERS.getCommentList({
     id,
     user_id: 40 + id,
     face: `/uploads/face/${id}.png`,
@@ -39,7 +41,7 @@ function comment(id: number, extra: Partial<Comment> = {}): Comment {
     praise_num: 0,
     publish_time: '2026-06-10 11:00:00',
     ...extra,
-  };
+  })!;
 }
 
 const settle = () => new Promise((done) => setTimeout(done, 0));

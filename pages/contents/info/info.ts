@@ -8,11 +8,11 @@ import { go, type PageQuery } from '../../../config/routes';
 import { frameFields } from '../../../app/frame/frameFields';
 import { later, networkToast } from '../../../app/frame/feedback';
 import { actionGate } from '../../../app/frame/gates';
-import { createPagedList, pagedFields } from '../../../app/frame/pagedList';
+import { createPagedList, pagedFields, type RowOf } from '../../../app/frame/pagedList';
 import { stopRefreshLater } from '../../../app/frame/refresh';
 import { loadRecord, quietLoad, sendAction } from '../../../app/frame/requests';
 import { definePage } from '../../../host/page';
-import type { Comment, Id, PostDetail, UserRecord } from '../../../services/api/catalogue';
+import type { Id, PostDetail, UserRecord } from '../../../services/api/catalogue';
 import { commentCacheKey, markComment, sameId, stepCount } from '../../../services/community';
 import { askCollected, askPraised, toggleCollect, toggleCommentPraise, togglePraise } from '../_shared/community/marks';
 import { displayParts, type DisplayPart } from '../../../services/emoji';
@@ -24,6 +24,8 @@ import type { SharedPost } from '../../../app/frame/share';
 import { COMMENT_PAGES, commentView, type CommentView } from '../_shared/community/comments';
 import { commentSheetFields, createCommentSheet, readerId, type SheetItem } from '../_shared/community/commentSheet';
 import { loadOnce } from '../../../services/loadOnce';
+
+type Comment = RowOf<'getCommentList'>;
 
 /** 1 the post's actions, 2 a comment's actions, 3 sharing */
 export type PopType = 1 | 2 | 3;
@@ -164,13 +166,13 @@ const page = definePage({ route: 'pages/contents/info' }, (ctx) => {
     praiseBadge: () => (countOf(data.info.praise) > 0 ? textOf(data.info.praise) : ''),
     commentItem(c: Comment): PostCommentView {
       const own = readerIs(c.user_id);
-      const quoted = countOf(c.pid) !== 0;
-      const quoteParts = quoted ? displayParts(textOf(c.pcomment)) : [];
+      const quoted = c.pid !== 0;
+      const quoteParts = quoted ? displayParts(c.pcomment) : [];
       return {
         ...commentView(c, ctx.clock.now()),
         tag: sameId(c.user_id, data.info.user_id) ? '作者' : own ? '我' : '',
         canReply: !own,
-        quote: quoted ? { name: textOf(c.pname), html: partsToHtml(quoteParts), parts: quoteParts } : null,
+        quote: quoted ? { name: c.pname, html: partsToHtml(quoteParts), parts: quoteParts } : null,
       };
     },
     /** the tip action shows once the post (and so its author) is known */
@@ -200,11 +202,11 @@ const page = definePage({ route: 'pages/contents/info' }, (ctx) => {
     },
     toReply(c: Comment) {
       if (!actionGate(ctx, go.login())) return;
-      ctx.nav.navigateTo(go.commentsadd({ id: data.id, pid: textOf(c.id), title: textOf(c.nickname), isreply: 1 }));
+      ctx.nav.navigateTo(go.commentsadd({ id: data.id, pid: String(c.id), title: c.nickname, isreply: 1 }));
     },
     /** a comment's text opens its thread */
     toThread(c: Comment) {
-      ctx.nav.navigateTo(go.comment({ id: textOf(c.id), sq_id: data.id }));
+      ctx.nav.navigateTo(go.comment({ id: String(c.id), sq_id: data.id }));
     },
 
     // ------------------------------------------------------------ marks
@@ -224,7 +226,8 @@ const page = definePage({ route: 'pages/contents/info' }, (ctx) => {
     },
     commentPraise(c: Comment) {
       if (!actionGate(ctx, go.login())) return;
-      const id = textOf(c.id);
+      // the id goes back as text, whichever form the row holds it in
+      const id = String(c.id);
       toggleCommentPraise(ctx, { comment_id: id, sq_id: data.id, user_id: readerId(ctx) ?? '' }, (set) => {
         // The list may have been reloaded meanwhile: the comment is looked up again.
         const shown = data.commentsList.find((row) => sameId(row.id, id));

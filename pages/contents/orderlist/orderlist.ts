@@ -2,12 +2,12 @@
 // adopter's name masked to its first character.
 import { reactive } from 'vue';
 import { frameFields } from '../../../app/frame/frameFields';
-import { createPagedList, pagedFields } from '../../../app/frame/pagedList';
+import { createPagedList, pagedFields, type RowOf } from '../../../app/frame/pagedList';
 import { definePage } from '../../../host/page';
-import type { AdoptionRecord } from '../../../services/api/catalogue';
 import { mediaUrl } from '../../../services/format';
 import { adoptionLine } from '../../../services/orders';
-import { accept, textOf } from '../../../services/rows';
+
+type AdoptionRecord = RowOf<'getOrderList'>;
 
 const page = definePage({ route: 'pages/contents/orderlist', statusBar: 'dark' }, (ctx) => {
   const data = reactive({ ...frameFields(ctx), ...pagedFields(), orderList: [] as AdoptionRecord[] });
@@ -15,7 +15,6 @@ const page = definePage({ route: 'pages/contents/orderlist', statusBar: 'dark' }
     list: 'orderList',
     endpoint: 'getOrderList',
     params: (page) => ({ page }),
-    accept: accept.adoption,
     emptyArrayReplaces: true,
   });
   return {
@@ -27,8 +26,8 @@ const page = definePage({ route: 'pages/contents/orderlist', statusBar: 'dark' }
     /** the footer's tap */
     loadMore: () => list.tapFooter(),
     adoptionText: (r: AdoptionRecord): string => adoptionLine(r),
-    avatarUrl: (r: AdoptionRecord): string => mediaUrl(textOf(r.face)),
-    addTime: (r: AdoptionRecord): string => textOf(r.add_time),
+    avatarUrl: (r: AdoptionRecord): string => mediaUrl(r.face),
+    addTime: (r: AdoptionRecord): string => r.add_time,
     back: () => ctx.nav.navigateBack(1),
   };
 });

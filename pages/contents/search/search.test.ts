@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestHost } from '../../../app/testing/testHost';
 import { settings } from '../../../config/settings';
 import type { Article, Post, Product } from '../../../services/api/catalogue';
+import { READERS } from '../../../services/api/readers';
 import { markTitle, markTitleParts, type SearchPage } from './search';
 
 const RED = "<font style='color: #f00'>";
@@ -170,11 +171,14 @@ describe('search', () => {
 
   it('draws pictures and tags as the lists join them; a post without pictures shows none', () => {
     const { vm } = openSearch();
-    expect(vm.productPicture(product(1, 'x'))).toBe(`${settings.siteUrl}/uploads/p.png`);
-    expect(vm.articlePicture(article(1, 'x'))).toBe(`${settings.siteUrl}/uploads/a.png`);
-    expect(vm.articleDate(article(1, 'x'))).toBe('2024-03-05');
-    expect(vm.postPicture(post(1, 'x', ['/uploads/s1.png', '/uploads/s2.png']))).toBe(`${settings.siteUrl}/uploads/s1.png`);
-    expect(vm.postPicture(post(1, 'x', []))).toBe('');
+    // the rows as the result lists hold them
+    const [aProduct, anArticle] = [READERS.getProductList(product(1, 'x'))!, READERS.getArticleList(article(1, 'x'))!];
+    const aPost = (img_str: string[]) => READERS.getSqList(post(1, 'x', img_str))!;
+    expect(vm.productPicture(aProduct)).toBe(`${settings.siteUrl}/uploads/p.png`);
+    expect(vm.articlePicture(anArticle)).toBe(`${settings.siteUrl}/uploads/a.png`);
+    expect(vm.articleDate(anArticle)).toBe('2024-03-05');
+    expect(vm.postPicture(aPost(['/uploads/s1.png', '/uploads/s2.png']))).toBe(`${settings.siteUrl}/uploads/s1.png`);
+    expect(vm.postPicture(aPost([]))).toBe('');
   });
 
   it.each([

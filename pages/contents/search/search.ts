@@ -5,8 +5,8 @@ import { go } from '../../../config/routes';
 import { frameFields } from '../../../app/frame/frameFields';
 import { networkToast, validationToast } from '../../../app/frame/feedback';
 import { quietLoad, type QuietOptions } from '../../../app/frame/requests';
-import type { Article, Post, Product } from '../../../services/api/catalogue';
-import { accept, isNoRows, usableRows, type Row } from '../../../services/rows';
+import { READERS, type RecordOf } from '../../../services/api/readers';
+import { accept, isNoRows, readRows, usableRows, type RecordReader, type Row, type Shape } from '../../../services/rows';
 import { mediaUrl, mediaUrlSlash, subDate } from '../../../services/format';
 import { joinTexts, partsToHtml, type MarkPart, type TextPart } from '../../../services/markedParts';
 
@@ -38,10 +38,15 @@ export type Marked<T extends { title: string }> = T & { titleParts: TitlePart[] 
 
 type Kind = 'articleList' | 'sqList' | 'productList';
 
-const ROW_CHECK: Record<Kind, (row: Row) => boolean> = {
-  articleList: accept.article,
-  sqList: accept.post,
-  productList: accept.product,
+type Product = RecordOf<'getProductList'>;
+type Article = RecordOf<'getArticleList'>;
+type Post = RecordOf<'getSqList'>;
+
+/** How each kind reads its rows; a result opens by its id, so a row without one is no result. */
+const ROWS: Record<Kind, { accept: (row: Row) => boolean; reader: RecordReader<Shape> }> = {
+  articleList: { accept: accept.article, reader: READERS.getArticleList },
+  sqList: { accept: accept.post, reader: READERS.getSqList },
+  productList: { accept: accept.product, reader: READERS.getProductList },
 };
 
 const page = definePage({ route: 'pages/contents/search', statusBar: 'dark' }, (ctx) => {
@@ -78,7 +83,7 @@ const page = definePage({ route: 'pages/contents/search', statusBar: 'dark' }, (
         if (!current()) return;
         if (!isNoRows(env.data)) {
           put(
-            usableRows<T>(env.data, ROW_CHECK[kind]).map((row) => {
+            (readRows(usableRows(env.data, ROWS[kind].accept), ROWS[kind].reader) as unknown as T[]).map((row) => {
               const titleParts = markTitleParts(row.title, keyword);
               return { ...row, title: partsToHtml(titleParts), titleParts };
             }),
@@ -119,7 +124,7 @@ const page = definePage({ route: 'pages/contents/search', statusBar: 'dark' }, (
     articlePicture: (a: Article): string => mediaUrlSlash(a.litpic),
     articleDate: (a: Article): string => subDate(a.publish_time, 10),
     /** the first picture of a post, or nothing when it has none */
-    postPicture: (p: Post): string => (Array.isArray(p.img_str) && p.img_str.length > 0 ? mediaUrl(p.img_str[0]) : ''),
+    postPicture: (p: Post): string => (p.img_str.length > 0 ? mediaUrl(p.img_str[0]) : ''),
     /** the result rows' own code could not be fetched (offline): the results cannot be shown */
     rowsUnavailable: () => networkToast(ctx),
     back: () => ctx.nav.navigateBack(1),

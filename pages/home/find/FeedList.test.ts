@@ -9,7 +9,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestHost } from '../../../app/testing/testHost';
 import FeedList from './FeedList.vue';
 import FindView from './find.vue';
+import { READERS } from '../../../services/api/readers';
 import { feedCard, type FindPage } from './find';
+
+/** The card of a post as the server sent it. */
+const cardOf = (raw: object, now: number) => feedCard(READERS.getSqList(raw)!, now);
 
 class StubObserver {
   static last: StubObserver | undefined;
@@ -63,7 +67,7 @@ describe('the feed list', () => {
 
 describe('the card watched for its kind', () => {
   const row = (id: number) => ({ ...post(id), img_num: 3, img_str: ['/x1.png', '/x2.png', '/x3.png'] });
-  const cardsOf = (posts: object[]) => posts.map((p) => feedCard(p as never, new Date(2026, 5, 10, 12, 0, 0).getTime()));
+  const cardsOf = (posts: object[]) => posts.map((p) => cardOf(p, new Date(2026, 5, 10, 12, 0, 0).getTime()));
   /** the kind each watched card draws now, so a card watched for a kind it no longer has shows up twice or under the wrong one */
   const watchedKinds = () => [...StubObserver.last!.watched].map((el) => (el as HTMLElement).dataset.kind).sort();
 
@@ -99,7 +103,7 @@ afterEach(() => {
 });
 
 async function show() {
-  const cards = [pictured(1, 3), pictured(2, 1), pictured(3, 0)].map((p) => feedCard(p as never, NOW));
+  const cards = [pictured(1, 3), pictured(2, 1), pictured(3, 0)].map((p) => cardOf(p, NOW));
   shown = mount(FeedList, { props: { cards, top: 0 }, attachTo: document.body });
   await flushPromises();
   return shown;
@@ -140,7 +144,7 @@ describe('the time of a post', () => {
     ['two pictures, title beside', 2],
     ['no picture', 0],
   ])('%s: its meta line ends with how long ago it was published', async (_, pictures) => {
-    shown = mount(FeedList, { props: { cards: [feedCard(pictured(1, pictures) as never, NOW)], top: 0 }, attachTo: document.body });
+    shown = mount(FeedList, { props: { cards: [cardOf(pictured(1, pictures), NOW)], top: 0 }, attachTo: document.body });
     await flushPromises();
     expect(shown.find('.card__meta .card__time').text()).toBe('3小时前');
   });
@@ -149,7 +153,7 @@ describe('the time of a post', () => {
 describe('a card drawn again with other pictures', () => {
   // The same post comes back (the stored list, then page 1 from the server) with pictures that changed.
   it('starts the new picture afresh where the old one failed', async () => {
-    const card = (pictures: string[]) => feedCard({ ...post(7), img_num: pictures.length, img_str: pictures } as never, NOW);
+    const card = (pictures: string[]) => cardOf({ ...post(7), img_num: pictures.length, img_str: pictures }, NOW);
     shown = mount(FeedList, { props: { cards: [card(['/a1.png', '/a2.png', '/a3.png'])], top: 0 }, attachTo: document.body });
     await flushPromises();
     shown.findAll('.card__img')[0].element.dispatchEvent(new Event('error'));

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Post } from '../../../services/api/catalogue';
+import { READERS } from '../../../services/api/readers';
 import { feedCard } from './find';
+
+/** The card of a post as the server sent it. */
+const cardOf = (raw: object, now: number) => feedCard(READERS.getSqList(raw)!, now);
 import { coverScreen, defaultRowHeights, drawAhead, learnRowHeight, rowKind, type DrawnRows } from './feedRows';
 
 const NOW = new Date(2026, 5, 10, 12, 0, 0).getTime();
@@ -18,7 +22,7 @@ describe('row kinds', () => {
     ['a count nobody can read, one picture sent', 'x', [pic(1)], 'row'],
   ])('%s: %s', (_, img_num, img_str, kind) => {
     const post = { id: 1, title: 't', nickname: 'n', click: 1, publish_time: '2026-06-10 09:00:00', img_num, img_str } as Post;
-    expect(rowKind(feedCard(post, NOW))).toBe(kind);
+    expect(rowKind(cardOf(post, NOW))).toBe(kind);
   });
 
   it('a card with thumbnails stands taller than one beside its thumbnail, which stands taller than one without', () => {

@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { settings } from '../../../config/settings';
 import { createTestHost, type TestHost } from '../../../app/testing/testHost';
 import type { Post } from '../../../services/api/catalogue';
+import { READERS } from '../../../services/api/readers';
 import { feedCard, type FindPage } from './find';
+
+/** The card of a post as the server sent it. */
+const cardOf = (raw: object, now: number) => feedCard(READERS.getSqList(raw)!, now);
 
 const NOW = new Date(2026, 5, 10, 12, 0, 0).getTime();
 
@@ -176,7 +180,7 @@ describe('the stored feed', () => {
   it('holds the whole list shown after every reply, never a row it could not show', () => {
     const { t, vm } = openFeed();
     t.api.take('getSqList').reply({ code: 1, data: [post(1), null, 'x', { title: '无编号' }] });
-    expect(t.store.get('sqList')).toEqual([post(1)]);
+    expect(t.store.get('sqList')).toEqual([READERS.getSqList(post(1))]);
     vm.onReachBottom();
     t.advance(1000);
     t.api.take('getSqList').reply({ code: 1, data: [post(2)] });
@@ -196,22 +200,22 @@ describe('feed cards', () => {
     ['five pictures', 5, [path(1), path(2), path(3)], { layout: 'row', thumbs: 3, tag: '5图', tagOn: 2 }],
     ['a count nobody can read', 'x', [path(1)], { layout: 'row', thumbs: 1, tag: '', tagOn: -1 }],
   ])('%s: %s', (_, img_num, img_str, shown) => {
-    const card = feedCard(post(1, { img_num, img_str }), NOW);
+    const card = cardOf(post(1, { img_num, img_str }), NOW);
     expect({ layout: card.layout, thumbs: card.thumbs.length, tag: card.tag, tagOn: card.tagOn }).toEqual(shown);
   });
 
   it('the side layout shows one thumbnail, the row layout fits three; both show the time', () => {
-    const side = feedCard(post(1, { img_num: 2, img_str: [path(1), path(2)] }), NOW);
+    const side = cardOf(post(1, { img_num: 2, img_str: [path(1), path(2)] }), NOW);
     expect(side.thumbs).toEqual([`${settings.siteUrl}/${path(1)}`]);
     expect(side.time).toBe('3小时前');
-    const row = feedCard(post(1, { img_num: 5, img_str: [path(1), path(2), path(3), path(4), path(5)] }), NOW);
+    const row = cardOf(post(1, { img_num: 5, img_str: [path(1), path(2), path(3), path(4), path(5)] }), NOW);
     expect(row.thumbs).toHaveLength(3);
     expect(row.time).toBe('3小时前');
     expect(row.reads).toBe('11阅读');
   });
 
   it('a tag whose thumbnail the server did not send is not shown anywhere', () => {
-    const card = feedCard(post(1, { img_num: 5, img_str: [path(1)] }), NOW);
+    const card = cardOf(post(1, { img_num: 5, img_str: [path(1)] }), NOW);
     expect(card).toMatchObject({ tag: '', tagOn: -1 });
   });
 
@@ -221,7 +225,7 @@ describe('feed cards', () => {
     ['a record', { 0: 'a' }],
     ['a list with bad entries', [null, 3, '', path(1)]],
   ])('thumbnails as %s do not break the card', (_, img_str) => {
-    const card = feedCard(post(1, { img_num: 3, img_str: img_str as never }), NOW);
+    const card = cardOf(post(1, { img_num: 3, img_str: img_str as never }), NOW);
     expect(card.thumbs.every((src) => src.startsWith(`${settings.siteUrl}/`))).toBe(true);
   });
 

@@ -6,17 +6,20 @@ import { reactive } from 'vue';
 import { go } from '../../../config/routes';
 import { frameFields, removeCoverLater } from '../../../app/frame/frameFields';
 import { actionGate } from '../../../app/frame/gates';
-import { createPagedList, pagedFields } from '../../../app/frame/pagedList';
+import { createPagedList, pagedFields, type RowOf } from '../../../app/frame/pagedList';
 import { stopRefreshLater } from '../../../app/frame/refresh';
 import { sendAction } from '../../../app/frame/requests';
 import { definePage } from '../../../host/page';
-import type { Id, Post, UserRecord } from '../../../services/api/catalogue';
+import type { Id, UserRecord } from '../../../services/api/catalogue';
+import { READERS } from '../../../services/api/readers';
 import { sameId } from '../../../services/community';
 import { formatDate, mediaUrlSlash } from '../../../services/format';
-import { accept, countOf, nonEmptyTexts, textOf, usableRows, type Row } from '../../../services/rows';
+import { readRows } from '../../../services/rows';
 import { readUser } from '../../../services/session';
 
-/** What one card shows, worked out from the post as the server sent it. */
+export type Post = RowOf<'getSqList'>;
+
+/** What one card shows, worked out from the post as its reader gives it. */
 export interface FeedCard {
   id: Id;
   /** 'row': the title above a row of thumbnails (0 or 3 and more pictures); 'side': the title beside one (1 or 2) */
@@ -40,9 +43,9 @@ const SIDE_THUMBS = 1;
 export const POST_ACTIONS = ['屏蔽作者', '屏蔽该作品', '投诉'] as const;
 
 export function feedCard(post: Post, now: number): FeedCard {
-  const count = Math.max(0, Math.trunc(countOf(post.img_num)));
+  const count = Math.max(0, Math.trunc(post.img_num));
   const side = count === 1 || count === 2;
-  const thumbs = nonEmptyTexts(post.img_str)
+  const thumbs = post.img_str
     .slice(0, side ? SIDE_THUMBS : ROW_THUMBS)
     .map(mediaUrlSlash);
   // The tag sits on the last thumbnail the layout has room for, when there are more pictures than that.
@@ -51,9 +54,9 @@ export function feedCard(post: Post, now: number): FeedCard {
   return {
     id: post.id,
     layout: side ? 'side' : 'row',
-    title: textOf(post.title),
-    nickname: textOf(post.nickname),
-    reads: `${textOf(post.click)}阅读`,
+    title: post.title,
+    nickname: post.nickname,
+    reads: `${post.click}阅读`,
     time: formatDate(post.publish_time, now),
     thumbs,
     tag: tagOn >= 0 ? `${count}图` : '',
@@ -75,15 +78,14 @@ const page = definePage({ route: 'pages/home/find' }, (ctx) => {
     list: 'sqList',
     endpoint: 'getSqList',
     params: (page) => ({ page, user_id: readUser(ctx.store)?.user_id }),
-    accept: accept.post,
     rowKey: 'id',
     nullFirstPageEmpties: true,
     storeKey: 'sqList',
   });
 
-  /** The list last shown, as stored; rows the feed cannot show are left out. */
+  /** The list last shown, as stored, read as a reply's rows are: rows the feed cannot show are left out. */
   function drawStored(): void {
-    const stored = usableRows<Post>(ctx.store.get('sqList'), accept.post);
+    const stored = readRows(ctx.store.get('sqList'), READERS.getSqList);
     if (stored.length === 0) return;
     data.sqList = stored;
     removeCoverLater(ctx, data);
@@ -94,9 +96,10 @@ const page = definePage({ route: 'pages/home/find' }, (ctx) => {
    * rows say who that is) leaves the list now rather than at the next show.
    */
   function dropShielded(id: Id, type: 1 | 2): void {
-    const post = data.sqList.find((p) => sameId(p.id, id)) as Row | undefined;
+    const post = data.sqList.find((p) => sameId(p.id, id));
+    // a post without a `user_id` ("") names no author: sameId matches nothing to it
     const author = type === 1 ? post?.user_id : undefined;
-    data.sqList = data.sqList.filter((p) => !sameId(p.id, id) && !(author !== undefined && sameId((p as Row).user_id, author)));
+    data.sqList = data.sqList.filter((p) => !sameId(p.id, id) && !(author !== undefined && sameId(p.user_id, author)));
     ctx.store.set('sqList', data.sqList);
   }
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { settings } from '../../../config/settings';
 import { createTestHost, type TestHost } from '../../../app/testing/testHost';
 import type { AdoptionRecord, Article, Product } from '../../../services/api/catalogue';
+import { READERS } from '../../../services/api/readers';
 import type { HomePage } from './home';
 
 const HOME = 'pages/home/home';
@@ -14,22 +15,23 @@ function serverTime(t: TestHost, ago: number): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
 }
 
-const product = (id: number): Product => ({ id, title: `药材${id}`, litpic: `uploads/p${id}.jpg`, price: 100, stock: 20 });
-const article = (id: number, flag = 0): Article => ({
+// Rows as the server sends them, read as the sections hold and store them.
+const product = (id: number) => READERS.getProductList({ id, title: `药材${id}`, litpic: `uploads/p${id}.jpg`, price: 100, stock: 20 } satisfies Product)!;
+const article = (id: number, flag: number | string = 0) => READERS.getRecArticle({
   id,
   flag,
   title: `资讯${id}`,
   litpic: `uploads/a${id}.jpg`,
   click: 12,
   publish_time: '2026-12-01 08:30:00',
-});
-const adoption = (name: string, add_time = '2026-12-01 08:30:00'): AdoptionRecord => ({
+} satisfies Article)!;
+const adoption = (name: string, add_time = '2026-12-01 08:30:00') => READERS.getOrderRecent({
   face: '/uploads/face/1.png',
   name,
   title: '当归',
   num: 3,
   add_time,
-});
+} satisfies AdoptionRecord)!;
 
 function answerAll(t: TestHost) {
   t.api.take('getSwiperList').reply({ code: 1, data: [{ content: '/uploads/b1.jpg' }, { content: '/uploads/b2.jpg' }] });
@@ -178,7 +180,7 @@ describe('home: what the sections show', () => {
   it('tells the recommended card (flag 5, as number or text) from the row form', () => {
     const t = createTestHost();
     const home = t.open<HomePage>(HOME);
-    expect([article(1, 5), { ...article(2), flag: '5' }, article(3, 0), article(4, 1)].map(home.vm.isRecommended)).toEqual([
+    expect([article(1, 5), article(2, '5'), article(3, 0), article(4, 1)].map(home.vm.isRecommended)).toEqual([
       true,
       true,
       false,

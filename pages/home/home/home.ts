@@ -9,8 +9,8 @@ import { stopRefreshLater } from '../../../app/frame/refresh';
 import { quietLoad } from '../../../app/frame/requests';
 import { definePage } from '../../../host/page';
 import type { Release } from '../../../services/update';
-import type { AdoptionRecord, Article, Banner, Product } from '../../../services/api/catalogue';
-import { accept, nonEmptyTexts, usableRows, type Row } from '../../../services/rows';
+import { READERS, type RecordOf } from '../../../services/api/readers';
+import { nonEmptyTexts, readRows, type RecordReader, type Shape } from '../../../services/rows';
 import { formatDate, mediaUrl, mediaUrlSlash, subDate } from '../../../services/formatCore';
 import { adoptionLine } from '../../../services/adoptionLine';
 import type { StoreValues } from '../../../services/storeKeys';
@@ -30,15 +30,19 @@ export const NAVS: readonly NavEntry[] = [
 
 type HomeEndpoint = 'getSwiperList' | 'getProductList' | 'getRecArticle' | 'getOrderRecent';
 
-/** The three sections whose store key holds the reply's `data` as it came. */
+type Product = RecordOf<'getProductList'>;
+type Article = RecordOf<'getRecArticle'>;
+type AdoptionRecord = RecordOf<'getOrderRecent'>;
+
+/** The three sections whose store key holds the rows the reply brought, as their reader gives them. */
 type HomeData = Pick<StoreValues, 'productList' | 'articleList' | 'messageData'>;
 type CachedList = keyof HomeData;
 
-/** What each cached section needs of a row to show it. */
-const ROW_CHECK: Record<CachedList, (row: Row) => boolean> = {
-  productList: accept.product,
-  articleList: accept.article,
-  messageData: accept.adoption,
+/** How each cached section reads its rows, from a reply and from the store alike. */
+const ROW_READER: Record<CachedList, RecordReader<Shape>> = {
+  productList: READERS.getProductList,
+  articleList: READERS.getRecArticle,
+  messageData: READERS.getOrderRecent,
 };
 
 const page = definePage({ route: 'pages/home/home' }, (ctx) => {
@@ -68,7 +72,8 @@ const page = definePage({ route: 'pages/home/home' }, (ctx) => {
    */
   function keep<K extends CachedList>(key: K) {
     return (reply: unknown) => {
-      const shown = usableRows<StoreValues[K][number]>(reply, ROW_CHECK[key]) as StoreValues[K];
+      // each section's reader gives the rows its store key holds
+      const shown = readRows(reply, ROW_READER[key]) as unknown as StoreValues[K];
       (data as HomeData)[key] = shown;
       ctx.store.set(key, shown);
     };
@@ -77,7 +82,7 @@ const page = definePage({ route: 'pages/home/home' }, (ctx) => {
   const getSwiperList = () =>
     load('getSwiperList', (banners) => {
       if (!Array.isArray(banners)) return;
-      data.swiperList = usableRows<Banner>(banners, accept.banner).map((banner) => mediaUrl(banner.content));
+      data.swiperList = readRows(banners, READERS.getSwiperList).map((banner) => mediaUrl(banner.content));
       ctx.store.set('swiperList', data.swiperList);
     });
   const getProductList = () => load('getProductList', keep('productList'));
@@ -93,9 +98,9 @@ const page = definePage({ route: 'pages/home/home' }, (ctx) => {
 
   function allCache() {
     data.swiperList = nonEmptyTexts(ctx.store.get('swiperList'));
-    data.productList = usableRows(ctx.store.get('productList'), ROW_CHECK.productList);
-    data.articleList = usableRows(ctx.store.get('articleList'), ROW_CHECK.articleList);
-    data.messageData = usableRows(ctx.store.get('messageData'), ROW_CHECK.messageData);
+    data.productList = readRows(ctx.store.get('productList'), READERS.getProductList);
+    data.articleList = readRows(ctx.store.get('articleList'), READERS.getRecArticle);
+    data.messageData = readRows(ctx.store.get('messageData'), READERS.getOrderRecent);
   }
 
   return {
@@ -122,7 +127,7 @@ const page = definePage({ route: 'pages/home/home' }, (ctx) => {
     avatarUrl: (m: AdoptionRecord) => mediaUrl(m.face),
     pictureUrl: (item: { litpic: string }) => mediaUrlSlash(item.litpic),
     publishDate: (a: Article) => subDate(a.publish_time, 10),
-    isRecommended: (a: Article) => Number(a.flag) === 5,
+    isRecommended: (a: Article) => a.flag === 5,
 
     toSearch: () => ctx.nav.navigateTo(go.search()),
     // Sharing is fetched on the first tap: the home tab's first draw does without it.

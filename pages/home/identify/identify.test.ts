@@ -2,10 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { settings } from '../../../config/settings';
 import { createTestHost } from '../../../app/testing/testHost';
 import type { Product } from '../../../services/api/catalogue';
+import { READERS } from '../../../services/api/readers';
 import type { IdentifyPage } from './identify';
 
 const IDENTIFY = 'pages/home/identify';
-const product = (id: number): Product => ({ id, title: `药材${id}`, litpic: `uploads/p${id}.jpg`, price: '128.00', stock: 40 });
+/** A product as the server sends it, read as the tab holds and stores it. */
+const product = (id: number) => READERS.getProductList({ id, title: `药材${id}`, litpic: `uploads/p${id}.jpg`, price: '128.00', stock: 40 } satisfies Product)!;
 
 describe('"认种" tab', () => {
   it('shows the cache at once, asks the server, and fills from a reply with products', () => {

@@ -7,10 +7,13 @@ import { frameFields, removeCoverLater } from '../../../app/frame/frameFields';
 import { quietLoad } from '../../../app/frame/requests';
 import { stopRefreshLater } from '../../../app/frame/refresh';
 import { definePage } from '../../../host/page';
-import type { Product, UserRecord } from '../../../services/api/catalogue';
-import { accept, usableRows } from '../../../services/rows';
+import type { UserRecord } from '../../../services/api/catalogue';
+import { READERS, type RecordOf } from '../../../services/api/readers';
+import { readRows } from '../../../services/rows';
 import { mediaUrlSlash } from '../../../services/format';
 import { readUser } from '../../../services/session';
+
+type Product = RecordOf<'getProductList'>;
 
 const page = definePage({ route: 'pages/home/identify', statusBar: 'light' }, (ctx) => {
   const data = reactive({
@@ -23,7 +26,7 @@ const page = definePage({ route: 'pages/home/identify', statusBar: 'light' }, (c
     quietLoad(ctx, 'getProductList', {}, {
       settled: () => removeCoverLater(ctx, data),
       ok: (res) => {
-        const products = usableRows<Product>(res.data, accept.product);
+        const products = readRows(res.data, READERS.getProductList);
         if (products.length === 0) return;
         data.productList = products;
         ctx.store.set('productList', products);
@@ -38,7 +41,8 @@ const page = definePage({ route: 'pages/home/identify', statusBar: 'light' }, (c
       getProductList();
     },
     onShow() {
-      data.productList = usableRows(ctx.store.get('productList'), accept.product);
+      // the list the home tab or this tab stored, read as a reply's rows are
+      data.productList = readRows(ctx.store.get('productList'), READERS.getProductList);
       removeCoverLater(ctx, data);
       data.userInfo = readUser(ctx.store) ?? {};
     },

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { createTestHost } from '../../../app/testing/testHost';
 import type { MoneyRecord } from '../../../services/api/catalogue';
+import { READERS } from '../../../services/api/readers';
 import { moneyLine, type MoneyLogPage } from './moneylog';
+
+/** A line of a record as the server sent it. */
+const line = (raw: object) => moneyLine(READERS.getMoneyList(raw)!);
 
 function record(n: number, extra: Partial<MoneyRecord> = {}): MoneyRecord {
   return { money: `-${n}.00`, content: `认种支付${n}`, add_time: '2024-05-06 09:10:11', ...extra };
@@ -118,14 +122,14 @@ describe('money lines', () => {
     ['-0.30', '-0.30', false],
     [0, '0', false],
   ])('%s shows as %s', (money, amount, income) => {
-    expect(moneyLine(record(1, { money }))).toMatchObject({ amount, income });
+    expect(line(record(1, { money }))).toMatchObject({ amount, income });
   });
 
   it('shows the description and the date part of the time', () => {
-    expect(moneyLine(record(1, { content: '现金充值', add_time: '2024-12-31 23:59:59' }))).toMatchObject({
+    expect(line(record(1, { content: '现金充值', add_time: '2024-12-31 23:59:59' }))).toMatchObject({
       content: '现金充值',
       date: '2024-12-31',
     });
-    expect(moneyLine({ money: 5 } as MoneyRecord)).toEqual({ amount: '+5', income: true, content: '', date: '' });
+    expect(line({ money: 5 })).toEqual({ amount: '+5', income: true, content: '', date: '' });
   });
 });

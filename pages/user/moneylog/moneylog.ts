@@ -1,11 +1,10 @@
 // The balance records: every change of the wallet, newest first.
 import { reactive } from 'vue';
 import { frameFields } from '../../../app/frame/frameFields';
-import { pagedFields } from '../../../app/frame/pagedList';
+import { pagedFields, type RowOf } from '../../../app/frame/pagedList';
 import { definePage } from '../../../host/page';
-import type { MoneyRecord } from '../../../services/api/catalogue';
 import { subDate } from '../../../services/format';
-import { textOf } from '../../../services/rows';
+import { countOf } from '../../../services/rows';
 import { createLogList, logFields } from '../_shared/wallet/logList';
 
 /** What one line shows. */
@@ -19,10 +18,12 @@ export interface MoneyLine {
   date: string;
 }
 
+export type MoneyRecord = RowOf<'getMoneyList'>;
+
 export function moneyLine(r: MoneyRecord): MoneyLine {
-  const income = Number(r.money) > 0;
-  const money = textOf(r.money);
-  return { amount: income ? `+${money}` : money, income, content: textOf(r.content), date: subDate(textOf(r.add_time), 10) };
+  // the amount is shown as it came; its sign is worked out from it
+  const income = countOf(r.money) > 0;
+  return { amount: income ? `+${r.money}` : r.money, income, content: r.content, date: subDate(r.add_time, 10) };
 }
 
 const page = definePage({ route: 'pages/user/moneylog', gate: 'show', statusBar: 'dark' }, (ctx) => {

@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { settings } from '../../../config/settings';
 import { createTestHost } from '../../../app/testing/testHost';
 import type { RewardRecord } from '../../../services/api/catalogue';
+import { READERS } from '../../../services/api/readers';
 import { rewardLine, type RewardLogPage } from './rewardlog';
+
+/** A line of a record as the server sent it. */
+const line = (raw: object) => rewardLine(READERS.getRewardList(raw)!);
 
 function tip(n: number, extra: Partial<RewardRecord> = {}): RewardRecord {
   return { face: `/uploads/face/${n}.png`, nickname: `药农${n}`, money: `${n}.00`, ...extra };
@@ -120,10 +124,10 @@ describe('tip log', () => {
 
 describe('tip lines', () => {
   it('joins the avatar to the site directly and writes "元" after the amount', () => {
-    expect(rewardLine(tip(5))).toEqual({ avatar: `${settings.siteUrl}/uploads/face/5.png`, nickname: '药农5', amount: '5.00元' });
+    expect(line(tip(5))).toEqual({ avatar: `${settings.siteUrl}/uploads/face/5.png`, nickname: '药农5', amount: '5.00元' });
   });
 
   it('a record without an avatar draws the grey circle, not the site address as a picture', () => {
-    expect(rewardLine({ money: 1 } as RewardRecord)).toEqual({ avatar: '', nickname: '', amount: '1元' });
+    expect(line({ money: 1 })).toEqual({ avatar: '', nickname: '', amount: '1元' });
   });
 });

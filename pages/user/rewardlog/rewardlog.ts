@@ -1,11 +1,9 @@
 // The tip log: tips the user gave and tips the user received, one tab each.
 import { reactive } from 'vue';
 import { frameFields } from '../../../app/frame/frameFields';
-import { pagedFields } from '../../../app/frame/pagedList';
+import { pagedFields, type RowOf } from '../../../app/frame/pagedList';
 import { definePage } from '../../../host/page';
-import type { RewardRecord } from '../../../services/api/catalogue';
 import { mediaUrl } from '../../../services/format';
-import { textOf } from '../../../services/rows';
 import { createLogList, logFields } from '../_shared/wallet/logList';
 
 export interface LogTab {
@@ -28,9 +26,10 @@ export interface RewardLine {
   amount: string;
 }
 
+export type RewardRecord = RowOf<'getRewardList'>;
+
 export function rewardLine(r: RewardRecord): RewardLine {
-  const face = textOf(r.face);
-  return { avatar: face ? mediaUrl(face) : '', nickname: textOf(r.nickname), amount: `${textOf(r.money)}元` };
+  return { avatar: r.face ? mediaUrl(r.face) : '', nickname: r.nickname, amount: `${r.money}元` };
 }
 
 const page = definePage({ route: 'pages/user/rewardlog', gate: 'show', statusBar: 'dark' }, (ctx) => {

@@ -2,12 +2,12 @@
 // their posts), and the way to lift each shield.
 import { reactive } from 'vue';
 import { frameFields } from '../../../app/frame/frameFields';
-import { pagedFields } from '../../../app/frame/pagedList';
+import { pagedFields, type RowOf } from '../../../app/frame/pagedList';
 import { lockOn, sendAction } from '../../../app/frame/requests';
 import { definePage } from '../../../host/page';
-import type { ShieldItem } from '../../../services/api/catalogue';
-import { accept, textOf } from '../../../services/rows';
 import { createOwnList, ownListFields } from '../_shared/personal/ownList';
+
+type ShieldItem = RowOf<'getShieldList'>;
 
 const page = definePage({ route: 'pages/user/shield', gate: 'show', guestToast: true }, (ctx) => {
   const data = reactive({
@@ -21,7 +21,6 @@ const page = definePage({ route: 'pages/user/shield', gate: 'show', guestToast: 
   const own = createOwnList(ctx, data, {
     list: 'contentsList',
     endpoint: 'getShieldList',
-    accept: accept.shield,
     footerReset: true,
   });
 
@@ -29,7 +28,7 @@ const page = definePage({ route: 'pages/user/shield', gate: 'show', guestToast: 
     data,
     onReachBottom: own.reachBottom,
     loadMore: own.loadMore,
-    titleOf: (item: ShieldItem) => textOf(item.title),
+    titleOf: (item: ShieldItem) => item.title,
     /** "取消屏蔽": no confirmation; a lifted shield reloads the list from page one */
     cancelShield(item: ShieldItem): void {
       sendAction(ctx, 'cancelShield', { id: item.article_id, user_id: own.userId() }, {

@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { settings } from '../../../config/settings';
 import { createTestHost } from '../../../app/testing/testHost';
 import type { CollectedPost } from '../../../services/api/catalogue';
+import { READERS } from '../../../services/api/readers';
 import { collectCard, type UserCollectPage } from './usercollect';
+
+/** A card of a row as the server sent it. */
+const card = (raw: object) => collectCard(READERS.getMyCollect(raw)!);
 
 const collected = (extra: Partial<CollectedPost> = {}): CollectedPost => ({
   sq_id: 8,
@@ -18,7 +22,7 @@ const collected = (extra: Partial<CollectedPost> = {}): CollectedPost => ({
 
 describe('my collections', () => {
   it('a card: the picture joined directly, the text cut at 80, the compact read count, praise and comment counts', () => {
-    expect(collectCard(collected())).toEqual({
+    expect(card(collected())).toEqual({
       sq_id: 8,
       title: '黄精九蒸九晒',
       picture: `${settings.siteUrl}/uploads/community/8.png`,
@@ -28,8 +32,8 @@ describe('my collections', () => {
       comment: '0',
       time: '2024-05-01 10:00:00',
     });
-    expect(collectCard(collected({ litpic: '', content: '短' }))).toMatchObject({ picture: '', summary: '短' });
-    expect(collectCard({ sq_id: 1 } as CollectedPost)).toMatchObject({ title: '', picture: '', summary: '', click: '0' });
+    expect(card(collected({ litpic: '', content: '短' }))).toMatchObject({ picture: '', summary: '短' });
+    expect(card({ sq_id: 1 })).toMatchObject({ title: '', picture: '', summary: '', click: '0' });
   });
 
   it('the whole card opens the collected post by its sq_id; there is no pull-down', () => {

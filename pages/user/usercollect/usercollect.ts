@@ -2,11 +2,10 @@
 import { reactive } from 'vue';
 import { go } from '../../../config/routes';
 import { frameFields } from '../../../app/frame/frameFields';
-import { pagedFields } from '../../../app/frame/pagedList';
+import { pagedFields, type RowOf } from '../../../app/frame/pagedList';
 import { definePage } from '../../../host/page';
-import type { CollectedPost, Id } from '../../../services/api/catalogue';
+import type { Id } from '../../../services/api/catalogue';
 import { formatNumber, mediaUrl, subText } from '../../../services/format';
-import { accept, textOf } from '../../../services/rows';
 import { createOwnList, ownListFields } from '../_shared/personal/ownList';
 
 /** What one card shows. */
@@ -22,17 +21,18 @@ export interface CollectCard {
   time: string;
 }
 
+export type CollectedPost = RowOf<'getMyCollect'>;
+
 export function collectCard(p: CollectedPost): CollectCard {
-  const litpic = textOf(p.litpic);
   return {
     sq_id: p.sq_id,
-    title: textOf(p.title),
-    picture: litpic === '' ? '' : mediaUrl(litpic),
-    summary: subText(textOf(p.content), 80),
-    click: textOf(formatNumber(p.click)) || '0',
-    praise: textOf(p.praise) || '0',
-    comment: textOf(p.comment) || '0',
-    time: textOf(p.publish_time),
+    title: p.title,
+    picture: p.litpic === '' ? '' : mediaUrl(p.litpic),
+    summary: subText(p.content, 80),
+    click: formatNumber(p.click) || '0',
+    praise: p.praise || '0',
+    comment: p.comment || '0',
+    time: p.publish_time,
   };
 }
 
@@ -41,7 +41,6 @@ const page = definePage({ route: 'pages/user/usercollect', gate: 'show', guestTo
   const own = createOwnList(ctx, data, {
     list: 'collectList',
     endpoint: 'getMyCollect',
-    accept: accept.ownPost,
     // one collection per post
     rowKey: 'sq_id',
   });

@@ -3,7 +3,11 @@ import { settings } from '../../../config/settings';
 import { createTestHost } from '../../../app/testing/testHost';
 import type { MyComment } from '../../../services/api/catalogue';
 import { emojiList } from '../../../services/emoji';
+import { READERS } from '../../../services/api/readers';
 import { myCommentEntry, type UserCommentPage } from './usercomment';
+
+/** An entry of a row as the server sent it. */
+const entryOf = (raw: object) => myCommentEntry(READERS.getMyComment(raw)!);
 
 const comment = (extra: Partial<MyComment> = {}): MyComment => ({
   sq_id: 4,
@@ -17,7 +21,7 @@ const comment = (extra: Partial<MyComment> = {}): MyComment => ({
 describe('my comments', () => {
   it('shows an emoji code as its picture and the rest as written, tags and all; line breaks and spaces take effect', () => {
     const smile = emojiList()[0];
-    const entry = myCommentEntry(comment({ comment: `好${smile.data}看<br/>第二行&nbsp;<b>粗</b>::(没有这个)` }));
+    const entry = entryOf(comment({ comment: `好${smile.data}看<br/>第二行&nbsp;<b>粗</b>::(没有这个)` }));
     expect(entry.html).toBe(
       `好<img class="emoji" src="${smile.icon}" alt="${smile.text}">看<br/>第二行&nbsp;&lt;b&gt;粗&lt;/b&gt;::(没有这个)`,
     );
@@ -31,8 +35,8 @@ describe('my comments', () => {
   });
 
   it('paints the round avatar from the site, and a row without a face or text still makes an entry', () => {
-    expect(myCommentEntry(comment()).style).toBe(`background-image:url(${settings.siteUrl}/uploads/avatar/a.png);`);
-    const bare = myCommentEntry({ sq_id: 9 } as MyComment);
+    expect(entryOf(comment()).style).toBe(`background-image:url(${settings.siteUrl}/uploads/avatar/a.png);`);
+    const bare = entryOf({ sq_id: 9 });
     expect(bare).toEqual({ sq_id: 9, style: '', html: '', parts: [], title: '', time: '' });
   });
 

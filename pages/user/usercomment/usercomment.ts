@@ -2,13 +2,12 @@
 import { reactive } from 'vue';
 import { go } from '../../../config/routes';
 import { frameFields } from '../../../app/frame/frameFields';
-import { pagedFields } from '../../../app/frame/pagedList';
+import { pagedFields, type RowOf } from '../../../app/frame/pagedList';
 import { definePage } from '../../../host/page';
-import type { Id, MyComment } from '../../../services/api/catalogue';
+import type { Id } from '../../../services/api/catalogue';
 import { displayParts, type DisplayPart } from '../../../services/emoji';
 import { partsToHtml } from '../../../services/markedParts';
 import { withAvatarStyle } from '../../../services/format';
-import { accept, textOf } from '../../../services/rows';
 import { createOwnList, ownListFields } from '../_shared/personal/ownList';
 
 /** What one entry shows. */
@@ -24,22 +23,24 @@ export interface MyCommentEntry {
   time: string;
 }
 
+export type MyComment = RowOf<'getMyComment'>;
+
 export function myCommentEntry(c: MyComment): MyCommentEntry {
-  const parts = displayParts(textOf(c.comment));
+  const parts = displayParts(c.comment);
   return {
     sq_id: c.sq_id,
     // without a face the grey circle stays: the site's root is no picture
-    style: textOf(c.face) === '' ? '' : withAvatarStyle({ face: textOf(c.face) }).style,
+    style: c.face === '' ? '' : withAvatarStyle({ face: c.face }).style,
     html: partsToHtml(parts),
     parts,
-    title: textOf(c.title),
-    time: textOf(c.publish_time),
+    title: c.title,
+    time: c.publish_time,
   };
 }
 
 const page = definePage({ route: 'pages/user/usercomment', gate: 'show', guestToast: true, statusBar: 'dark' }, (ctx) => {
   const data = reactive({ ...frameFields(ctx), ...pagedFields(), ...ownListFields(), commentsList: [] as MyComment[] });
-  const own = createOwnList(ctx, data, { list: 'commentsList', endpoint: 'getMyComment', accept: accept.ownPost });
+  const own = createOwnList(ctx, data, { list: 'commentsList', endpoint: 'getMyComment' });
   return {
     data,
     onReachBottom: own.reachBottom,

@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { settings } from '../../../config/settings';
 import { createTestHost } from '../../../app/testing/testHost';
 import type { MyPost } from '../../../services/api/catalogue';
+import { READERS } from '../../../services/api/readers';
 import { myPostCard, type UserPostPage } from './userpost';
+
+/** A card of a row as the server sent it. */
+const card = (raw: object) => myPostCard(READERS.getMyPost(raw)!);
 
 const post = (id: number, extra: Partial<MyPost> = {}): MyPost => ({
   id,
@@ -22,16 +26,16 @@ function openPosts() {
 
 describe('my posts', () => {
   it('a card shows the picture joined directly to the site, or none; the read count and the time as sent', () => {
-    expect(myPostCard(post(1))).toEqual({
+    expect(card(post(1))).toEqual({
       id: 1,
       title: '帖子1',
       picture: `${settings.siteUrl}/uploads/community/1.png`,
       click: '12',
       time: '2024-05-01 10:00:00',
     });
-    expect(myPostCard(post(2, { litpic: '' })).picture).toBe('');
+    expect(card(post(2, { litpic: '' })).picture).toBe('');
     // a row as a broken server may send it
-    expect(myPostCard({ id: 3 } as MyPost)).toEqual({ id: 3, title: '', picture: '', click: '0', time: '' });
+    expect(card({ id: 3 })).toEqual({ id: 3, title: '', picture: '', click: '0', time: '' });
   });
 
   it('the whole card opens the post by its id; "发帖" opens publishing', () => {

@@ -2,11 +2,10 @@
 import { reactive } from 'vue';
 import { go } from '../../../config/routes';
 import { frameFields } from '../../../app/frame/frameFields';
-import { pagedFields } from '../../../app/frame/pagedList';
+import { pagedFields, type RowOf } from '../../../app/frame/pagedList';
 import { definePage } from '../../../host/page';
-import type { Id, MyPost } from '../../../services/api/catalogue';
+import type { Id } from '../../../services/api/catalogue';
 import { mediaUrl } from '../../../services/format';
-import { accept, textOf } from '../../../services/rows';
 import { createOwnList, ownListFields } from '../_shared/personal/ownList';
 
 /** What one card shows. */
@@ -19,14 +18,15 @@ export interface MyPostCard {
   time: string;
 }
 
+export type MyPost = RowOf<'getMyPost'>;
+
 export function myPostCard(p: MyPost): MyPostCard {
-  const litpic = textOf(p.litpic);
   return {
     id: p.id,
-    title: textOf(p.title),
-    picture: litpic === '' ? '' : mediaUrl(litpic),
-    click: textOf(p.click) || '0',
-    time: textOf(p.publish_time),
+    title: p.title,
+    picture: p.litpic === '' ? '' : mediaUrl(p.litpic),
+    click: p.click || '0',
+    time: p.publish_time,
   };
 }
 
@@ -35,7 +35,6 @@ const page = definePage({ route: 'pages/user/userpost', gate: 'show', guestToast
   const own = createOwnList(ctx, data, {
     list: 'contentsList',
     endpoint: 'getMyPost',
-    accept: accept.post,
     rowKey: 'id',
     // this list alone puts its footer back to "loadmore" on every reply
     footerReset: true,

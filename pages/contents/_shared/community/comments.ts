@@ -6,11 +6,10 @@ import { praiseControl, type PraiseControl } from '../../../../services/communit
 import { displayParts, type DisplayPart } from '../../../../services/emoji';
 import { partsToHtml } from '../../../../services/markedParts';
 import { formatDate, withAvatarStyle } from '../../../../services/format';
-import { accept, textOf } from '../../../../services/rows';
+import { textOf } from '../../../../services/rows';
 
 /** The options both comment lists give the paged list, besides their endpoint, parameters and cache key. */
 export const COMMENT_PAGES = {
-  accept: accept.comment,
   nullFirstPageEmpties: true,
   storeOnlyWithRows: true,
 } as const;

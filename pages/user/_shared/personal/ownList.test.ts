@@ -9,7 +9,7 @@ interface ListCase {
   route: RoutePath;
   endpoint: EndpointName;
   field: string;
-  /** a row the list shows */
+  /** a row the list shows, in the form its reader gives it */
   row(n: number): Record<string, unknown>;
   /** the list puts its footer back to "loadmore" on every reply */
   footerReset: boolean;
@@ -20,7 +20,7 @@ const LISTS: ListCase[] = [
     route: 'pages/user/userpost',
     endpoint: 'getMyPost',
     field: 'contentsList',
-    row: (n) => ({ id: n, title: `帖子${n}`, litpic: '', click: 3, publish_time: '2024-05-01 10:00:00' }),
+    row: (n) => ({ id: n, title: `帖子${n}`, litpic: '', click: '3', publish_time: '2024-05-01 10:00:00' }),
     footerReset: true,
   },
   {
@@ -34,7 +34,7 @@ const LISTS: ListCase[] = [
     route: 'pages/user/usercollect',
     endpoint: 'getMyCollect',
     field: 'collectList',
-    row: (n) => ({ sq_id: n, title: `帖子${n}`, litpic: '', content: '正文', click: 1, praise: 2, comment: 3, publish_time: '2024-05-01' }),
+    row: (n) => ({ sq_id: n, title: `帖子${n}`, litpic: '', content: '正文', click: '1', praise: '2', comment: '3', publish_time: '2024-05-01' }),
     footerReset: false,
   },
   {

@@ -27,7 +27,7 @@ type Ctx = Pick<PageContext, 'clock' | 'ui' | 'store' | 'api' | 'nav' | 'stackDe
 
 export type OwnListOptions<N extends OwnListEndpoint, D extends PagedState> = Pick<
   PagedListOptions<N, D>,
-  'list' | 'endpoint' | 'accept' | 'footerReset' | 'rowKey'
+  'list' | 'endpoint' | 'footerReset' | 'rowKey'
 >;
 
 export function createOwnList<N extends OwnListEndpoint, D extends PagedState & OwnListFields>(

@@ -5,7 +5,6 @@ import { createPagedList, type PagedListOptions, type PagedState } from '../../.
 import type { PageContext } from '../../../../host/page';
 import type { UserRecord } from '../../../../services/api/catalogue';
 import type { EndpointParams } from '../../../../services/api/types';
-import { hasFields } from '../../../../services/rows';
 import { readUser } from '../../../../services/session';
 
 export type LogEndpoint = 'getMoneyList' | 'getRewardList';
@@ -21,9 +20,6 @@ export function logFields(): LogFields {
   return { userInfo: {}, TabCur: 0 };
 }
 
-/** Both logs draw their lines around the amount; a line without one says nothing. */
-const hasAmount = hasFields('money');
-
 type Ctx = Pick<PageContext, 'clock' | 'ui' | 'store' | 'api' | 'on'>;
 
 export function createLogList<N extends LogEndpoint, D extends PagedState & LogFields>(
@@ -34,7 +30,6 @@ export function createLogList<N extends LogEndpoint, D extends PagedState & LogF
   const list = createPagedList(ctx, data, {
     ...opts,
     params: (page) => ({ type: data.TabCur, user_id: data.userInfo.user_id ?? '', page }) as EndpointParams<N>,
-    accept: hasAmount,
     loadMoreDelay: 0,
     nullFirstPageEmpties: true,
   });
