@@ -30,8 +30,15 @@ async function arrowOffsets(): Promise<number[]> {
         const r = el!.getBoundingClientRect();
         return r.top + r.height / 2;
       };
-      const glyph = cell.querySelector('.van-cell__right-icon')!;
-      return Math.round(Math.abs(middle(glyph) - middle(cell.querySelector('.van-cell__title span'))));
+      // The arrow is the icon's ::before; its box keeps the row's height whatever the glyph does, so the
+      // glyph is measured as its own character laid out in the icon's line.
+      const icon = cell.querySelector('.van-cell__right-icon')!;
+      const glyph = document.createElement('span');
+      glyph.textContent = getComputedStyle(icon, '::before').content.replace(/^"|"$/g, '');
+      icon.append(glyph);
+      const offset = Math.round(Math.abs(middle(glyph) - middle(cell.querySelector('.van-cell__title span'))));
+      glyph.remove();
+      return offset;
     }),
   );
 }

@@ -1,19 +1,21 @@
 // Every page photographed as a newcomer sees it: signed out and signed in as
-// the verified sample user, on a 390 × 844 phone and on a small 320 × 640 one.
+// the verified sample user, on a 390 × 844 phone and on a small 320 × 640 one,
+// the small one also without CJK fonts (a clean machine draws other letters).
 // Pictures go to test-results/screens/ (not compared with anything); the road
 // fails on what reads as broken in them (layoutFaults.ts): cut text or
 // placeholders, a page wider than the screen, a toast over a fixed control, an
-// empty card. One browser and server; each of the four rounds keeps one tab.
-import { mkdirSync } from 'node:fs';
+// empty card. One server; each of the six rounds keeps one tab.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PRIVACY_KEY, PRIVACY_VERSION } from '../../app/privacy';
 import { ROUTES, type RoutePath } from '../../config/routes';
 import { encodeStored } from '../../platform/storeCodec';
 import { animationsDone } from './axe';
 import { ROOT } from './build';
-import { activePage, PHONE, startApp, type RunningApp } from './harness';
+import { activePage, findChromium, PHONE, startApp, type RunningApp } from './harness';
 import { describeLayoutFaults, layoutFaults } from './layoutFaults';
 import { signInThroughApi, type SignedIn } from './signedIn';
 
@@ -22,6 +24,25 @@ const SIZES = [
   { name: '390x844', width: 390, height: 844 },
   { name: '320x640', width: 320, height: 640 },
 ] as const;
+/**
+ * The small screen once more in a browser with no CJK font and no metric copy of Arial, as on a clean machine
+ * with Chromium installed without its recommended fonts: the wider letters of the last fallback must fit too.
+ */
+const NO_CJK = { name: '320x640-nocjk', width: 320, height: 640 } as const;
+type Size = (typeof SIZES)[number] | typeof NO_CJK;
+
+/** Fontconfig that leaves out every CJK face the machine has, and Liberation. */
+function fontsWithoutCjk(dir: string): string {
+  const file = join(dir, 'fonts.conf');
+  writeFileSync(
+    file,
+    `<?xml version="1.0"?><!DOCTYPE fontconfig SYSTEM "fonts.dtd"><fontconfig>
+<include ignore_missing="yes">/etc/fonts/fonts.conf</include><cachedir>${dir}/cache</cachedir>
+<selectfont><rejectfont>${['*CJK*', '*cjk*', '*wqy*', '*DroidSansFallback*', '*arphic*', '*ukai*', '*uming*', '*iberation*'].map((g) => `<glob>${g}</glob>`).join('')}</rejectfont></selectfont>
+</fontconfig>`,
+  );
+  return file;
+}
 
 /** The query each page is opened with: sample rows of the local server ({order}: an open order of the user). */
 const QUERIES: Partial<Record<RoutePath, string>> = {
@@ -43,6 +64,8 @@ const QUERIES: Partial<Record<RoutePath, string>> = {
 let app: RunningApp;
 let user: SignedIn;
 let order = '';
+let noCjkBrowser: Browser;
+let fontDir = '';
 
 beforeAll(async () => {
   app = await startApp();
@@ -50,13 +73,23 @@ beforeAll(async () => {
   const made = await user.api<string>('submitOrderNew', { user_id: user.user.user_id, order_type: 2, total_price: '100.00' });
   order = String(made.data);
   mkdirSync(SHOTS, { recursive: true });
+  fontDir = mkdtempSync(join(tmpdir(), 'screens-fonts-'));
+  noCjkBrowser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu'],
+    env: { ...process.env, FONTCONFIG_FILE: fontsWithoutCjk(fontDir) },
+  });
 }, 60000);
 afterAll(async () => {
+  await noCjkBrowser?.close();
   await app?.close();
+  if (fontDir) rmSync(fontDir, { recursive: true, force: true });
 });
 
-async function round(signedIn: boolean, size: (typeof SIZES)[number]): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await app.browser.newContext({ ...PHONE, viewport: { width: size.width, height: size.height }, serviceWorkers: 'block' });
+async function round(signedIn: boolean, size: Size): Promise<{ context: BrowserContext; page: Page }> {
+  const browser = size === NO_CJK ? noCjkBrowser : app.browser;
+  const context = await browser.newContext({ ...PHONE, viewport: { width: size.width, height: size.height }, serviceWorkers: 'block' });
   const seed: Record<string, string> = { [PRIVACY_KEY]: encodeStored(PRIVACY_VERSION) };
   if (signedIn) {
     seed.userinfo = encodeStored(user.user);
@@ -102,7 +135,7 @@ async function openSettled(page: Page, path: RoutePath): Promise<void> {
 
 describe('every page on two phone sizes', () => {
   for (const signedIn of [false, true]) {
-    for (const size of SIZES) {
+    for (const size of [...SIZES, NO_CJK]) {
       it.concurrent(`${signedIn ? 'signed in' : 'signed out'} at ${size.name}: no cut text, sideways scroll, covered control or empty card`, async () => {
         const { context, page } = await round(signedIn, size);
         const problems: string[] = [];
