@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../fake/fakeClock';
 import { lazyVantKit, type KitDialog, type KitToast, type UiKit } from './vantKit';
+import type { ToastScreen } from './toastPlace';
 import { createWebUI, startIndex, type UiDom } from './ui';
 
 /** Vant as the UI sees it: one toast on screen, closes recorded, dialogs answered by the test. */
@@ -154,17 +155,29 @@ describe('toast options', () => {
   });
 });
 
-describe('a toast over a control fixed to the bottom', () => {
-  const over = (layerTop: number | null): UiDom => ({ document: {} as UiDom['document'], screen: () => ({ height: 844, layerTop }) });
+describe('a toast over a control', () => {
+  const across = (top: number, bottom: number) => ({ top, bottom, left: 0, right: 390 });
+  const over = (controls: ToastScreen['controls'], firm: ToastScreen['firm'] = []): UiDom => ({
+    document: {} as UiDom['document'],
+    screen: () => ({ width: 390, height: 844, controls, firm }),
+  });
   it.each([
-    ['a bottom toast over a number keyboard stands above it', 'bottom', 544, { position: 'bottom', bottomDistance: 312 }],
-    ['a middle toast reaching a tall dialog stands above it', 'center', 394, { position: 'bottom', bottomDistance: 462 }],
-    ['a bottom toast with only the tab bar below stays where it was', 'bottom', 794, { position: 'bottom', bottomDistance: undefined }],
-    ['a middle toast with nothing fixed stays in the middle', 'center', null, { position: 'middle', bottomDistance: undefined }],
-  ] as const)('%s', (_, position, layerTop, expected) => {
+    ['a bottom toast over a number keyboard stands above it', 'bottom', over([], [across(544, 844)]), { position: 'top', centerY: 518 }],
+    ['a middle toast over a pay button in the page stands just above it', 'center', over([across(432.5, 478.5)]), { position: 'top', centerY: 407 }],
+    ['a bottom toast with only the tab bar below stays where it was', 'bottom', over([across(794, 844)], [across(794, 844)]), { position: 'bottom', centerY: undefined }],
+    ['a middle toast with nothing under it stays in the middle', 'center', over([]), { position: 'middle', centerY: undefined }],
+    ['no screen to measure: where it was asked', 'center', { document: {} as UiDom['document'], screen: (): ToastScreen | null => null }, { position: 'middle', centerY: undefined }],
+  ] as const)('%s', (_, position, dom, expected) => {
     const kit = new FakeKit();
-    createWebUI(kit, () => over(layerTop), new FakeClock()).showToast({ title: '支付密码错误', icon: 'none', position });
-    expect({ position: kit.onScreen?.position, bottomDistance: kit.onScreen?.bottomDistance }).toEqual(expected);
+    createWebUI(kit, () => dom, new FakeClock()).showToast({ title: '支付密码错误', icon: 'none', position });
+    expect({ position: kit.onScreen?.position, centerY: kit.onScreen?.centerY }).toEqual(expected);
+  });
+
+  it('a toast with an icon is measured as the taller box it is', () => {
+    const kit = new FakeKit();
+    // 120 px high: its middle at 422 reaches 362, so a control ending at 355 is too close
+    createWebUI(kit, () => over([across(300, 355)]), new FakeClock()).showToast({ title: '成功', position: 'center' });
+    expect(kit.onScreen).toMatchObject({ type: 'success', position: 'top', centerY: 423 });
   });
 });
 

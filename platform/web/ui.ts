@@ -3,7 +3,9 @@
 // loading dialog never takes away a toast that replaced it.
 import type { ActionSheetOptions, Clock, LoadingOptions, ModalOptions, ModalResult, NativeUI, ToastOptions } from '../types';
 import { copyThroughTextArea, type CopyDocument } from './textAreaCopy';
-import { fixedBottomTop, toastPlace } from './toastPlace';
+import { toastPlace, toastSize } from './toastPlace';
+import type { ToastScreen } from './toastPlace';
+import { toastScreen, watchTaps } from './toastScreen';
 import type { KitToast, UiKit } from './vantKit';
 
 export const DEFAULT_TOAST_MS = 1500;
@@ -25,15 +27,18 @@ const POSITIONS: Record<NonNullable<ToastOptions['position']>, KitToast['positio
 export interface UiDom {
   document: CopyDocument;
   clipboard?: Pick<Clipboard, 'writeText'>;
-  /** the screen's height and the top of the highest layer fixed to its bottom edge (null: none) */
-  screen?: () => { height: number; layerTop: number | null };
+  /** the screen and what a toast must keep clear of on it, as drawn now */
+  screen?: () => ToastScreen | null;
 }
 
+let lastTapped: (() => Element | null) | undefined;
+
 function browserDom(): UiDom {
+  lastTapped ??= watchTaps(document);
   return {
     document,
     clipboard: navigator.clipboard,
-    screen: () => ({ height: window.innerHeight, layerTop: fixedBottomTop(document) }),
+    screen: () => toastScreen(document, lastTapped!()),
   };
 }
 
@@ -88,8 +93,9 @@ export function createWebUI(kit: UiKit, dom: () => UiDom = browserDom, timers: T
       // no screen to measure in a test without a document
       const screen = dom === browserDom && typeof document === 'undefined' ? undefined : dom().screen?.();
       const asked = POSITIONS[o.position ?? 'center'];
-      const place = screen ? toastPlace(asked, screen.height, screen.layerTop) : { position: asked };
-      show('toast', { type: TOAST_TYPES[icon], message: o.title, ...place, forbidClick: false }, o.duration ?? DEFAULT_TOAST_MS);
+      const type = TOAST_TYPES[icon];
+      const place = screen ? toastPlace(asked, toastSize(type !== 'text', o.title, screen.width), screen) : { position: asked };
+      show('toast', { type, message: o.title, ...place, forbidClick: false }, o.duration ?? DEFAULT_TOAST_MS);
     },
     hideToast: () => hide('toast'),
 

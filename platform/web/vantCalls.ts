@@ -42,10 +42,10 @@ function mountActionSheet(o: { items: string[]; title?: string; cancelText: stri
 
 export const vantKit: UiKit = {
   showToast(o) {
-    // Vant places a bottom toast by one variable; a toast lifted over a fixed control sets it for itself.
+    // Vant centres a top toast on one variable; a toast moved off a control sets it for itself.
     const root = document.documentElement.style;
-    if (o.bottomDistance === undefined) root.removeProperty('--van-toast-position-bottom-distance');
-    else root.setProperty('--van-toast-position-bottom-distance', `${o.bottomDistance}px`);
+    if (o.centerY === undefined) root.removeProperty('--van-toast-position-top-distance');
+    else root.setProperty('--van-toast-position-top-distance', `${o.centerY}px`);
     const options = {
       type: o.type,
       message: o.message,

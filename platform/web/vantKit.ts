@@ -7,8 +7,8 @@ export interface KitToast {
   /** ms; 0 keeps it up until closed */
   duration: number;
   position: 'top' | 'middle' | 'bottom';
-  /** px from the bottom edge for a bottom toast lifted over a fixed control; Vant's own place when absent */
-  bottomDistance?: number;
+  /** px from the screen's top to the toast's middle, for a toast moved off a control; Vant's own place when absent */
+  centerY?: number;
   /** swallow taps on the page underneath */
   forbidClick: boolean;
   onClose: () => void;

@@ -8,7 +8,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { TONES } from '../../config/palette';
+import { animationsDone } from './axe';
 import { activePage, expectRoute, openApp, screenshot, type RunningApp } from './harness';
+import { layoutFaults } from './layoutFaults';
 import { signInThroughApi, storedBalance, type SignedIn } from './signedIn';
 
 /** 白芍: limit 5 mu, three planting types, 有机种植 at 128.00 */
@@ -110,6 +112,19 @@ describe('adoption', () => {
     await top().getByText('￥99.50').waitFor();
     await payByBalance('000000', 'keys');
     await toast('支付密码错误');
+    // the keyboard gone, the toast stands clear of the pay button and on the screen
+    await page.getByRole('dialog', { name: '余额支付' }).waitFor({ state: 'hidden' });
+    await animationsDone(page);
+    const shown = await page.locator('.van-toast').filter({ hasText: '支付密码错误' }).boundingBox();
+    const pay = await top().getByRole('button', { name: '确定支付' }).boundingBox();
+    await screenshot(page, 'adoption-wrong-paypwd');
+    expect(shown && pay).toBeTruthy();
+    const [t, b] = [shown!, pay!];
+    expect(t.y + t.height <= b.y || t.y >= b.y + b.height, `toast ${t.y}–${t.y + t.height} over the button ${b.y}–${b.y + b.height}`).toBe(true);
+    const screenBox = page.viewportSize()!;
+    expect(screenBox).toEqual({ width: 390, height: 844 });
+    expect(t.y >= 0 && t.y + t.height <= screenBox.height && t.x >= 0 && t.x + t.width <= screenBox.width).toBe(true);
+    expect((await layoutFaults(page)).filter((f) => f.kind === 'toast')).toEqual([]);
     await expectRoute(page, 'pages/user/userpay');
     expect(await balance()).toBe('244.00');
   });

@@ -55,6 +55,12 @@ const CASES: Array<{ fault: string; html: string; kind: LayoutFault['kind']; whe
     where: /page box scrolls sideways/,
   },
   { fault: 'a toast over a fixed button', html: '<div class="van-toast" style="bottom: 20px">Failed</div>', kind: 'toast', where: /van-toast "Failed" over button.bottom "Pay"/ },
+  {
+    fault: 'a toast over a button in the page',
+    html: '<button type="button" style="position: absolute; top: 430px; left: 16px; width: 358px; height: 46px">Pay now</button>',
+    kind: 'toast',
+    where: /van-toast "Paid" over button "Pay now"/,
+  },
   { fault: 'an empty card', html: '<div class="card" style="height: 80px"></div>', kind: 'blank', where: /an empty 370×100 div\.card/ },
 ];
 
@@ -72,6 +78,13 @@ describe('the layout checks', () => {
     const found = await faultsOf(CLEAN + html);
     expect(found.map((f) => f.kind)).toEqual([kind]);
     expect(found[0].where).toMatch(where);
+  });
+
+  it('leave alone a toast over a control a dimmed layer covers', async () => {
+    const covered =
+      '<button type="button" style="position: absolute; top: 430px; left: 16px; width: 358px">Pay now</button>' +
+      '<div style="position: fixed; inset: 0; background: rgba(0, 0, 0, 0.7)"></div><div class="van-toast" style="top: 400px; z-index: 1">Wrong</div>';
+    expect(await faultsOf(CLEAN.replace('<div class="van-toast" style="top: 400px">Paid</div>', covered))).toEqual([]);
   });
 
   it('leave alone text that is read out but not shown', async () => {

@@ -1,6 +1,6 @@
 // What a person sees as broken on a phone screen, found in the page as it is
 // drawn: text cut by its box (placeholders too), a page wider than the
-// screen, a toast over a control fixed to the screen, and an empty card where
+// screen, a toast over a control a person can see, and an empty card where
 // the page has content to show. The screenshot road runs it on every page.
 import type { Page } from 'playwright-core';
 
@@ -92,19 +92,21 @@ function findFaults(): LayoutFault[] {
     faults.push({ kind: 'scroll', where: `the page box scrolls sideways (${pageBox.scrollWidth} in ${pageBox.clientWidth})` });
   }
 
-  // A toast over a control that stays on the screen.
-  // Fixed to the screen, and not a screen-sized layer (a page box is one).
-  const fixedOf = (el: Element): boolean => {
-    for (let up: Element | null = el; up && up !== document.body; up = up.parentElement) {
-      if (styleOf(up).position !== 'fixed') continue;
-      const r = up.getBoundingClientRect();
-      if (r.height < vh - 2) return true;
-    }
-    return false;
-  };
+  // A toast over a control a person can see: fixed to the screen or in the page, uppermost at its middle
+  // (toasts aside), so not under a dimmed layer. Where hit testing answers nothing (taps locked), it counts.
   const toasts = [...document.querySelectorAll('.van-toast')].filter(shown);
+  const uppermost = (el: Element): boolean => {
+    const r = el.getBoundingClientRect();
+    const x = (Math.max(r.left, 0) + Math.min(r.right, vw)) / 2;
+    const y = (Math.max(r.top, 0) + Math.min(r.bottom, vh)) / 2;
+    const hit = document.elementsFromPoint(x, y).find((h) => !h.closest('.van-toast'));
+    return !hit || hit === document.body || hit === document.documentElement || el.contains(hit);
+  };
   const controls = all.filter(
-    (el) => el.matches('button, a[href], input, textarea, [role="button"], [role="tab"], [role="radio"]') && !el.closest('.van-toast') && fixedOf(el),
+    (el) =>
+      el.matches('button, a[href], input, select, textarea, [role="button"], [role="link"], [role="tab"], [role="radio"], [role="checkbox"], [role="switch"]') &&
+      !el.closest('.van-toast') &&
+      uppermost(el),
   );
   for (const toast of toasts) {
     const t = toast.getBoundingClientRect();
