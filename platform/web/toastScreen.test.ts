@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { toastScreen, watchTaps, type ScreenDocument } from './toastScreen';
+import { toastScreen, watchScreen, watchTaps, type ScreenDocument } from './toastScreen';
 
 /**
  * A screen drawn from markup: each element's box is its `data-box` ("top bottom
@@ -75,5 +75,32 @@ describe('what a toast keeps clear of', () => {
 
   it('no window: nothing to measure', () => {
     expect(toastScreen({ ...drawn(PAY), defaultView: null })).toBeNull();
+  });
+});
+
+describe('the screen changing under a toast', () => {
+  const frame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+
+  it('is told once a frame for a change outside the toast, never for the toast itself, and not after it stopped', async () => {
+    document.body.innerHTML = '<div class="van-toast"><span>请先登录哦</span></div><main></main>';
+    let calls = 0;
+    const stop = watchScreen(window as unknown as Window & typeof globalThis, () => calls++);
+    document.querySelector('.van-toast span')!.className = 'moved';
+    document.querySelector('.van-toast')!.append(document.createElement('i'));
+    await frame();
+    expect(calls).toBe(0);
+    const main = document.querySelector('main')!;
+    main.append(document.createElement('button'));
+    main.className = 'drawn';
+    await frame();
+    expect(calls).toBe(1);
+    main.dispatchEvent(new Event('transitionend', { bubbles: true }));
+    await frame();
+    expect(calls).toBe(2);
+    stop();
+    main.append(document.createElement('button'));
+    main.dispatchEvent(new Event('animationend', { bubbles: true }));
+    await frame();
+    expect(calls).toBe(2);
   });
 });

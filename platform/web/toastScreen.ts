@@ -91,3 +91,40 @@ export function watchTaps(doc: Pick<Document, 'addEventListener'>): () => Elemen
   doc.addEventListener('click', note, { capture: true, passive: true });
   return () => last;
 }
+
+/**
+ * Calls `onChange` (at most once a frame) while the screen changes under a
+ * toast: a page or a list drawn in after it showed, a layer opening, closing
+ * or ending its transition, the screen resized. Changes in the toast itself do
+ * not count. Answers the way to stop.
+ */
+export function watchScreen(win: Window & typeof globalThis, onChange: () => void): () => void {
+  const doc = win.document;
+  let live = true;
+  let pending = false;
+  const soon = () => {
+    if (pending) return;
+    pending = true;
+    win.requestAnimationFrame(() => {
+      pending = false;
+      if (live) onChange();
+    });
+  };
+  const outsideToast = (event: Event) => {
+    if (!(event.target as Element | null)?.closest?.(TOAST)) soon();
+  };
+  const observer = new win.MutationObserver((records) => {
+    if (records.some((r) => !(r.target instanceof win.Element && r.target.closest(TOAST)))) soon();
+  });
+  observer.observe(doc.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['class', 'style', 'hidden'] });
+  doc.addEventListener('transitionend', outsideToast, true);
+  doc.addEventListener('animationend', outsideToast, true);
+  win.addEventListener('resize', soon);
+  return () => {
+    live = false;
+    observer.disconnect();
+    doc.removeEventListener('transitionend', outsideToast, true);
+    doc.removeEventListener('animationend', outsideToast, true);
+    win.removeEventListener('resize', soon);
+  };
+}

@@ -173,6 +173,42 @@ describe('a toast over a control', () => {
     expect({ position: kit.onScreen?.position, centerY: kit.onScreen?.centerY }).toEqual(expected);
   });
 
+  it('moves again while the screen changes under it, until it is gone', () => {
+    const kit = new FakeKit();
+    const clock = new FakeClock();
+    const controls: ToastScreen['controls'] = [];
+    let changed: (() => void) | null = null;
+    const dom: UiDom = {
+      document: {} as UiDom['document'],
+      screen: () => ({ width: 390, height: 844, controls, firm: [] }),
+      watchScreen: (onChange) => {
+        changed = onChange;
+        return () => {
+          changed = null;
+        };
+      },
+    };
+    const ui = createWebUI(kit, () => dom, clock);
+    ui.showToast({ title: '请先登录哦', icon: 'none' });
+    expect(kit.onScreen).toMatchObject({ position: 'middle', centerY: undefined });
+    // the next page is drawn in, its button under the toast
+    controls.push(across(400, 446));
+    changed!();
+    expect(kit.onScreen).toMatchObject({ message: '请先登录哦', position: 'top', centerY: 374 });
+    changed!();
+    expect(kit.shown).toHaveLength(2);
+    clock.advance(1500);
+    expect(kit.onScreen).toBeNull();
+    expect(changed).toBeNull();
+    // a toast that replaces it follows the screen on its own
+    ui.showToast({ title: '支付密码错误', icon: 'none' });
+    const first = changed;
+    ui.showToast({ title: '余额不足', icon: 'none' });
+    expect(changed).not.toBe(first);
+    ui.hideToast();
+    expect(changed).toBeNull();
+  });
+
   it('a toast with an icon is measured as the taller box it is', () => {
     const kit = new FakeKit();
     // 120 px high: its middle at 422 reaches 362, so a control ending at 355 is too close

@@ -5,7 +5,7 @@ import type { ActionSheetOptions, Clock, LoadingOptions, ModalOptions, ModalResu
 import { copyThroughTextArea, type CopyDocument } from './textAreaCopy';
 import { toastPlace, toastSize } from './toastPlace';
 import type { ToastScreen } from './toastPlace';
-import { toastScreen, watchTaps } from './toastScreen';
+import { toastScreen, watchScreen, watchTaps } from './toastScreen';
 import type { KitToast, UiKit } from './vantKit';
 
 export const DEFAULT_TOAST_MS = 1500;
@@ -29,6 +29,8 @@ export interface UiDom {
   clipboard?: Pick<Clipboard, 'writeText'>;
   /** the screen and what a toast must keep clear of on it, as drawn now */
   screen?: () => ToastScreen | null;
+  /** calls back while the screen changes under a toast; answers the way to stop */
+  watchScreen?: (onChange: () => void) => () => void;
 }
 
 let lastTapped: (() => Element | null) | undefined;
@@ -39,6 +41,7 @@ function browserDom(): UiDom {
     document,
     clipboard: navigator.clipboard,
     screen: () => toastScreen(document, lastTapped!()),
+    watchScreen: (onChange) => watchScreen(window, onChange),
   };
 }
 
@@ -55,47 +58,75 @@ const browserTimers: Timers = { setTimeout: (fn, ms) => globalThis.setTimeout(fn
 export function createWebUI(kit: UiKit, dom: () => UiDom = browserDom, timers: Timers = browserTimers): NativeUI {
   let current: { kind: 'toast' | 'loading'; seq: number } | null = null;
   let seq = 0;
+  let unfollow: (() => void) | undefined;
+
+  function setCurrent(next: typeof current): void {
+    current = next;
+    unfollow?.();
+    unfollow = undefined;
+  }
 
   /**
    * The place keeps the toast's time itself: Vant restarts its own timer only
    * when something about the toast changes, so the same validation toast shown
    * again half a second later would vanish half a second early.
    */
-  function show(kind: 'toast' | 'loading', toast: Omit<KitToast, 'onClose' | 'duration'>, duration = 0): void {
+  function show(kind: 'toast' | 'loading', toast: Omit<KitToast, 'onClose' | 'duration'>, duration = 0): KitToast {
     const mine = ++seq;
-    current = { kind, seq: mine };
-    kit.showToast({
+    setCurrent({ kind, seq: mine });
+    const shown: KitToast = {
       ...toast,
       duration: 0,
       onClose: () => {
         // A toast that was replaced may report its close late; it must not clear its successor.
-        if (current?.seq === mine) current = null;
+        if (current?.seq === mine) setCurrent(null);
       },
-    });
+    };
+    kit.showToast(shown);
     if (duration > 0) {
       timers.setTimeout(() => {
         if (current?.seq !== mine) return;
-        current = null;
+        setCurrent(null);
         kit.closeToast();
       }, duration);
     }
+    return shown;
   }
 
   function hide(kind: 'toast' | 'loading'): void {
     if (current?.kind !== kind) return;
-    current = null;
+    setCurrent(null);
     kit.closeToast();
+  }
+
+  /** Where the toast stands on the screen as drawn now; where it was asked to without a screen to measure. */
+  function placeOf(d: UiDom, asked: KitToast['position'], type: KitToast['type'], message: string): Pick<KitToast, 'position' | 'centerY'> {
+    const screen = d.screen?.();
+    const place = screen ? toastPlace(asked, toastSize(type !== 'text', message, screen.width), screen) : { position: asked };
+    return { position: place.position, centerY: place.centerY };
+  }
+
+  /** A page or a list drawn in under the toast after it showed may put a control there: it moves again. */
+  function follow(d: UiDom, shown: KitToast, asked: KitToast['position']): void {
+    if (!d.watchScreen) return;
+    let now = shown;
+    const stop = d.watchScreen(() => {
+      const place = placeOf(d, asked, now.type, now.message);
+      if (place.position === now.position && place.centerY === now.centerY) return;
+      now = { ...now, ...place };
+      kit.showToast(now);
+    });
+    unfollow = stop;
   }
 
   return {
     showToast(o: ToastOptions) {
-      const icon = o.icon ?? 'success';
-      // no screen to measure in a test without a document
-      const screen = dom === browserDom && typeof document === 'undefined' ? undefined : dom().screen?.();
+      const type = TOAST_TYPES[o.icon ?? 'success'];
       const asked = POSITIONS[o.position ?? 'center'];
-      const type = TOAST_TYPES[icon];
-      const place = screen ? toastPlace(asked, toastSize(type !== 'text', o.title, screen.width), screen) : { position: asked };
-      show('toast', { type, message: o.title, ...place, forbidClick: false }, o.duration ?? DEFAULT_TOAST_MS);
+      // no screen to measure in a test without a document
+      const d: UiDom = dom === browserDom && typeof document === 'undefined' ? { document: {} as CopyDocument } : dom();
+      const shown = show('toast', { type, message: o.title, ...placeOf(d, asked, type, o.title), forbidClick: false }, o.duration ?? DEFAULT_TOAST_MS);
+      follow(d, shown, asked);
     },
     hideToast: () => hide('toast'),
 
