@@ -3,7 +3,7 @@
 // the small one also without CJK fonts (a clean machine draws other letters).
 // Pictures go to test-results/screens/ (not compared with anything); the road
 // fails on what reads as broken in them (layoutFaults.ts): cut text or
-// placeholders, a page wider than the screen, a toast over a fixed control, an
+// placeholders, a page wider than the screen, a toast over a control in sight, an
 // empty card. One server; each of the six rounds keeps one tab.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
