@@ -54,7 +54,12 @@ const userFields = readRecord({
 });
 export type UserFields = Clean<typeof userFields.shape>;
 
+/** A user record's fields, such as a working copy's; every one reads as nothing for no record. */
+export function userFieldsOf(record: unknown): UserFields {
+  return userFields(record) ?? emptyRecord(userFields);
+}
+
 /** The stored user's fields; every one reads as nothing when no user is stored. */
 export function storedUser(store: AppStore): UserFields {
-  return userFields(readUser(store)) ?? emptyRecord(userFields);
+  return userFieldsOf(readUser(store));
 }
