@@ -3,12 +3,21 @@
 // services/rows.ts), or null when the reply holds no usable record. The
 // request helpers (loadRecord, createPagedList) apply the endpoint's reader,
 // so a wrong-shaped answer is handled here and pages read plain fields.
-import { field, hasFields, readRecord, textOf, usableRows, type Clean, type RecordReader, type Shape } from '../rows';
+import { emptyRecord, field, hasFields, readRecord, textOf, usableRows, valueOf, type Clean, type RecordReader, type Shape } from '../rows';
 import type { EndpointName, EndpointReply } from './types';
 
 /** The product's pictures: the entries that name a file, each by its relative path. */
 const pictureUrls = (value: unknown): Array<{ url: string }> =>
   usableRows<{ url: unknown }>(value, hasFields('url')).map((p) => ({ url: textOf(p.url) }));
+
+/** An adoption's planting type: "" for none (the server writes none as 0). */
+const specId = (value: unknown): string | number => {
+  const id = valueOf(value);
+  const text = String(id).trim();
+  return text === '' || Number(text) === 0 ? '' : id;
+};
+
+const adoptionDetail = readRecord({ title: field.text, spec_id: specId, spec_name: field.text, num: field.value });
 
 export const READERS = {
   getProductInfo: readRecord({
@@ -66,6 +75,16 @@ export const READERS = {
   }),
   /** `status` 1: paid already; the total is sent back as it came */
   getOrderInfo: readRecord({ info: field.text, total_price: field.value, order_type: field.count, status: field.count }),
+  /** one of my adoptions, opened by its order id; what was adopted is its `orderDetail` */
+  userPlate: readRecord(
+    {
+      order_id: field.value,
+      litpic: field.text,
+      add_time: field.text,
+      orderDetail: (value: unknown) => adoptionDetail(value) ?? emptyRecord(adoptionDetail),
+    },
+    hasFields('order_id'),
+  ),
 } satisfies Partial<Record<EndpointName, RecordReader<Shape>>>;
 
 export type ReadEndpoint = keyof typeof READERS;
