@@ -150,10 +150,10 @@ describe('expiring value', () => {
 });
 
 describe('the stored user as pages read it', () => {
-  const NOBODY = { user_id: '', phone: '', nickname: '', face: '', birthday: '', amount: '', certificate_status: 0, realname: '', idnumber: '', paypwd: '' };
+  const NOBODY = { user_id: '', phone: '', nickname: '', face: '', birthday: '', amount: '', certificate_status: 0, realname: '', idnumber: '' };
   it.each<[string, unknown, object]>([
     ['a record as a sign-in stored it', { ...USER, amount: '10.00', certificate_status: '2', paypwd: '1' },
-      { ...NOBODY, user_id: 42, phone: '13812345678', nickname: '禾苗', face: '/uploads/f.png', amount: '10.00', certificate_status: 2, paypwd: '1' }],
+      { ...NOBODY, user_id: 42, phone: '13812345678', nickname: '禾苗', face: '/uploads/f.png', amount: '10.00', certificate_status: 2 }],
     ['fields of the wrong kind', { user_id: { id: 1 }, phone: 13812345678, amount: null, certificate_status: 'verified', face: ['/f.png'] },
       { ...NOBODY, phone: '13812345678' }],
     ['nothing stored', undefined, NOBODY],

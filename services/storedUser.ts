@@ -49,8 +49,6 @@ const userFields = readRecord({
   certificate_status: field.count,
   realname: field.text,
   idnumber: field.text,
-  /** non-empty when a payment password is set */
-  paypwd: field.text,
 });
 export type UserFields = Clean<typeof userFields.shape>;
 

@@ -17,7 +17,7 @@ import type { Id, PayId, UserRecord } from '../../../services/api/catalogue';
 import { READERS, type RecordOf } from '../../../services/api/readers';
 import { hasPayPassword, ORDER_RECHARGE } from '../../../services/orders';
 import { countOf, emptyRecord, textOf } from '../../../services/rows';
-import { readUser } from '../../../services/session';
+import { readUser, userFieldsOf } from '../../../services/session';
 
 export interface PaymentMethod {
   id: '1' | '2';
@@ -91,7 +91,9 @@ const page = definePage({ route: 'pages/user/userpay', gate: 'show', statusBar: 
 
   const isBalance = () => Number(data.payId) === BALANCE;
   const total = () => countOf(data.orderInfo.total_price);
-  const amount = () => countOf(data.userInfo.amount);
+  /** the stored balance as it is stored */
+  const storedBalance = () => userFieldsOf(data.userInfo).amount;
+  const amount = () => countOf(storedBalance());
   const totalKnown = () => String(data.orderInfo.total_price).trim() !== '';
   const balanceShown = () => data.orderInfo.order_type !== ORDER_RECHARGE;
   const balanceShort = () => totalKnown() && amount() < total();
@@ -170,7 +172,7 @@ const page = definePage({ route: 'pages/user/userpay', gate: 'show', statusBar: 
       if (!balanceShown()) return rows;
       const short = balanceShort();
       const balance: MethodRow = {
-        id: '3', picture: 'wallet', title: '余额支付', desc: `余额(${textOf(data.userInfo.amount) || '0'}元)`,
+        id: '3', picture: 'wallet', title: '余额支付', desc: `余额(${String(storedBalance()) || '0'}元)`,
         off: short, note: short ? '(余额不足)' : '', muted: amount() <= 0,
       };
       return [...rows, balance];
