@@ -6,6 +6,7 @@
 //
 //   npm run bench:speed                 BENCH_RUNS=7 for more runs per figure
 //   BENCH_ONLY=lighthouse,home,nav,feed picks the parts to run
+//   BENCH_LH_OUT=/tmp/lh                keeps each Lighthouse report as /tmp/lh-<time>.json
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -25,12 +26,16 @@ const ONLY = new Set((process.env.BENCH_ONLY ?? 'lighthouse,home,nav,feed').spli
 const CPU_SLOWDOWN = 4;
 const FEED_POSTS = 1000;
 const STATIC_COPY = 'bench-home-static.html';
+/** navigation is judged by its 90th percentile, which takes this many runs at least */
+const NAV_RUNS = 15;
 
 const GOALS = {
   fcp: 900,
   lcp: 1200,
   cls: 0,
-  homeRatio: 1.3,
+  /** ms from the document's first paint to the home tab uncovered: the median, and every run */
+  homeUncovered: 350,
+  homeUncoveredEach: 400,
   navigation: 100,
   frameP95: 16.7,
   /**
@@ -48,6 +53,11 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 const ms = (n: number) => `${Math.round(n)} ms`;
+/** the nearest-rank percentile: the smallest run that at least p % of the runs do not exceed */
+const percentile = (xs: number[], p: number) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.max(0, Math.ceil((s.length * p) / 100) - 1)];
+};
 
 interface Row {
   goal: string;
@@ -83,14 +93,36 @@ async function slowCpu(page: Page): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 }
 
+/** What one start of the home tab (or its static copy) showed when, in ms since the navigation started. */
+interface HomeTimes {
+  /** the document's first contentful paint, as the browser reports it */
+  firstPaint: number;
+  /** the app file's request left (0 for the static copy) */
+  appRequested: number;
+  /** the app file had arrived */
+  appArrived: number;
+  /** the first frame with every marker text in the document (under the loading cover while it lies) */
+  lists: number;
+  /** the first frame with the marker texts and no loading cover anywhere: what a person sees */
+  uncovered: number;
+}
+
 /**
- * In the page before any of its scripts: resolves, at the first animation
- * frame after every marker text is in the document, to that frame's time
- * (ms since the navigation started).
+ * In the page before any of its scripts: resolves, once the page shows every
+ * marker text with no loading cover left, to the times of its start. A frame's
+ * time is taken in the animation frame after the change that it shows.
  */
 function watchForTexts(markers: string[]): void {
-  const w = window as unknown as { __painted: Promise<number> };
-  w.__painted = new Promise<number>((resolve) => {
+  const w = window as unknown as { __painted: Promise<HomeTimes> };
+  w.__painted = new Promise<HomeTimes>((resolve) => {
+    const firstPaint = new Promise<number>((paint) => {
+      new PerformanceObserver((list, observer) => {
+        const entry = list.getEntries().find((e) => e.name === 'first-contentful-paint');
+        if (!entry) return;
+        observer.disconnect();
+        paint(entry.startTime);
+      }).observe({ type: 'paint', buffered: true });
+    });
     // Only what each change brings is searched: reading the whole body's text at every change
     // would cost a document that the parser delivers in many pieces (the static copy) far more
     // than one drawn in a single piece (the app), and so time the watcher instead of the page.
@@ -104,8 +136,10 @@ function watchForTexts(markers: string[]): void {
     const searchText = (node: Node) => {
       if (node.textContent?.trim()) search(node.parentNode);
     };
+    let lists: Promise<number> | undefined;
     const observer = new MutationObserver((records) => {
       for (const r of records) {
+        if (!missing.size) break;
         if (r.type === 'characterData') searchText(r.target);
         for (const node of r.addedNodes) {
           if (node.nodeType === Node.TEXT_NODE) searchText(node);
@@ -113,8 +147,16 @@ function watchForTexts(markers: string[]): void {
         }
       }
       if (missing.size) return;
+      lists ??= new Promise((frame) => requestAnimationFrame(() => frame(performance.now())));
+      if (document.querySelector('.loading-cover')) return;
       observer.disconnect();
-      requestAnimationFrame(() => resolve(performance.now()));
+      requestAnimationFrame(() => {
+        const uncovered = performance.now();
+        const app = performance.getEntriesByType('resource').find((e) => /\/assets\/index-[^/]*\.js$/.test(e.name)) as PerformanceResourceTiming | undefined;
+        void Promise.all([firstPaint, lists!]).then(([paint, listsAt]) =>
+          resolve({ firstPaint: paint, appRequested: app?.startTime ?? 0, appArrived: app?.responseEnd ?? 0, lists: listsAt, uncovered }),
+        );
+      });
     });
     observer.observe(document, { childList: true, subtree: true, characterData: true });
   });
@@ -128,6 +170,12 @@ interface LighthouseFigures {
   tbt: number;
   cls: number;
   lcpElement: string;
+  /**
+   * The requests besides the document that ended before the observed largest paint, other than
+   * low-priority pictures: Lighthouse's simulation counts each of them among what the paint waited
+   * for, and each one it counts puts the simulated paint a round trip or a download later.
+   */
+  before: string[];
 }
 
 async function lighthouseRun(url: string, chromePath: string): Promise<LighthouseFigures> {
@@ -140,6 +188,7 @@ async function lighthouseRun(url: string, chromePath: string): Promise<Lighthous
     if (!result) throw new Error('Lighthouse returned nothing');
     const { lhr } = result;
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+    if (process.env.BENCH_LH_OUT) writeFileSync(`${process.env.BENCH_LH_OUT}-${Date.now()}.json`, JSON.stringify(lhr));
     const value = (id: string) => Number(lhr.audits[id]?.numericValue ?? NaN);
     /** the first element the audit's details name, however deep its tables nest it */
     const snippet = (value: unknown): string => {
@@ -152,7 +201,16 @@ async function lighthouseRun(url: string, chromePath: string): Promise<Lighthous
       }
       return '';
     };
+    const observed = (lhr.audits.metrics?.details as { items?: Array<Record<string, number>> } | undefined)?.items?.[0] ?? {};
+    const paintAt = Math.max(observed.observedFirstContentfulPaint ?? 0, observed.observedLargestContentfulPaint ?? 0);
+    type Request = { url: string; priority?: string; resourceType?: string; networkEndTime?: number };
+    const requests = ((lhr.audits['network-requests']?.details as { items?: Request[] } | undefined)?.items ?? []).slice(1);
+    const before = requests
+      .filter((r) => (r.networkEndTime ?? Infinity) <= paintAt)
+      .filter((r) => !(r.resourceType === 'Image' && /^(Low|VeryLow)$/.test(r.priority ?? '')))
+      .map((r) => `${r.url.replace(/^[a-z]+:\/\/[^/]+\//, '')} (${r.priority ?? '?'}, ${Math.round(r.networkEndTime ?? 0)} ms, paint ${Math.round(paintAt)} ms)`);
     return {
+      before,
       score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
       fcp: value('first-contentful-paint'),
       lcp: value('largest-contentful-paint'),
@@ -168,17 +226,28 @@ async function lighthouseRun(url: string, chromePath: string): Promise<Lighthous
 async function benchLighthouse(url: string, chromePath: string): Promise<void> {
   const runs: LighthouseFigures[] = [];
   for (let i = 0; i < RUNS; i++) runs.push(await lighthouseRun(`${url}/`, chromePath));
-  const pick = (k: keyof Omit<LighthouseFigures, 'lcpElement'>) => runs.map((r) => r[k]);
+  const pick = (k: keyof Omit<LighthouseFigures, 'lcpElement' | 'before'>) => runs.map((r) => r[k]);
   const fcp = median(pick('fcp'));
   const lcp = median(pick('lcp'));
   const cls = median(pick('cls'));
+  // The goal holds for every run: one run in the slow group is a start some phones get.
+  const fcpEach = Math.max(...pick('fcp'));
+  const lcpEach = Math.max(...pick('lcp'));
   report('Lighthouse mobile score (first start)', String(median(pick('score'))), 'report', undefined, pick('score'));
   report('  first contentful paint', ms(fcp), `≤ ${GOALS.fcp} ms`, fcp <= GOALS.fcp, pick('fcp'));
   report('  largest contentful paint', ms(lcp), `≤ ${GOALS.lcp} ms`, lcp <= GOALS.lcp, pick('lcp'));
+  report('  slowest run\'s first contentful paint', ms(fcpEach), `≤ ${GOALS.fcp} ms`, fcpEach <= GOALS.fcp);
+  report('  slowest run\'s largest contentful paint', ms(lcpEach), `≤ ${GOALS.lcp} ms`, lcpEach <= GOALS.lcp);
   report('  total blocking time', ms(median(pick('tbt'))), 'report', undefined, pick('tbt'));
   report('  cumulative layout shift', median(pick('cls')).toFixed(3), `${GOALS.cls}`, cls <= GOALS.cls + 1e-9, pick('cls'), 3);
   const elements = [...new Set(runs.map((r) => r.lcpElement))].filter(Boolean);
   if (elements.length) console.log(`Lighthouse's largest contentful paint element: ${elements.join(' | ')}`);
+  // The simulation builds each paint from the requests that ended before the paint was seen: a run
+  // is in the slow group when any besides the document and low-priority pictures did.
+  runs.forEach((r, i) => {
+    const group = r.before.length ? `slow group: counted before the paint: ${r.before.join('; ')}` : 'fast group: nothing but the document and low-priority pictures before the paint';
+    console.log(`Lighthouse run ${i + 1}: FCP ${ms(r.fcp)}, LCP ${ms(r.lcp)}; ${group}`);
+  });
 }
 
 // ------------------------------------------------------- home from the store
@@ -242,8 +311,8 @@ async function warmVisit(browser: Browser, url: string, outDir: string): Promise
   }
 }
 
-/** One start of an address with the server's answers held back; ms to the frame that shows the markers. */
-async function paintFromStore(browser: Browser, address: string, warm: Warm): Promise<number> {
+/** One start of an address with the server's answers held back, until it shows the markers uncovered. */
+async function paintFromStore(browser: Browser, address: string, warm: Warm): Promise<HomeTimes> {
   const context = await phoneContext(browser, warm.store);
   const held: Route[] = [];
   await context.route('**/api/**', (route) => void held.push(route));
@@ -252,29 +321,46 @@ async function paintFromStore(browser: Browser, address: string, warm: Warm): Pr
     await page.addInitScript(watchForTexts, warm.markers);
     await slowCpu(page);
     await page.goto(address, { waitUntil: 'commit' });
-    return await page.evaluate(() => (window as unknown as { __painted: Promise<number> }).__painted);
+    return await page.evaluate(() => (window as unknown as { __painted: Promise<HomeTimes> }).__painted);
   } finally {
     await context.close();
   }
 }
 
 async function benchHome(browser: Browser, url: string, warm: Warm): Promise<void> {
-  const app: number[] = [];
-  const copy: number[] = [];
+  const app: HomeTimes[] = [];
+  const copy: HomeTimes[] = [];
   for (let i = 0; i < Math.max(RUNS, 7); i++) {
     app.push(await paintFromStore(browser, `${url}/`, warm));
     copy.push(await paintFromStore(browser, `${url}/${STATIC_COPY}`, warm));
   }
-  const ratio = median(app) / median(copy);
+  const since = (runs: HomeTimes[], to: (t: HomeTimes) => number) => runs.map((t) => to(t) - t.firstPaint);
+  const uncovered = since(app, (t) => t.uncovered);
+  const worst = Math.max(...uncovered);
+  report(
+    'Home tab uncovered, after the first paint',
+    ms(median(uncovered)),
+    `≤ ${GOALS.homeUncovered} ms`,
+    median(uncovered) <= GOALS.homeUncovered && worst <= GOALS.homeUncoveredEach,
+    uncovered,
+  );
+  report(`  its slowest run (each ≤ ${GOALS.homeUncoveredEach} ms)`, ms(worst), `≤ ${GOALS.homeUncoveredEach} ms`, worst <= GOALS.homeUncoveredEach);
+  // Where the time goes: the cover lifts 300 ms after the show, which comes once the app has run.
+  report('  the first paint, after the navigation', ms(median(app.map((t) => t.firstPaint))), 'report', undefined, app.map((t) => t.firstPaint));
+  report('  the app file requested, after the first paint', ms(median(since(app, (t) => t.appRequested))), 'report', undefined, since(app, (t) => t.appRequested));
+  report('  the app file arrived, after the first paint', ms(median(since(app, (t) => t.appArrived))), 'report', undefined, since(app, (t) => t.appArrived));
+  report('  the stored lists drawn (covered), after it', ms(median(since(app, (t) => t.lists))), 'report', undefined, since(app, (t) => t.lists));
+  const lists = app.map((t) => t.lists);
+  const copyLists = copy.map((t) => t.lists);
+  const ratio = median(lists) / median(copyLists);
   // The copy paints in one of two modes (its parser either finishes before the first full layout
   // or waits behind that layout and its pictures' answers), so its median can land in the slow
-  // one. The goal is only met against its fast mode too: the faster half of its runs.
-  const fastCopy = median([...copy].sort((a, b) => a - b).slice(0, Math.ceil(copy.length / 2)));
-  const fastRatio = median(app) / fastCopy;
-  report('Home tab from the store (server held back)', ms(median(app)), 'report', undefined, app);
-  report('  its static copy', ms(median(copy)), 'report', undefined, copy);
-  report('  ratio', `${ratio.toFixed(2)}×`, `≤ ${GOALS.homeRatio}×`, ratio <= GOALS.homeRatio && fastRatio <= GOALS.homeRatio);
-  report('  ratio to the copy\'s faster half', `${fastRatio.toFixed(2)}×`, `≤ ${GOALS.homeRatio}×`, fastRatio <= GOALS.homeRatio);
+  // one: a figure to read beside its runs, not a goal.
+  const fastCopy = median([...copyLists].sort((a, b) => a - b).slice(0, Math.ceil(copyLists.length / 2)));
+  report('Home tab\'s stored lists drawn, after the navigation', ms(median(lists)), 'report', undefined, lists);
+  report('  its static copy', ms(median(copyLists)), 'report', undefined, copyLists);
+  report('  ratio', `${ratio.toFixed(2)}×`, 'report', undefined);
+  report('  ratio to the copy\'s faster half', `${(median(lists) / fastCopy).toFixed(2)}×`, 'report', undefined);
 }
 
 // ---------------------------------------------------------- push navigation
@@ -348,11 +434,13 @@ async function navigationRun(browser: Browser, url: string, warm: Warm): Promise
 
 async function benchNavigation(browser: Browser, url: string, warm: Warm): Promise<void> {
   const runs: NavFigures[] = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await navigationRun(browser, url, warm));
+  for (let i = 0; i < Math.max(RUNS, NAV_RUNS); i++) runs.push(await navigationRun(browser, url, warm));
   const content = runs.map((r) => r.content);
   const frame = runs.map((r) => r.frame);
   const seen = runs.map((r) => r.seen);
-  report('Push navigation, tap to the article body', ms(median(content)), `≤ ${GOALS.navigation} ms`, median(content) <= GOALS.navigation, content);
+  const p90 = percentile(content, 90);
+  report('Push navigation, tap to the article body', ms(median(content)), 'report', undefined, content);
+  report(`  its 90th percentile (${content.length} runs)`, ms(p90), `≤ ${GOALS.navigation} ms`, p90 <= GOALS.navigation);
   report('  tap to the article page on screen', ms(median(frame)), 'report', undefined, frame);
   report('  tap to the body uncovered (cover lifted)', ms(median(seen)), 'report', undefined, seen);
 }
@@ -455,7 +543,7 @@ function printRows(): void {
     console.log(`${r.goal.padEnd(width)}${r.figure.padStart(10)}   ${r.target.padEnd(10)} ${met}  ${r.runs ?? ''}`);
   }
   console.log('');
-  console.log(`(${RUNS} runs per figure, the home pairs at least 7, the feed at most 3; Chromium at ${CPU_SLOWDOWN}× CPU slowdown except Lighthouse, which simulates its own)`);
+  console.log(`(${RUNS} runs per figure, the home pairs at least 7, navigation at least ${NAV_RUNS}, the feed at most 3; Chromium at ${CPU_SLOWDOWN}× CPU slowdown except Lighthouse, which simulates its own)`);
 }
 
 async function main(): Promise<void> {
