@@ -125,7 +125,6 @@ describe('when the app starts', () => {
     start.runTimers(0);
     expect([start.imported, start.preloads]).toEqual([[], []]);
     start.paintReported('first-contentful-paint');
-    start.runTimers(0);
     expect(start.imported).toEqual(['./assets/index-A1.js']);
     expect(start.preloads).toEqual(['modulepreload ./assets/settings-B2.js']);
     start.paintReported('first-contentful-paint');
@@ -133,18 +132,10 @@ describe('when the app starts', () => {
     expect(start.imported).toHaveLength(1);
   });
 
-  it('on the privacy prompt of a browser that reports no paints, once its first frame is drawn', () => {
-    const start = run();
-    start.runTimers(0);
-    expect(start.imported).toEqual([]);
-    start.frame();
-    start.runTimers(0);
-    expect(start.imported).toEqual(['./assets/index-A1.js']);
-  });
-
   it('at once when the document shows nothing, and within a second when nothing is painted (a tab nobody sees)', () => {
     expect(run({ hash: '#/pages/contents/search', stored: accepted }).imported).toEqual(['./assets/index-A1.js']);
-    for (const hidden of [run({ stored: accepted }), run({ paintReports: true })]) {
+    // The home tab, the privacy prompt whose paint is never reported, and one of a browser that reports no paints.
+    for (const hidden of [run({ stored: accepted }), run({ paintReports: true }), run()]) {
       hidden.runTimers(999);
       expect(hidden.imported).toEqual([]);
       hidden.runTimers(1000);

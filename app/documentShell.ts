@@ -56,8 +56,8 @@ export function shellScript(entry: string, imports: string[] = []): string {
     'if(part==="none")return start();',
     'setTimeout(start,1000);',
     'if(part==="home")return requestAnimationFrame(function(){setTimeout(start,0);});',
-    'try{new PerformanceObserver(function(l,o){if(!l.getEntriesByName("first-contentful-paint").length)return;o.disconnect();setTimeout(start,0);}).observe({type:"paint"});}',
-    'catch(e){requestAnimationFrame(function(){setTimeout(start,0);});}',
+    // The prompt is shown on Android only, whose browsers all report paints; one that does not waits the second.
+    'try{new PerformanceObserver(function(l,o){if(l.getEntriesByName("first-contentful-paint").length){o.disconnect();start();}}).observe({type:"paint"});}catch(e){}',
     '})(document,window);',
   ].join('');
 }
