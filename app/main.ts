@@ -83,7 +83,13 @@ async function main(): Promise<void> {
   host.subscribe(shown);
   shown();
   // The worker that keeps the app's files for the next start, registered once the start is over.
-  browserIdle(() => void import('./serviceWorker').then((m) => m.registerServiceWorker()));
+  // Its manifest is linked then too: read with the document, it came before the first paint.
+  browserIdle(() =>
+    void import('./serviceWorker').then((m) => {
+      if (!insideNativeShell()) m.linkManifest();
+      return m.registerServiceWorker();
+    }),
+  );
   // The dialogs and the share panel are fetched once the first page is up, before anyone taps.
   window.setTimeout(() => platform.preload(), 300);
   // So is the one sanitiser: the articles, products, company pages and posts all draw their
