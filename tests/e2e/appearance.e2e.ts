@@ -150,6 +150,19 @@ describe('the dark appearance', () => {
     await page.emulateMedia({ colorScheme: 'dark' });
   });
 
+  it('follows a switch that comes as a page opens, each way', async () => {
+    const { page } = app;
+    const themed = () => page.evaluate(() => document.documentElement.className.match(/van-theme-\w+/g)?.join(' '));
+    for (const [scheme, address] of [['light', 'pages/home/user'], ['dark', 'pages/contents/articlelist'], ['light', 'pages/home/find'], ['dark', 'pages/home/home']] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      // the page opening at that moment sets its status bar, reading the appearance before the switch is told
+      await page.evaluate((hash) => (location.hash = hash), `#/${address}`);
+      await page.locator(`[data-active="true"][data-route="${address}"]`).waitFor({ state: 'visible' });
+      await twoFrames(page);
+      expect(await themed()).toBe(`van-theme-${scheme}`);
+    }
+  });
+
   it('shows every page signed out, readable in both appearances', async () => {
     await everyPage(app, 'guest');
   }, 240_000);
