@@ -4,6 +4,7 @@
 // both under test-results/appearance/. Also the first paint, drawn by the
 // document before any script, and a switch of the phone while a page is open.
 import { mkdirSync } from 'node:fs';
+import { PNG } from 'pngjs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -160,6 +161,27 @@ describe('the dark appearance', () => {
       await page.locator(`[data-active="true"][data-route="${address}"]`).waitFor({ state: 'visible' });
       await twoFrames(page);
       expect(await themed()).toBe(`van-theme-${scheme}`);
+    }
+  });
+
+  it("fades the tabs' header picture into a dark page, with no light band left under it", async () => {
+    const { page } = app;
+    // the picture ends in white; the strip of page margin beside the cards shows what lies under them
+    const edgeLightness = async () => {
+      const box = (await page.locator('[data-active="true"]').boundingBox())!;
+      const pictureBottom = (box.width * 418) / 560;
+      const shot = PNG.sync.read(await page.screenshot({ clip: { x: box.x + 2, y: box.y + pictureBottom - 8, width: 4, height: 4 } }));
+      const [r, g, b] = shot.data;
+      return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
+    };
+    for (const address of ['pages/home/home', 'pages/home/user']) {
+      await visit(app, address);
+      await twoFrames(page);
+      expect(await edgeLightness(), `${address} dark`).toBeLessThan(0.25);
+      await page.emulateMedia({ colorScheme: 'light' });
+      await twoFrames(page);
+      expect(await edgeLightness(), `${address} light`).toBeGreaterThan(0.8);
+      await page.emulateMedia({ colorScheme: 'dark' });
     }
   });
 
