@@ -20,8 +20,8 @@ const specId = (value: unknown): string | number => {
 
 const adoptionDetail = readRecord({ title: field.text, spec_id: specId, spec_name: field.text, num: field.value });
 
-export const READERS = {
-  ...LIST_READERS,
+/** Endpoints whose reply is one record. */
+const RECORD_READERS = {
   getProductInfo: readRecord({
     id: field.value,
     title: field.text,
@@ -34,8 +34,6 @@ export const READERS = {
     content: field.text,
     identify_rule: field.text,
   }),
-  /** a planting type can be ordered only with its id, name and price */
-  getProductSpec: readRecord({ id: field.value, name: field.text, price: field.value }, hasFields('id', 'name', 'price')),
   getArticleInfo: readRecord({ title: field.text, content: field.text, click: field.count, publish_time: field.text }),
   getPageInfo: readRecord({ content: field.text }),
   /** the counts are kept as sent: they are shown as they came and stepped by a praise */
@@ -77,6 +75,13 @@ export const READERS = {
   }),
   /** `status` 1: paid already; the total is sent back as it came */
   getOrderInfo: readRecord({ info: field.text, total_price: field.value, order_type: field.count, status: field.count }),
+};
+
+/** Endpoints whose reply is a list, besides the paged ones: the reader reads one row. */
+const ROW_READERS = {
+  ...LIST_READERS,
+  /** a planting type can be ordered only with its id, name and price */
+  getProductSpec: readRecord({ id: field.value, name: field.text, price: field.value }, hasFields('id', 'name', 'price')),
   /** one of my adoptions, opened by its order id; what was adopted is its `orderDetail` */
   userPlate: readRecord(
     {
@@ -87,22 +92,22 @@ export const READERS = {
     },
     hasFields('order_id'),
   ),
-} satisfies Partial<Record<EndpointName, RecordReader<Shape>>>;
+};
+
+export const READERS = { ...ROW_READERS, ...RECORD_READERS } satisfies Partial<Record<EndpointName, RecordReader<Shape>>>;
 
 export type ReadEndpoint = keyof typeof READERS;
 
 /** The clean record (or row, for a list) that an endpoint's reader gives. */
 export type RecordOf<N extends ReadEndpoint> = (typeof READERS)[N] extends RecordReader<infer S> ? Clean<S> : never;
 
-/** Endpoints whose reply is one record; the other readers read the rows of a list. */
-const ONE_RECORD = ['getProductInfo', 'getArticleInfo', 'getPageInfo', 'getSqInfo', 'getCommentInfo', 'getUserData', 'getOrderInfo'] as const;
-export type RecordEndpoint = (typeof ONE_RECORD)[number];
+export type RecordEndpoint = keyof typeof RECORD_READERS;
 
 /** What an action's or a quiet load's answer hands the page as `data`: the clean record (or null) where the reply is one record. */
 export type ReadReply<N extends EndpointName> = N extends RecordEndpoint ? RecordOf<N> | null : EndpointReply<N>;
 
 export function readReply<N extends EndpointName>(name: N, data: unknown): ReadReply<N> {
-  const read = (ONE_RECORD as readonly EndpointName[]).includes(name) ? readerOf(name) : undefined;
+  const read = Object.hasOwn(RECORD_READERS, name) ? readerOf(name) : undefined;
   return (read ? read(data) : data) as ReadReply<N>;
 }
 

@@ -15,7 +15,7 @@ import { READERS } from '../../../services/api/readers';
 import { commentCacheKey, markComment, sameId } from '../../../services/community';
 import { toggleCommentPraise } from '../_shared/community/marks';
 import { mediaUrl } from '../../../services/format';
-import { emptyRecord, textOf } from '../../../services/rows';
+import { emptyRecord } from '../../../services/rows';
 import { readUser } from '../../../services/session';
 import { COMMENT_PAGES, commentView, type CommentView } from '../_shared/community/comments';
 import { commentSheetFields, createCommentSheet, readerId } from '../_shared/community/commentSheet';
@@ -62,9 +62,10 @@ const page = definePage({ route: 'pages/contents/comment' }, (ctx) => {
   /** The post the thread belongs to: from the address, else from the head itself. */
   const postId = (): Id => data.sq_id || String(data.info.sq_id);
 
-  function praise(target: { id?: unknown }, apply: (set: boolean) => void) {
+  function praise(target: { id: Id }, apply: (set: boolean) => void) {
     if (!actionGate(ctx, go.login())) return;
-    toggleCommentPraise(ctx, { comment_id: textOf(target.id), user_id: readerId(ctx) ?? '' }, apply);
+    // the id goes back as text, whichever form the record holds it in
+    toggleCommentPraise(ctx, { comment_id: String(target.id), user_id: readerId(ctx) ?? '' }, apply);
   }
 
   const vm = {

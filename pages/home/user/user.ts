@@ -13,8 +13,8 @@ import { definePage } from '../../../host/page';
 import type { UserRecord } from '../../../services/api/catalogue';
 import { READERS } from '../../../services/api/readers';
 import { formatStr, mediaUrl } from '../../../services/format';
-import { emptyRecord, textOf } from '../../../services/rows';
-import { readUser, updateUserField } from '../../../services/session';
+import { emptyRecord } from '../../../services/rows';
+import { readUser, updateUserField, userFieldsOf } from '../../../services/session';
 import { openWeixinService, toShare } from '../../../app/frame/share';
 import { quietLoad } from '../../../app/frame/requests';
 
@@ -116,7 +116,7 @@ const page = definePage({ route: 'pages/home/user' }, (ctx) => {
       getUserData();
     },
     onPullDownRefresh(): void {
-      if (textOf(data.userInfo.user_id) !== '') getUserData();
+      if (userFieldsOf(data.userInfo).user_id !== '') getUserData();
       stopRefreshLater(ctx);
     },
     getUserData,

@@ -16,7 +16,7 @@ import type { Envelope } from '../../../services/api/types';
 import type { Id, PayId, UserRecord } from '../../../services/api/catalogue';
 import { READERS, type RecordOf } from '../../../services/api/readers';
 import { hasPayPassword, ORDER_RECHARGE } from '../../../services/orders';
-import { countOf, emptyRecord, textOf } from '../../../services/rows';
+import { countOf, emptyRecord } from '../../../services/rows';
 import { readUser, userFieldsOf } from '../../../services/session';
 
 export interface PaymentMethod {
@@ -56,13 +56,12 @@ const SHORT = '余额不足';
 const ORDER_PAID = '订单已支付';
 const NO_ORDER = '订单不存在';
 
-/** Why the order cannot be paid here, or '' when it can (a server that sends no status is taken at its word). */
-export function unpayableReason(env: Envelope<unknown>): string {
-  if (!isOk(env.code)) return textOf(env.msg).trim() || NO_ORDER;
-  const order = READERS.getOrderInfo(env.data);
-  return order ? paidText(order) : NO_ORDER;
+/** Why a reply brought no order to pay: the server's refusal, or that there is none. */
+function missingReason(env: Envelope<unknown>): string {
+  return (isOk(env.code) ? '' : env.msg.trim()) || NO_ORDER;
 }
 
+/** Why the order cannot be paid here, or '' when it can (a server that sends no status is taken at its word). */
 function paidText(order: RecordOf<'getOrderInfo'>): string {
   return order.status === 1 ? ORDER_PAID : '';
 }
@@ -108,7 +107,7 @@ const page = definePage({ route: 'pages/user/userpay', gate: 'show', statusBar: 
         // an order from a balance smaller than it.
         if (isBalance() && (!balanceShown() || balanceShort())) data.payId = WECHAT;
       },
-      missing: (env) => void (data.unpayableText = unpayableReason(env)),
+      missing: (env) => void (data.unpayableText = missingReason(env)),
       failed: () => networkToast(ctx, 'strong'),
     });
   }
