@@ -107,7 +107,6 @@ const KITS: Record<string, readonly string[]> = {
   'page-kit': [
     'app/frame/CustomBar.vue',
     'app/frame/PageFrame.vue',
-    'app/frame/feedback.ts',
     'app/frame/requests.ts',
     'services/session.ts',
     'services/format.ts',
