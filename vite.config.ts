@@ -107,6 +107,7 @@ const KITS: Record<string, readonly string[]> = {
   'page-kit': [
     'app/frame/CustomBar.vue',
     'app/frame/PageFrame.vue',
+    'app/frame/feedback.ts',
     'app/frame/requests.ts',
     'services/session.ts',
     'services/format.ts',
