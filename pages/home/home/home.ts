@@ -10,7 +10,7 @@ import { quietLoad } from '../../../app/frame/quietLoad';
 import { definePage } from '../../../host/page';
 import type { Release } from '../../../services/update';
 import type { AdoptionRecord, Article, Banner, Product } from '../../../services/api/catalogue';
-import { accept, nonEmptyTexts, usableRows, type Row } from '../../../services/rows';
+import { accept, nonEmptyTexts, usableRows, type Row } from '../../../services/rowsCore';
 import { formatDate, mediaUrl, mediaUrlSlash, subDate } from '../../../services/formatCore';
 import { adoptionLine } from '../../../services/adoptionLine';
 import type { StoreValues } from '../../../services/storeKeys';
