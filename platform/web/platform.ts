@@ -2,12 +2,11 @@
 import { settings } from '../../config/settings';
 import { createWebPrivatePictures } from './privatePictures';
 import type { Clock, Platform, ShareService } from '../types';
-import { createWebCanvas } from './canvas';
 import { lazyCropper } from './lazyCropper';
 import { CANCELLED, createWebPayment, createWebPermissions } from './devices';
 import { WebHistory } from './history';
 import { createWebHttp } from './http';
-import { createWebFileReader, createWebImagePicker } from './images';
+import { lazyCanvas, lazyPictureParts } from './lazyPictures';
 import { loadOnce } from '../../services/loadOnce';
 import { LocalStore } from './localStore';
 import { createWebLog } from './log';
@@ -81,6 +80,8 @@ export function createWebPlatform(options: { session?: () => string | undefined 
   const kit = lazyVantKit(undefined, (...args) => log.error(...args));
   const share = lazyShare();
   const http = createWebHttp();
+  const canvas = lazyCanvas(undefined, (...args) => log.error(...args));
+  const pictures = lazyPictureParts(undefined, (...args) => log.error(...args));
   return {
     clock: realClock,
     store: new LocalStore(),
@@ -88,12 +89,12 @@ export function createWebPlatform(options: { session?: () => string | undefined 
     ui: createWebUI(kit),
     system: createWebSystem({ exit: () => history.leave() }),
     log,
-    canvas: createWebCanvas(),
+    canvas,
     share,
     // Without the development setting a browser can only report that it has no payment app.
     payment: settings.devPaymentSheet ? lazyDevPayment(http, options.session ?? (() => undefined)) : createWebPayment(),
-    images: createWebImagePicker(),
-    files: createWebFileReader(),
+    images: pictures.images,
+    files: pictures.files,
     privatePictures: createWebPrivatePictures(),
     cropper: lazyCropper(undefined, (...args) => log.error(...args)),
     permissions: createWebPermissions(),
@@ -102,6 +103,8 @@ export function createWebPlatform(options: { session?: () => string | undefined 
     preload() {
       kit.preload();
       share.preload();
+      canvas.preload();
+      pictures.preload();
     },
   };
 }
