@@ -1,7 +1,6 @@
 // The device services of the browser build, in one place.
 import { settings } from '../../config/settings';
-import { createWebPrivatePictures } from './privatePictures';
-import type { Clock, Platform, ShareService } from '../types';
+import type { Clock, Platform, PrivatePictureLoader, ShareService } from '../types';
 import { lazyCropper } from './lazyCropper';
 import { CANCELLED, createWebPayment, createWebPermissions } from './devices';
 import { WebHistory } from './history';
@@ -63,6 +62,17 @@ export function lazyDevPayment(
   return { pay: (o, about) => ready().then((payment) => payment.pay(o, about), () => CANCELLED) };
 }
 
+/**
+ * The owner's own pictures are fetched with their code on the first one; a
+ * loader that cannot come (offline) shows no picture, as a picture that does not come.
+ */
+export function lazyPrivatePictures(
+  load: () => Promise<PrivatePictureLoader> = () => import('./privatePictures').then((m) => m.createWebPrivatePictures()),
+): PrivatePictureLoader {
+  const ready = loadOnce(load);
+  return { load: (req) => ready().then((loader) => loader.load(req), () => null) };
+}
+
 export type WebPlatform = Platform & {
   history: WebHistory;
   /** fetches the deferred UI code in the background */
@@ -95,7 +105,7 @@ export function createWebPlatform(options: { session?: () => string | undefined 
     payment: settings.devPaymentSheet ? lazyDevPayment(http, options.session ?? (() => undefined)) : createWebPayment(),
     images: pictures.images,
     files: pictures.files,
-    privatePictures: createWebPrivatePictures(),
+    privatePictures: lazyPrivatePictures(),
     cropper: lazyCropper(undefined, (...args) => log.error(...args)),
     permissions: createWebPermissions(),
     viewport: createWebViewport(),

@@ -2,7 +2,7 @@
 // toast underneath; `current` remembers which of the two is up, so hiding the
 // loading dialog never takes away a toast that replaced it.
 import type { ActionSheetOptions, Clock, LoadingOptions, ModalOptions, ModalResult, NativeUI, ToastOptions } from '../types';
-import { copyThroughTextArea, type CopyDocument } from './textAreaCopy';
+import type { CopyDocument } from './textAreaCopy';
 import { fixedBottomTop, toastPlace } from './toastPlace';
 import type { KitToast, UiKit } from './vantKit';
 
@@ -127,7 +127,9 @@ export function createWebUI(kit: UiKit, dom: () => UiDom = browserDom, timers: T
           // refused (no focus, not a secure page): try the old way
         }
       }
-      if (!copyThroughTextArea(doc, text)) throw new Error('setClipboardData:fail');
+      // The old way is fetched only when the clipboard refuses.
+      const copied = await import('./textAreaCopy').then((m) => m.copyThroughTextArea(doc, text), () => false);
+      if (!copied) throw new Error('setClipboardData:fail');
     },
 
     async makePhoneCall(phoneNumber: string): Promise<void> {
