@@ -3,8 +3,7 @@
 // each piece can be tested without a browser.
 import type { AppearanceSource, Logger, SystemService } from '../platform/types';
 import { runLaunchHook, type LaunchValues } from '../config/launch';
-import { COLOR_LIST, DARK_QUERY, lightTonesCss, paletteCss } from '../config/palette';
-import { LIGHT_CARD } from './frame/richTextScheme';
+import { COLOR_LIST, paletteCss } from '../config/palette';
 import type { PrivacyDialogs } from './privacy';
 
 /** Measures the status bar, fixes the bar heights, and answers the platform name. */
@@ -29,17 +28,9 @@ export function logAppVisibility(doc: VisibilitySource, log: Logger): () => void
   return () => doc.removeEventListener('visibilitychange', onChange);
 }
 
-/**
- * The text-/bg- classes, so styles name colours by their name, and the light
- * card rich text with colours of its own is drawn on when the phone is dark
- * (app/frame/richTextScheme.ts).
- */
+/** The text-/bg- classes, so styles name colours by their name. */
 export function colorClassStyles(): string {
-  const classes = COLOR_LIST.map(
-    (c) => `.text-${c.name}{color:var(--${c.name})}.bg-${c.name}{background-color:var(--${c.name})}`,
-  ).join('');
-  const card = `.${LIGHT_CARD}{background:var(--surface);padding:10px 12px;border-radius:6px}`;
-  return `${classes}@media ${DARK_QUERY}{${lightTonesCss(`.${LIGHT_CARD}`)}${card}}`;
+  return COLOR_LIST.map((c) => `.text-${c.name}{color:var(--${c.name})}.bg-${c.name}{background-color:var(--${c.name})}`).join('');
 }
 
 /** The palette as CSS variables plus the classes. */
