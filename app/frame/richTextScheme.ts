@@ -22,7 +22,7 @@ export function lightCardCss(): string {
  * Puts the light card's rules in the document once, with the rich-text view's
  * code (which comes after the start), before the first rich text is drawn.
  */
-export function installLightCard(doc: Document): void {
+export function installLightCard(doc: Document = document): void {
   if (doc.head.querySelector('style[data-light-card]')) return;
   const style = doc.createElement('style');
   style.setAttribute('data-light-card', '');
