@@ -1,6 +1,6 @@
 // The request shapes every page repeats, written once: load one record into
 // the page, send an action (behind a loading dialog where it has one), and
-// ask quietly in the background. Call sites name the
+// ask quietly in the background (quietLoad.ts). Call sites name the
 // endpoint and its parameters; the catalogue knows the address and method.
 import type { PageContext } from '../../host/page';
 import { isOk } from '../../services/api/request';
@@ -181,22 +181,5 @@ export function submitForm<N extends EndpointName>(
   sendAction(ctx, name, params, o);
 }
 
-export type QuietOptions<N extends EndpointName> = Pick<ActionOptions<N>, 'ok' | 'failed' | 'settled' | 'caller'> & {
-  /** any other code; nothing is said of it */
-  refused?(env: Envelope<ReadReply<N>>): void;
-  /** the toast for no answer at all; none unless named */
-  tone?: NetworkTone | 'none';
-};
-
-/**
- * A background request: no dialog, and a refusal changes nothing and says
- * nothing unless the page answers it. Without options it is sent and forgotten.
- */
-export function quietLoad<N extends EndpointName>(
-  ctx: FormCtx,
-  name: N,
-  params: EndpointParams<N>,
-  o: QuietOptions<N> = {},
-): void {
-  sendAction(ctx, name, params, { ...o, tone: o.tone ?? 'none', refused: o.refused ?? (() => undefined) });
-}
+// The quiet kind lives apart: the home tab's first draw asks that way, and the rest of this kit stays out of the start.
+export { quietLoad, type QuietOptions } from './quietLoad';

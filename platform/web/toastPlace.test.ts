@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fixedBottomTop, toastPlace, type LayerDocument } from './toastPlace';
+import { fixedBottomTop, placeToast, toastPlace, type LayerDocument } from './toastPlace';
 
 describe('a toast and the controls fixed to the bottom of the screen', () => {
   it.each([
@@ -50,5 +50,20 @@ describe('the highest layer fixed to the bottom edge', () => {
     ['a box that scrolls with the page', [{ top: 700, bottom: 844, position: 'static' }], null],
   ] as const)('%s', (_, boxes, top) => {
     expect(fixedBottomTop(screen([...boxes]))).toBe(top);
+  });
+});
+
+describe('a toast over a control fixed to the bottom, as the screen stands when it shows', () => {
+  it.each([
+    ['a bottom toast over a number keyboard stands above it', 'bottom', [{ top: 544, bottom: 844 }], { position: 'bottom', bottomDistance: 312 }],
+    ['a middle toast reaching a tall dialog stands above it', 'middle', [{ top: 394, bottom: 844 }], { position: 'bottom', bottomDistance: 462 }],
+    ['a bottom toast with only the tab bar below stays where it was', 'bottom', [{ top: 794, bottom: 844 }], { position: 'bottom' }],
+    ['a middle toast with nothing fixed stays in the middle', 'middle', [], { position: 'middle' }],
+  ] as const)('%s', (_, position, boxes, place) => {
+    expect(placeToast(position, screen([...boxes]))).toEqual(place);
+  });
+
+  it('a document without a window keeps the place asked for', () => {
+    expect(placeToast('bottom', { defaultView: null, elementsFromPoint: () => [] })).toEqual({ position: 'bottom' });
   });
 });

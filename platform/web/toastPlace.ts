@@ -1,7 +1,8 @@
 // Where a toast stands on the screen: a toast at the bottom (or in the middle)
 // never lies over a control fixed to the screen's bottom edge (a number
 // keyboard, a comment bar, a pay button); it stands above the highest such
-// layer instead. One rule for every page, worked out when the toast shows.
+// layer instead. One rule for every page, worked out when the toast shows
+// (by the Vant side of the native UI, vantCalls.ts, which comes after the start).
 
 /** Room between a toast and the layer under it, px. */
 export const TOAST_CLEARANCE_PX = 12;
@@ -63,4 +64,9 @@ export function fixedBottomTop(doc: LayerDocument): number | null {
     }
   }
   return top;
+}
+
+/** Where a toast asked for at `position` stands on this screen now. */
+export function placeToast(position: ToastPosition, doc: LayerDocument): ToastPlace {
+  return toastPlace(position, doc.defaultView?.innerHeight ?? 0, fixedBottomTop(doc));
 }

@@ -154,20 +154,6 @@ describe('toast options', () => {
   });
 });
 
-describe('a toast over a control fixed to the bottom', () => {
-  const over = (layerTop: number | null): UiDom => ({ document: {} as UiDom['document'], screen: () => ({ height: 844, layerTop }) });
-  it.each([
-    ['a bottom toast over a number keyboard stands above it', 'bottom', 544, { position: 'bottom', bottomDistance: 312 }],
-    ['a middle toast reaching a tall dialog stands above it', 'center', 394, { position: 'bottom', bottomDistance: 462 }],
-    ['a bottom toast with only the tab bar below stays where it was', 'bottom', 794, { position: 'bottom', bottomDistance: undefined }],
-    ['a middle toast with nothing fixed stays in the middle', 'center', null, { position: 'middle', bottomDistance: undefined }],
-  ] as const)('%s', (_, position, layerTop, expected) => {
-    const kit = new FakeKit();
-    createWebUI(kit, () => over(layerTop), new FakeClock()).showToast({ title: '支付密码错误', icon: 'none', position });
-    expect({ position: kit.onScreen?.position, bottomDistance: kit.onScreen?.bottomDistance }).toEqual(expected);
-  });
-});
-
 describe('dialogs', () => {
   it('a modal answers confirm or cancel, with a cancel button unless told otherwise', async () => {
     const kit = new FakeKit();

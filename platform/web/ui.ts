@@ -2,8 +2,7 @@
 // toast underneath; `current` remembers which of the two is up, so hiding the
 // loading dialog never takes away a toast that replaced it.
 import type { ActionSheetOptions, Clock, LoadingOptions, ModalOptions, ModalResult, NativeUI, ToastOptions } from '../types';
-import { copyThroughTextArea, type CopyDocument } from './textAreaCopy';
-import { fixedBottomTop, toastPlace } from './toastPlace';
+import type { CopyDocument } from './textAreaCopy';
 import type { KitToast, UiKit } from './vantKit';
 
 export const DEFAULT_TOAST_MS = 1500;
@@ -25,15 +24,12 @@ const POSITIONS: Record<NonNullable<ToastOptions['position']>, KitToast['positio
 export interface UiDom {
   document: CopyDocument;
   clipboard?: Pick<Clipboard, 'writeText'>;
-  /** the screen's height and the top of the highest layer fixed to its bottom edge (null: none) */
-  screen?: () => { height: number; layerTop: number | null };
 }
 
 function browserDom(): UiDom {
   return {
     document,
     clipboard: navigator.clipboard,
-    screen: () => ({ height: window.innerHeight, layerTop: fixedBottomTop(document) }),
   };
 }
 
@@ -85,11 +81,8 @@ export function createWebUI(kit: UiKit, dom: () => UiDom = browserDom, timers: T
   return {
     showToast(o: ToastOptions) {
       const icon = o.icon ?? 'success';
-      // no screen to measure in a test without a document
-      const screen = dom === browserDom && typeof document === 'undefined' ? undefined : dom().screen?.();
-      const asked = POSITIONS[o.position ?? 'center'];
-      const place = screen ? toastPlace(asked, screen.height, screen.layerTop) : { position: asked };
-      show('toast', { type: TOAST_TYPES[icon], message: o.title, ...place, forbidClick: false }, o.duration ?? DEFAULT_TOAST_MS);
+      const position = POSITIONS[o.position ?? 'center'];
+      show('toast', { type: TOAST_TYPES[icon], message: o.title, position, forbidClick: false }, o.duration ?? DEFAULT_TOAST_MS);
     },
     hideToast: () => hide('toast'),
 
@@ -127,7 +120,9 @@ export function createWebUI(kit: UiKit, dom: () => UiDom = browserDom, timers: T
           // refused (no focus, not a secure page): try the old way
         }
       }
-      if (!copyThroughTextArea(doc, text)) throw new Error('setClipboardData:fail');
+      // The old way is fetched only when the clipboard refuses.
+      const copied = await import('./textAreaCopy').then((m) => m.copyThroughTextArea(doc, text), () => false);
+      if (!copied) throw new Error('setClipboardData:fail');
     },
 
     async makePhoneCall(phoneNumber: string): Promise<void> {

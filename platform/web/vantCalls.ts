@@ -5,6 +5,7 @@ import 'vant/es/toast/style/index';
 import 'vant/es/dialog/style/index';
 import 'vant/es/image-preview/style/index';
 import 'vant/es/action-sheet/style/index';
+import { placeToast } from './toastPlace';
 import type { UiKit } from './vantKit';
 
 function mountActionSheet(o: { items: string[]; title?: string; cancelText: string }): Promise<number | null> {
@@ -43,14 +44,15 @@ function mountActionSheet(o: { items: string[]; title?: string; cancelText: stri
 export const vantKit: UiKit = {
   showToast(o) {
     // Vant places a bottom toast by one variable; a toast lifted over a fixed control sets it for itself.
+    const place = placeToast(o.position, document);
     const root = document.documentElement.style;
-    if (o.bottomDistance === undefined) root.removeProperty('--van-toast-position-bottom-distance');
-    else root.setProperty('--van-toast-position-bottom-distance', `${o.bottomDistance}px`);
+    if (place.bottomDistance === undefined) root.removeProperty('--van-toast-position-bottom-distance');
+    else root.setProperty('--van-toast-position-bottom-distance', `${place.bottomDistance}px`);
     const options = {
       type: o.type,
       message: o.message,
       duration: o.duration,
-      position: o.position,
+      position: place.position,
       forbidClick: o.forbidClick,
       onClose: o.onClose,
       // Vant draws a toast as a nameless dialog; it is a message read out as it appears.

@@ -6,9 +6,8 @@ export interface KitToast {
   message: string;
   /** ms; 0 keeps it up until closed */
   duration: number;
+  /** where the page asked for it; the kit lifts it over a control fixed to the screen's bottom (toastPlace.ts) */
   position: 'top' | 'middle' | 'bottom';
-  /** px from the bottom edge for a bottom toast lifted over a fixed control; Vant's own place when absent */
-  bottomDistance?: number;
   /** swallow taps on the page underneath */
   forbidClick: boolean;
   onClose: () => void;
