@@ -11,6 +11,7 @@ import { documentShellPlugin } from './scripts/documentShell';
 import { pageLinksPlugin } from './scripts/pageLinks';
 import { workerRoutes, workerRoutesPlugin } from './scripts/workerRoutes';
 import { buildKindTag } from './scripts/shellConfig';
+import { WEB_APP_MANIFEST } from './app/webAppManifest';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -51,14 +52,17 @@ function buildKind(settings: BuildSettings) {
 // the emoji pictures, kept as they are used. Only the app's own addresses fall back to index.html offline.
 // The content server's answers bypass the worker (scripts/workerRoutes.ts).
 function serviceWorker(settings: BuildSettings) {
-  // The PDF viewer and the download tip are pages of their own, not the app: no manifest for them.
+  // The PDF viewer and the download tip are pages of their own, not the app: no manifest for them. The app
+  // links it once it runs (app/serviceWorker.ts): read by the document, it arrived before the first paint
+  // and a simulated slow phone counted it among what that paint waited for. index.html names an empty icon
+  // for the same reason: the browser's own request for /favicon.ico (which the app does not have) came then too.
   const appOnly = {
     name: 'manifest-in-the-app-only',
     apply: 'build' as const,
     enforce: 'post' as const,
     generateBundle(_options: unknown, bundle: Record<string, { type: string; fileName: string; source?: unknown }>) {
       for (const file of Object.values(bundle)) {
-        if (file.type !== 'asset' || !file.fileName.startsWith('hybrid/') || !file.fileName.endsWith('.html')) continue;
+        if (file.type !== 'asset' || !file.fileName.endsWith('.html')) continue;
         file.source = String(file.source).replace(/<link rel="manifest"[^>]*>/, '');
       }
     },
@@ -67,7 +71,7 @@ function serviceWorker(settings: BuildSettings) {
   return [appOnly, workerRoutesPlugin(routes), ...VitePWA({
     injectRegister: false,
     registerType: 'prompt',
-    manifestFilename: 'manifest.webmanifest',
+    manifestFilename: WEB_APP_MANIFEST.replace(/^\.\//, ''),
     manifest: {
       name: '青禾谷',
       short_name: '青禾谷',

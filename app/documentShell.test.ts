@@ -13,6 +13,8 @@ const ANDROID = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KH
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148';
 
 interface Start {
+  /** the browser reports its paints to an observer */
+  paintReports?: boolean;
   userAgent?: string;
   hash?: string;
   stored?: Record<string, string>;
@@ -28,6 +30,17 @@ function run(o: Start = {}) {
   const timers: Array<{ ms: number; fn: () => void }> = [];
   const frames: Array<() => void> = [];
   const listeners: Array<(e: { target: unknown }) => void> = [];
+  const paintWatchers: Array<(list: { getEntriesByName: (name: string) => unknown[] }, observer: { disconnect: () => void }) => void> = [];
+  const reportsPaints = o.paintReports;
+  /** a browser that reports paints only when `paintReports` is set */
+  class PerformanceObserver {
+    constructor(private fn: (typeof paintWatchers)[number]) {}
+    observe(options: { type: string }) {
+      if (options.type !== 'paint' || !reportsPaints) throw new TypeError('unsupported');
+      const watcher: (typeof paintWatchers)[number] = (list) => this.fn(list, { disconnect: () => paintWatchers.splice(paintWatchers.indexOf(watcher), 1) });
+      paintWatchers.push(watcher);
+    }
+  }
   const document = {
     documentElement: {
       setAttribute: (k: string, v: string) => (attributes[k] = v),
@@ -52,6 +65,7 @@ function run(o: Start = {}) {
     decodeURI,
     setTimeout: (fn: () => void, ms: number) => timers.push({ fn, ms }),
     requestAnimationFrame: (fn: () => void) => frames.push(fn),
+    PerformanceObserver,
     __import: (url: string) => imported.push(url),
   };
   // vm scripts have no dynamic import: the stand-in records what would be imported.
@@ -63,6 +77,8 @@ function run(o: Start = {}) {
     part: attributes['data-shell'],
     imported,
     preloads,
+    /** the browser reports a paint of the document by its entry's name */
+    paintReported: (name: string) => [...paintWatchers].forEach((fn) => fn({ getEntriesByName: (n) => (n === name ? [{}] : []) }, { disconnect() {} })),
     /** the browser draws its next frame */
     frame: () => frames.splice(0).forEach((fn) => fn()),
     runTimers: (upTo: number) => timers.filter((t) => t.ms <= upTo).forEach((t) => t.fn()),
@@ -100,13 +116,31 @@ describe('when the app starts', () => {
     expect(start.imported).toHaveLength(1);
   });
 
+  it('on the privacy prompt, only once its first contentful paint is reported, however many frames came before', () => {
+    const start = run({ paintReports: true });
+    expect(start.part).toBe('privacy');
+    start.frame();
+    start.runTimers(0);
+    start.paintReported('first-paint');
+    start.runTimers(0);
+    expect([start.imported, start.preloads]).toEqual([[], []]);
+    start.paintReported('first-contentful-paint');
+    expect(start.imported).toEqual(['./assets/index-A1.js']);
+    expect(start.preloads).toEqual(['modulepreload ./assets/settings-B2.js']);
+    start.paintReported('first-contentful-paint');
+    start.runTimers(1000);
+    expect(start.imported).toHaveLength(1);
+  });
+
   it('at once when the document shows nothing, and within a second when nothing is painted (a tab nobody sees)', () => {
     expect(run({ hash: '#/pages/contents/search', stored: accepted }).imported).toEqual(['./assets/index-A1.js']);
-    const hidden = run({ stored: accepted });
-    hidden.runTimers(999);
-    expect(hidden.imported).toEqual([]);
-    hidden.runTimers(1000);
-    expect(hidden.imported).toEqual(['./assets/index-A1.js']);
+    // The home tab, the privacy prompt whose paint is never reported, and one of a browser that reports no paints.
+    for (const hidden of [run({ stored: accepted }), run({ paintReports: true }), run()]) {
+      hidden.runTimers(999);
+      expect(hidden.imported).toEqual([]);
+      hidden.runTimers(1000);
+      expect(hidden.imported).toEqual(['./assets/index-A1.js']);
+    }
   });
 });
 

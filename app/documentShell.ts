@@ -24,10 +24,17 @@ import TabBar from './TabBar.vue';
  * current version not accepted; the phone shell keeps its store natively, so
  * it gets none), else the home tab's first frame when the address opens the
  * home tab. Then it starts the app (`entry`, with its `imports`): at once
- * when no part shows, else in the task after the document's first frame is
- * drawn, so neither the app's download nor its work comes before that paint.
- * (Waiting for the paint to be reported instead cost a slow phone some 80 ms:
- * the report comes well after the frame.)
+ * when no part shows; on the home tab in the task after the document's first
+ * frame is drawn, so neither the app's download nor its work comes before
+ * that paint (fetching it while the document was read brought the tab's show
+ * some 20 ms nearer its first paint at 4x CPU but put that paint about as much
+ * later). (Waiting for the paint to be reported instead cost a slow phone some
+ * 20 to 200 ms: the report comes well after the frame.) The privacy prompt
+ * waits for that report all the same: it is read before anything else
+ * happens, and a file that arrived in the few milliseconds between the frame
+ * and its paint was counted as one the paint waited for, which put a
+ * simulated slow phone's first paint half a second later. A tab nobody sees
+ * paints nothing: the app starts within a second anyway.
  * Its hash goes into the policy.
  */
 export function shellScript(entry: string, imports: string[] = []): string {
@@ -47,9 +54,10 @@ export function shellScript(entry: string, imports: string[] = []): string {
     'var l=d.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=f;d.head.appendChild(l);});',
     `import(${JSON.stringify(entry)});};`,
     'if(part==="none")return start();',
-    'requestAnimationFrame(function(){setTimeout(start,0);});',
-    // A tab nobody sees paints nothing: the app starts anyway.
     'setTimeout(start,1000);',
+    'if(part==="home")return requestAnimationFrame(function(){setTimeout(start,0);});',
+    // The prompt is shown on Android only, whose browsers all report paints; one that does not waits the second.
+    'try{new PerformanceObserver(function(l,o){if(l.getEntriesByName("first-contentful-paint").length){o.disconnect();start();}}).observe({type:"paint"});}catch(e){}',
     '})(document,window);',
   ].join('');
 }

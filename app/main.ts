@@ -15,7 +15,7 @@ import { initialLaunchValues } from '../config/launch';
 import { ROUTES } from '../config/routes';
 import { installPageBehaviour } from './frame/behaviour';
 import { loadPage, pageLinks, prefetchPage } from './pageModules';
-import { browserIdle, createPrefetcher } from './prefetch';
+import { browserIdle } from './prefetch';
 import { TAB_BAR } from './tabbar';
 import { privacyGate, privacyLinks } from './privacy';
 import { settings } from '../config/settings';
@@ -73,17 +73,27 @@ async function main(): Promise<void> {
   // paint (app/documentShell.ts), so the screen goes from one to the other without a frame between.
   app.mount('#app');
   // The pages a tap can open next are fetched while nothing else is happening.
-  const prefetcher = createPrefetcher({
-    links: pageLinks,
-    always: TAB_BAR.list.map((tab) => tab.pagePath),
-    prefetch: prefetchPage,
-    idle: browserIdle,
+  void import('./pagePrefetch').then(({ createPrefetcher }) => {
+    const prefetcher = createPrefetcher({
+      links: pageLinks,
+      always: TAB_BAR.list.map((tab) => tab.pagePath),
+      prefetch: prefetchPage,
+      idle: browserIdle,
+    });
+    const shown = () => host.top && prefetcher.pageShown(host.top.route.path);
+    host.subscribe(shown);
+    shown();
+  }, () => {
+    // offline before it came: pages are fetched as they open
   });
-  const shown = () => host.top && prefetcher.pageShown(host.top.route.path);
-  host.subscribe(shown);
-  shown();
   // The worker that keeps the app's files for the next start, registered once the start is over.
-  browserIdle(() => void import('./serviceWorker').then((m) => m.registerServiceWorker()));
+  // Its manifest is linked then too: read with the document, it came before the first paint.
+  browserIdle(() =>
+    void import('./serviceWorker').then((m) => {
+      if (!insideNativeShell()) m.linkManifest();
+      return m.registerServiceWorker();
+    }),
+  );
   // The dialogs and the share panel are fetched once the first page is up, before anyone taps.
   window.setTimeout(() => platform.preload(), 300);
   // So is the one sanitiser: the articles, products, company pages and posts all draw their

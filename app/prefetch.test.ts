@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createPrefetcher } from './prefetch';
+import { createPrefetcher } from './pagePrefetch';
 
 /** A prefetcher whose idle moments and fetches the test hands out one by one. */
 function setup(links: Record<string, string[]> | Error) {

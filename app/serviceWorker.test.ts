@@ -1,5 +1,6 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { registerServiceWorker, type WorkerNavigator } from './serviceWorker';
+import { linkManifest, registerServiceWorker, type WorkerNavigator } from './serviceWorker';
 
 /** A browser's worker container that registers as told and records what the app asks of it. */
 function browser(o: { waiting?: boolean; controlled?: boolean; refuses?: boolean }) {
@@ -50,5 +51,17 @@ describe('the service worker', () => {
     await expect(b.start()).resolves.toBeUndefined();
     expect(b.seen).toEqual(['register ./sw.js', 'log service worker not registered']);
     await expect(registerServiceWorker({}, () => {})).resolves.toBeUndefined();
+  });
+});
+
+describe('the installable app\'s manifest', () => {
+  it('is linked once the app runs, once however often it is asked, and a link already there is kept', () => {
+    const doc = new DOMParser().parseFromString('<html><head></head><body></body></html>', 'text/html');
+    linkManifest(doc);
+    linkManifest(doc);
+    expect([...doc.head.querySelectorAll('link[rel="manifest"]')].map((l) => l.getAttribute('href'))).toEqual(['./manifest.webmanifest']);
+    const linked = new DOMParser().parseFromString('<html><head><link rel="manifest" href="./other.json"></head></html>', 'text/html');
+    linkManifest(linked);
+    expect([...linked.head.querySelectorAll('link[rel="manifest"]')].map((l) => l.getAttribute('href'))).toEqual(['./other.json']);
   });
 });

@@ -5,9 +5,19 @@
 // start, before anything of the old one has been fetched on top of the
 // first page, so no start mixes the files of two builds.
 import { insideNativeShell } from '../platform/native/shell';
+import { WEB_APP_MANIFEST } from './webAppManifest';
 
 export interface WorkerNavigator {
   serviceWorker?: Pick<ServiceWorkerContainer, 'register' | 'controller' | 'addEventListener'>;
+}
+
+/** Links the installable app's manifest into the document, once. */
+export function linkManifest(doc: Document = document): void {
+  if (doc.head.querySelector('link[rel="manifest"]')) return;
+  const link = doc.createElement('link');
+  link.rel = 'manifest';
+  link.href = WEB_APP_MANIFEST;
+  doc.head.appendChild(link);
 }
 
 /** Registers the worker; a start that finds a newer build waiting lets it in and starts again. */

@@ -1,13 +1,10 @@
 // Start-up wiring that runs before any page: the launch hook, the app show and
 // hide lines, the palette and the privacy prompt. Kept apart from main.ts so
 // each piece can be tested without a browser.
-import { createApp, h } from 'vue';
 import type { AppearanceSource, Logger, SystemService } from '../platform/types';
 import { runLaunchHook, type LaunchValues } from '../config/launch';
-import { COLOR_LIST, DARK_QUERY, lightTonesCss, paletteCss } from '../config/palette';
-import { LIGHT_CARD } from './frame/richTextScheme';
+import { COLOR_LIST, paletteCss } from '../config/palette';
 import type { PrivacyDialogs } from './privacy';
-import { EARLY_ANSWER, shellPart } from './shellMarks';
 
 /** Measures the status bar, fixes the bar heights, and answers the platform name. */
 export async function launchApp(system: SystemService, values: LaunchValues): Promise<string> {
@@ -31,17 +28,9 @@ export function logAppVisibility(doc: VisibilitySource, log: Logger): () => void
   return () => doc.removeEventListener('visibilitychange', onChange);
 }
 
-/**
- * The text-/bg- classes, so styles name colours by their name, and the light
- * card rich text with colours of its own is drawn on when the phone is dark
- * (app/frame/richTextScheme.ts).
- */
+/** The text-/bg- classes, so styles name colours by their name. */
 export function colorClassStyles(): string {
-  const classes = COLOR_LIST.map(
-    (c) => `.text-${c.name}{color:var(--${c.name})}.bg-${c.name}{background-color:var(--${c.name})}`,
-  ).join('');
-  const card = `.${LIGHT_CARD}{background:var(--surface);padding:10px 12px;border-radius:6px}`;
-  return `${classes}@media ${DARK_QUERY}{${lightTonesCss(`.${LIGHT_CARD}`)}${card}}`;
+  return COLOR_LIST.map((c) => `.text-${c.name}{color:var(--${c.name})}.bg-${c.name}{background-color:var(--${c.name})}`).join('');
 }
 
 /** The palette as CSS variables plus the classes. */
@@ -82,43 +71,10 @@ export function followAppearance(root: { classList: Pick<DOMTokenList, 'add' | '
 }
 
 /**
- * The answer a tap on the document's own drawing of the prompt gave before
- * the app arrived (app/documentShell.ts), taken once; null when there was none.
+ * The privacy dialogs drawn in the page, one at a time; they and their
+ * wiring are fetched only on a start that asks (app/privacyPrompt.ts).
  */
-export function earlyPrivacyAnswer(doc: Document): boolean | null {
-  const answer = doc.documentElement.getAttribute(EARLY_ANSWER);
-  if (answer === null) return null;
-  doc.documentElement.removeAttribute(EARLY_ANSWER);
-  doc.querySelector(shellPart('privacy'))?.remove();
-  return answer === 'accept';
-}
-
-/** The privacy dialogs drawn in the page, one at a time; fetched only on a start that asks. */
 export function pagePrivacyDialogs(doc: Document, links: { agreement: string; policy: string }): PrivacyDialogs {
-  const show = async (stage: 'ask' | 'confirm') => {
-    const { default: PrivacyPrompt } = await import('./PrivacyPrompt.vue');
-    // Up to the moment the app's prompt replaces the document's, a tap there is the answer.
-    const early = stage === 'ask' ? earlyPrivacyAnswer(doc) : null;
-    if (early !== null) return early;
-    return new Promise<boolean>((resolve) => {
-      const mount = doc.createElement('div');
-      doc.body.appendChild(mount);
-      const app = createApp({
-        render: () =>
-          h(PrivacyPrompt, {
-            stage,
-            links,
-            onAnswer: (accepted: boolean) => {
-              app.unmount();
-              mount.remove();
-              resolve(accepted);
-            },
-          }),
-      });
-      app.mount(mount);
-      // The document's own drawing of the prompt (app/documentShell.ts) goes in the same task.
-      doc.querySelector(shellPart('privacy'))?.remove();
-    });
-  };
+  const show = (stage: 'ask' | 'confirm') => import('./privacyPrompt').then((m) => m.showPrivacyPrompt(doc, links, stage));
   return { ask: () => show('ask'), confirmRefusal: () => show('confirm') };
 }

@@ -66,7 +66,7 @@ describe('palette contrast', () => {
 
   it('keeps the fills, which carry white text, apart from the text tones on a light page only by name', () => {
     // A light page's buttons are drawn in its text tones; the split exists for the dark page.
-    expect([TONES.greenFill, TONES.redFill, TONES.blueFill]).toEqual([TONES.greenText, TONES.redText, TONES.blueText]);
+    expect([TONES.greenFill, TONES.redFill, TONES.blueFill, TONES.greyFill]).toEqual([TONES.greenText, TONES.redText, TONES.blueText, TONES.textSecondary]);
   });
 });
 

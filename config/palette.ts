@@ -68,6 +68,8 @@ export const TONES = {
   greenFill: '#267a31',
   redFill: '#c23a30',
   blueFill: '#0068cf',
+  /** the grey under white text (a picture's upload mark, its remove button): the running text grey on a light page */
+  greyFill: '#555555',
   /** text on the bright brand fills (the yellow recharge button): dark on either page */
   textOnBright: '#222222',
 } as const;
@@ -98,6 +100,7 @@ export const DARK_TONES: Readonly<Record<ToneName, string>> = {
   greenFill: '#267a31',
   redFill: '#c23a30',
   blueFill: '#0068cf',
+  greyFill: '#555555',
   textOnBright: '#222222',
 };
 
@@ -111,7 +114,7 @@ export const DARK_QUERY = '(prefers-color-scheme: dark)';
 /** The surfaces text is drawn on; the text tones must read on each. */
 export const SURFACES: readonly ToneName[] = ['surface', 'pageBackground', 'chipGreen', 'chipGrey', 'picture'];
 /** The fills white text is drawn on. */
-export const WHITE_TEXT_FILLS: readonly ToneName[] = ['greenFill', 'oliveText', 'redFill', 'blueFill'];
+export const WHITE_TEXT_FILLS: readonly ToneName[] = ['greenFill', 'oliveText', 'redFill', 'blueFill', 'greyFill'];
 
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 

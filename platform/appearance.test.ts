@@ -24,7 +24,53 @@ function fakeMedia(dark: boolean) {
   };
 }
 
+/**
+ * Media query lists as the engine keeps them: each list remembers what it
+ * last matched, reading `matches` refreshes that memory, and a switch is told
+ * (at the next frame) only to the lists whose memory it changes.
+ */
+function engineMedia(dark: boolean) {
+  let now = dark;
+  const lists: { cached: boolean; listeners: Set<(e: MediaQueryListEvent) => void> }[] = [];
+  return {
+    matchMedia: () => {
+      const list = { cached: now, listeners: new Set<(e: MediaQueryListEvent) => void>() };
+      lists.push(list);
+      return {
+        get matches() {
+          list.cached = now;
+          return now;
+        },
+        addEventListener: (_: string, l: (e: MediaQueryListEvent) => void) => list.listeners.add(l),
+        removeEventListener: (_: string, l: (e: MediaQueryListEvent) => void) => list.listeners.delete(l),
+      } as unknown as MediaQueryList;
+    },
+    switchTo(next: boolean) {
+      now = next;
+    },
+    nextFrame() {
+      for (const list of lists) {
+        if (list.cached === now) continue;
+        list.cached = now;
+        for (const l of [...list.listeners]) l({ matches: now } as MediaQueryListEvent);
+      }
+    },
+  };
+}
+
 describe('the phone appearance', () => {
+  it('tells of a switch even when the appearance was read between the switch and its event', () => {
+    const media = engineMedia(false);
+    const appearance = mediaAppearance(media.matchMedia);
+    const heard: string[] = [];
+    appearance.onColorSchemeChange((s) => heard.push(s));
+    media.switchTo(true);
+    // a page opening at that moment sets its status bar, which reads the appearance
+    expect(appearance.colorScheme()).toBe('dark');
+    media.nextFrame();
+    expect(heard).toEqual(['dark']);
+  });
+
   it('reads the dark media query, and tells a listener of each switch until it stops', () => {
     const media = fakeMedia(true);
     const appearance = mediaAppearance(media.matchMedia);

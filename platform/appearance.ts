@@ -22,7 +22,10 @@ export function mediaAppearance(matchMedia: MatchMedia | undefined = typeof wind
   const list = matchMedia?.(DARK_QUERY);
   const schemeOf = (dark: boolean): ColorScheme => (dark ? 'dark' : 'light');
   return {
-    colorScheme: () => schemeOf(!!list?.matches),
+    // Read through a list of its own: reading a list's `matches` after the phone switched but
+    // before the engine's next frame settles that list, which then never tells its listeners of the
+    // switch (a page opening at that moment reads the appearance for its status bar).
+    colorScheme: () => schemeOf(!!matchMedia?.(DARK_QUERY).matches),
     onColorSchemeChange(listener) {
       if (!list) return () => {};
       const onChange = (e: MediaQueryListEvent) => listener(schemeOf(e.matches));

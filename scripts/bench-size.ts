@@ -23,6 +23,8 @@ const AFTER_FIRST_DRAW = [
   'pages/home/home/TickerSwipe.vue',
   'platform/web/vantCalls.ts',
   'platform/web/share.ts',
+  'platform/web/canvas.ts',
+  'platform/web/images.ts',
   'app/frame/RichText.vue',
 ];
 
@@ -96,7 +98,7 @@ async function main(): Promise<void> {
       console.log(`    ${kb(size(file)).padStart(9)}  ${file}${owner ? `  (${owner})` : ''}`);
     }
     // What the start fetches once the home tab is drawn: its deferred parts, the pull-down
-    // control, the native UI and share panel (fetched ahead of the first tap), the sanitiser the
+    // control, the native UI, share panel, canvas and picture picker (fetched ahead of the first tap), the sanitiser the
     // content pages share, the index of page chunks.
     // A module the bundler merged into a shared chunk is listed under that chunk's name ("_RichText-….js").
     const dynamic = manifest[entry].dynamicImports ?? [];

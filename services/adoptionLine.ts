@@ -2,7 +2,7 @@
 // adoption list). On its own, so the home tab's first download carries only
 // this of the order flow.
 import { formatStr } from './formatCore';
-import { textOf } from './rows';
+import { textOf } from './rowsCore';
 
 /**
  * The line of a public adoption record: "祝贺" + the adopter's name masked to

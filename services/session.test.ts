@@ -11,6 +11,7 @@ import {
   setExpiring,
   signIn,
   signOut,
+  storedUser,
   updateUserField,
 } from './session';
 
@@ -145,5 +146,21 @@ describe('expiring value', () => {
     setExpiring(store, new FakeClock(start), key as StoreKey, value, undefined, log);
     expect(store.keys()).toStrictEqual([]);
     expect(log.log).toHaveBeenCalledExactlyOnceWith('key不能空');
+  });
+});
+
+describe('the stored user as pages read it', () => {
+  const NOBODY = { user_id: '', phone: '', nickname: '', face: '', birthday: '', amount: '', certificate_status: 0, realname: '', idnumber: '' };
+  it.each<[string, unknown, object]>([
+    ['a record as a sign-in stored it', { ...USER, amount: '10.00', certificate_status: '2', paypwd: '1' },
+      { ...NOBODY, user_id: 42, phone: '13812345678', nickname: '禾苗', face: '/uploads/f.png', amount: '10.00', certificate_status: 2 }],
+    ['fields of the wrong kind', { user_id: { id: 1 }, phone: 13812345678, amount: null, certificate_status: 'verified', face: ['/f.png'] },
+      { ...NOBODY, phone: '13812345678' }],
+    ['nothing stored', undefined, NOBODY],
+    ['a text stored instead of a record', 'user', NOBODY],
+  ])('%s', (_case, stored, expected) => {
+    const store = new MemoryStore();
+    if (stored !== undefined) store.set('userinfo', stored);
+    expect(storedUser(store)).toStrictEqual(expected);
   });
 });

@@ -1,24 +1,12 @@
 import type { PageContext } from '../../host/page';
-import { NET_DEFAULT, NET_FEEDBACK, NET_STRONG } from './texts';
-
 export { validationToast } from './validationToast';
+export { networkToast, type NetworkTone } from './networkToast';
 
 type Ctx = Pick<PageContext, 'ui' | 'clock'>;
 
 /** The server's refusal, shown as it came. */
 export function messageToast(ctx: Ctx, msg: unknown): void {
   ctx.ui.showToast({ title: msg === undefined || msg === null ? '' : String(msg), icon: 'none' });
-}
-
-export type NetworkTone = 'default' | 'strong' | 'feedback';
-
-/** No reply at all. */
-export function networkToast(ctx: Ctx, tone: NetworkTone = 'default'): void {
-  if (tone === 'feedback') {
-    ctx.ui.showToast({ title: NET_FEEDBACK, icon: 'none', duration: 1000, position: 'bottom' });
-  } else {
-    ctx.ui.showToast({ title: tone === 'strong' ? NET_STRONG : NET_DEFAULT, icon: 'none' });
-  }
 }
 
 /**

@@ -1,12 +1,12 @@
 // The request shapes every page repeats, written once: load one record into
 // the page, send an action (behind a loading dialog where it has one), and
-// ask quietly in the background. Call sites name the
+// ask quietly in the background (quietLoad.ts). Call sites name the
 // endpoint and its parameters; the catalogue knows the address and method.
 import type { PageContext } from '../../host/page';
 import { isOk } from '../../services/api/request';
 import type { Caller } from '../../services/api/catalogue';
 import type { EndpointName, EndpointParams, EndpointReply, Envelope } from '../../services/api/types';
-import { readerOf, type ReadEndpoint, type RecordOf } from '../../services/api/readers';
+import { readerOf, readReply, type ReadEndpoint, type ReadReply, type RecordOf } from '../../services/api/readers';
 import { isRow } from '../../services/rows';
 import { removeCoverLater } from './frameFields';
 import { hideLoadingLater, messageToast, networkToast, type NetworkTone } from './feedback';
@@ -102,10 +102,10 @@ export interface ActionOptions<N extends EndpointName> {
   tone?: NetworkTone | 'none';
   /** the server's message in a toast at once, whatever the code (otherwise only for a refusal) */
   alwaysToast?: boolean;
-  /** code 1 */
-  ok?(env: Envelope<EndpointReply<N>>): void;
+  /** code 1; `data` is the endpoint's clean record (or null) where its reply is one record (services/api/readers.ts) */
+  ok?(env: Envelope<ReadReply<N>>): void;
   /** any other code; default: the server's message in a toast */
-  refused?(env: Envelope<EndpointReply<N>>): void;
+  refused?(env: Envelope<ReadReply<N>>): void;
   /** no answer at all, after its toast */
   failed?(): void;
   /** first thing on any outcome, answer or none (e.g. to release a repeat-send lock) */
@@ -144,7 +144,8 @@ export function sendAction<N extends EndpointName>(
   };
   if (o.loading !== undefined) ctx.ui.showLoading({ title: o.loading });
   ctx.api.call(name, params, {
-    success(env) {
+    success(sent) {
+      const env: Envelope<ReadReply<N>> = { ...sent, data: readReply(name, sent.data) };
       const ok = isOk(env.code);
       if (lock && !(ok && o.hold)) lock.busy = false;
       o.settled?.();
@@ -180,22 +181,5 @@ export function submitForm<N extends EndpointName>(
   sendAction(ctx, name, params, o);
 }
 
-export type QuietOptions<N extends EndpointName> = Pick<ActionOptions<N>, 'ok' | 'failed' | 'settled' | 'caller'> & {
-  /** any other code; nothing is said of it */
-  refused?(env: Envelope<EndpointReply<N>>): void;
-  /** the toast for no answer at all; none unless named */
-  tone?: NetworkTone | 'none';
-};
-
-/**
- * A background request: no dialog, and a refusal changes nothing and says
- * nothing unless the page answers it. Without options it is sent and forgotten.
- */
-export function quietLoad<N extends EndpointName>(
-  ctx: FormCtx,
-  name: N,
-  params: EndpointParams<N>,
-  o: QuietOptions<N> = {},
-): void {
-  sendAction(ctx, name, params, { ...o, tone: o.tone ?? 'none', refused: o.refused ?? (() => undefined) });
-}
+// The quiet kind lives apart: the home tab's first draw asks that way, and the rest of this kit stays out of the start.
+export { quietLoad, type QuietOptions } from './quietLoad';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
 import { h } from 'vue';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import CustomBar from './CustomBar.vue';
 import EmptyState from './EmptyState.vue';
@@ -11,6 +11,7 @@ import ListFooter from './ListFooter.vue';
 import PageFrame from './PageFrame.vue';
 import BottomPopup from './BottomPopup.vue';
 import MenuRow from './MenuRow.vue';
+import SubmitButton from './SubmitButton.vue';
 
 // Controls are looked up as a screen reader names them: by role, then by
 // aria-label or their own text.
@@ -206,5 +207,22 @@ describe('BottomPopup', () => {
   it('draws nothing while closed', () => {
     const w = mount(BottomPopup, { props: { show: false, label: '认种' }, slots: { default: () => h('p', '库存') } });
     expect(w.find('[aria-label="认种"]').exists() && w.get('[aria-label="认种"]').isVisible()).toBe(false);
+  });
+});
+
+describe('SubmitButton', () => {
+  it.each([
+    ['a plain one', {}, 'button', false],
+    ['a faded one', { faded: true }, 'button', true],
+    ['a form’s own', { type: 'submit' as const }, 'submit', false],
+  ])('%s keeps its type and fade, and answers a tap either way', async (_, props, type, faded) => {
+    const onClick = vi.fn();
+    const w = mount(SubmitButton, { props, attrs: { onClick }, slots: { default: () => '提交' } });
+    const button = one(w.element, 'button', '提交');
+    expect(button.getAttribute('type')).toBe(type);
+    expect(button.classList.contains('submit-button--faded')).toBe(faded);
+    expect(button.hasAttribute('disabled')).toBe(false);
+    button.click();
+    expect(onClick).toHaveBeenCalledTimes(1);
   });
 });

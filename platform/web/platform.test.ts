@@ -3,7 +3,7 @@ import { FakeShare } from '../fake/fakeDevice';
 import { FakeHttp } from '../fake/fakeHttp';
 import type { PaymentOrder, ShareService } from '../types';
 import type { DevSheetContent } from './devPayment';
-import { lazyDevPayment, lazyShare } from './platform';
+import { lazyDevPayment, lazyPrivatePictures, lazyShare } from './platform';
 import { CANCELLED } from './devices';
 
 describe('share service loaded on first use', () => {
@@ -48,5 +48,18 @@ describe('the development payment loaded on the first payment', () => {
     http.take('/dev/pay/confirm').reply({ code: 1, msg: 'development stand-in: payment cancelled' });
     await expect(second).resolves.toEqual(CANCELLED);
     expect([attempts, sheets]).toEqual([2, ['A2']]);
+  });
+});
+
+describe("the owner's pictures loaded with their first one", () => {
+  it('shows no picture while its code cannot arrive, and fetches it again for the next one', async () => {
+    const req = { url: 'https://site/idcard.jpg', headers: { token: 't' }, timeoutMs: 1000 };
+    let tries = 0;
+    const pictures = lazyPrivatePictures(() =>
+      ++tries === 1 ? Promise.reject(new Error('offline')) : Promise.resolve({ load: (r) => Promise.resolve(`blob:${r.url}`) }),
+    );
+    await expect(pictures.load(req)).resolves.toBeNull();
+    await expect(pictures.load(req)).resolves.toBe('blob:https://site/idcard.jpg');
+    expect(tries).toBe(2);
   });
 });

@@ -1,13 +1,11 @@
 // The device services of the browser build, in one place.
 import { settings } from '../../config/settings';
-import { createWebPrivatePictures } from './privatePictures';
-import type { Clock, Platform, ShareService } from '../types';
-import { createWebCanvas } from './canvas';
+import type { Clock, Platform, PrivatePictureLoader, ShareService } from '../types';
 import { lazyCropper } from './lazyCropper';
 import { CANCELLED, createWebPayment, createWebPermissions } from './devices';
 import { WebHistory } from './history';
 import { createWebHttp } from './http';
-import { createWebFileReader, createWebImagePicker } from './images';
+import { lazyCanvas, lazyPictureParts } from './lazyPictures';
 import { loadOnce } from '../../services/loadOnce';
 import { LocalStore } from './localStore';
 import { createWebLog } from './log';
@@ -64,6 +62,17 @@ export function lazyDevPayment(
   return { pay: (o, about) => ready().then((payment) => payment.pay(o, about), () => CANCELLED) };
 }
 
+/**
+ * The owner's own pictures are fetched with their code on the first one; a
+ * loader that cannot come (offline) shows no picture, as a picture that does not come.
+ */
+export function lazyPrivatePictures(
+  load: () => Promise<PrivatePictureLoader> = () => import('./privatePictures').then((m) => m.createWebPrivatePictures()),
+): PrivatePictureLoader {
+  const ready = loadOnce(load);
+  return { load: (req) => ready().then((loader) => loader.load(req), () => null) };
+}
+
 export type WebPlatform = Platform & {
   history: WebHistory;
   /** fetches the deferred UI code in the background */
@@ -81,6 +90,8 @@ export function createWebPlatform(options: { session?: () => string | undefined 
   const kit = lazyVantKit(undefined, (...args) => log.error(...args));
   const share = lazyShare();
   const http = createWebHttp();
+  const canvas = lazyCanvas(undefined, (...args) => log.error(...args));
+  const pictures = lazyPictureParts(undefined, (...args) => log.error(...args));
   return {
     clock: realClock,
     store: new LocalStore(),
@@ -88,13 +99,13 @@ export function createWebPlatform(options: { session?: () => string | undefined 
     ui: createWebUI(kit),
     system: createWebSystem({ exit: () => history.leave() }),
     log,
-    canvas: createWebCanvas(),
+    canvas,
     share,
     // Without the development setting a browser can only report that it has no payment app.
     payment: settings.devPaymentSheet ? lazyDevPayment(http, options.session ?? (() => undefined)) : createWebPayment(),
-    images: createWebImagePicker(),
-    files: createWebFileReader(),
-    privatePictures: createWebPrivatePictures(),
+    images: pictures.images,
+    files: pictures.files,
+    privatePictures: lazyPrivatePictures(),
     cropper: lazyCropper(undefined, (...args) => log.error(...args)),
     permissions: createWebPermissions(),
     viewport: createWebViewport(),
@@ -102,6 +113,8 @@ export function createWebPlatform(options: { session?: () => string | undefined 
     preload() {
       kit.preload();
       share.preload();
+      canvas.preload();
+      pictures.preload();
     },
   };
 }

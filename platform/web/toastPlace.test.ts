@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { toastPlace, toastSize, type Box, type ToastPosition, type ToastScreen } from './toastPlace';
+import { placeToast, toastPlace, toastSize, type Box, type ToastPosition, type ToastScreen } from './toastPlace';
 
 const row = (top: number, bottom: number, left = 16, right = 374): Box => ({ top, bottom, left, right });
 
@@ -49,5 +49,24 @@ describe('the size of a toast', () => {
     ['with an icon and a long text', true, '图片上传中，请稍候再试一次吧', { width: 120, height: 136 }],
   ] as const)('%s', (_, icon, message, size) => {
     expect(toastSize(icon, message, 390)).toEqual(size);
+  });
+});
+
+describe('a toast over a control, as the screen stands when it shows', () => {
+  const across = (top: number, bottom: number) => row(top, bottom, 0, 390);
+  const text = { withIcon: false, message: '支付密码错误' };
+  it.each<[string, ToastPosition, ToastScreen | null, ReturnType<typeof placeToast>]>([
+    ['a bottom toast over a number keyboard stands above it', 'bottom', screen([], [across(544, 844)]), { position: 'top', centerY: 518 }],
+    ['a middle toast over a pay button in the page stands just above it', 'middle', screen([across(432.5, 478.5)]), { position: 'top', centerY: 407 }],
+    ['a bottom toast with only the tab bar below stays where it was', 'bottom', screen([across(794, 844)], [across(794, 844)]), { position: 'bottom' }],
+    ['a middle toast with nothing under it stays in the middle', 'middle', screen([]), { position: 'middle' }],
+    ['no screen to measure: where it was asked', 'middle', null, { position: 'middle' }],
+  ])('%s', (_, position, on, place) => {
+    expect(placeToast(position, text, on)).toEqual(place);
+  });
+
+  it('a toast with an icon is measured as the taller box it is', () => {
+    // 120 px high: its middle at 422 reaches 362, so a control ending at 355 is too close
+    expect(placeToast('middle', { withIcon: true, message: '成功' }, screen([across(300, 355)]))).toEqual({ position: 'top', centerY: 423 });
   });
 });

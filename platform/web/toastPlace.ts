@@ -4,7 +4,9 @@
 // edge; then it moves up or down to the nearest place on the screen where it
 // covers none. Where no such place exists (a screen full of rows), it keeps
 // clear at least of the layers fixed to the bottom edge and of the control
-// just tapped. One rule for every page, worked out when the toast shows.
+// just tapped. One rule for every page, worked out when the toast shows and
+// again while the screen changes under it (by the Vant side of the native UI,
+// toastFollow.ts, which comes after the start).
 
 /** Room kept between a toast and a control, px. */
 export const TOAST_CLEARANCE_PX = 8;
@@ -101,4 +103,9 @@ export function toastPlace(position: ToastPosition, size: { width: number; heigh
     if (free.length) return { position: 'top', centerY: Math.round(free[0]) };
   }
   return { position };
+}
+
+/** Where a toast asked for at `position` stands on this screen now; where it was asked with no screen to measure. */
+export function placeToast(position: ToastPosition, toast: { withIcon: boolean; message: string }, screen: ToastScreen | null): ToastPlace {
+  return screen ? toastPlace(position, toastSize(toast.withIcon, toast.message, screen.width), screen) : { position };
 }

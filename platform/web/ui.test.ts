@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../fake/fakeClock';
 import { lazyVantKit, type KitDialog, type KitToast, type UiKit } from './vantKit';
-import type { ToastScreen } from './toastPlace';
 import { createWebUI, startIndex, type UiDom } from './ui';
 
 /** Vant as the UI sees it: one toast on screen, closes recorded, dialogs answered by the test. */
@@ -152,68 +151,6 @@ describe('toast options', () => {
     expect(kit.onScreen).toMatchObject({ type: 'loading', duration: 0, message: '识别中，请等待', forbidClick: false });
     ui.showLoading({ title: '加载中', mask: true });
     expect(kit.onScreen).toMatchObject({ forbidClick: true });
-  });
-});
-
-describe('a toast over a control', () => {
-  const across = (top: number, bottom: number) => ({ top, bottom, left: 0, right: 390 });
-  const over = (controls: ToastScreen['controls'], firm: ToastScreen['firm'] = []): UiDom => ({
-    document: {} as UiDom['document'],
-    screen: () => ({ width: 390, height: 844, controls, firm }),
-  });
-  it.each([
-    ['a bottom toast over a number keyboard stands above it', 'bottom', over([], [across(544, 844)]), { position: 'top', centerY: 518 }],
-    ['a middle toast over a pay button in the page stands just above it', 'center', over([across(432.5, 478.5)]), { position: 'top', centerY: 407 }],
-    ['a bottom toast with only the tab bar below stays where it was', 'bottom', over([across(794, 844)], [across(794, 844)]), { position: 'bottom', centerY: undefined }],
-    ['a middle toast with nothing under it stays in the middle', 'center', over([]), { position: 'middle', centerY: undefined }],
-    ['no screen to measure: where it was asked', 'center', { document: {} as UiDom['document'], screen: (): ToastScreen | null => null }, { position: 'middle', centerY: undefined }],
-  ] as const)('%s', (_, position, dom, expected) => {
-    const kit = new FakeKit();
-    createWebUI(kit, () => dom, new FakeClock()).showToast({ title: '支付密码错误', icon: 'none', position });
-    expect({ position: kit.onScreen?.position, centerY: kit.onScreen?.centerY }).toEqual(expected);
-  });
-
-  it('moves again while the screen changes under it, until it is gone', () => {
-    const kit = new FakeKit();
-    const clock = new FakeClock();
-    const controls: ToastScreen['controls'] = [];
-    let changed: (() => void) | null = null;
-    const dom: UiDom = {
-      document: {} as UiDom['document'],
-      screen: () => ({ width: 390, height: 844, controls, firm: [] }),
-      watchScreen: (onChange) => {
-        changed = onChange;
-        return () => {
-          changed = null;
-        };
-      },
-    };
-    const ui = createWebUI(kit, () => dom, clock);
-    ui.showToast({ title: '请先登录哦', icon: 'none' });
-    expect(kit.onScreen).toMatchObject({ position: 'middle', centerY: undefined });
-    // the next page is drawn in, its button under the toast
-    controls.push(across(400, 446));
-    changed!();
-    expect(kit.onScreen).toMatchObject({ message: '请先登录哦', position: 'top', centerY: 374 });
-    changed!();
-    expect(kit.shown).toHaveLength(2);
-    clock.advance(1500);
-    expect(kit.onScreen).toBeNull();
-    expect(changed).toBeNull();
-    // a toast that replaces it follows the screen on its own
-    ui.showToast({ title: '支付密码错误', icon: 'none' });
-    const first = changed;
-    ui.showToast({ title: '余额不足', icon: 'none' });
-    expect(changed).not.toBe(first);
-    ui.hideToast();
-    expect(changed).toBeNull();
-  });
-
-  it('a toast with an icon is measured as the taller box it is', () => {
-    const kit = new FakeKit();
-    // 120 px high: its middle at 422 reaches 362, so a control ending at 355 is too close
-    createWebUI(kit, () => over([across(300, 355)]), new FakeClock()).showToast({ title: '成功', position: 'center' });
-    expect(kit.onScreen).toMatchObject({ type: 'success', position: 'top', centerY: 423 });
   });
 });
 

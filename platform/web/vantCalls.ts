@@ -5,7 +5,10 @@ import 'vant/es/toast/style/index';
 import 'vant/es/dialog/style/index';
 import 'vant/es/image-preview/style/index';
 import 'vant/es/action-sheet/style/index';
-import type { UiKit } from './vantKit';
+import { placedToasts, type ToastSight } from './toastFollow';
+import type { ToastPlace } from './toastPlace';
+import { toastScreen, watchScreen, watchTaps } from './toastScreen';
+import type { KitToast, UiKit } from './vantKit';
 
 function mountActionSheet(o: { items: string[]; title?: string; cancelText: string }): Promise<number | null> {
   return new Promise((resolve) => {
@@ -40,27 +43,37 @@ function mountActionSheet(o: { items: string[]; title?: string; cancelText: stri
   });
 }
 
+/** Shows `o` as the one Vant toast, at `place`. */
+function drawToast(o: KitToast, place: ToastPlace): void {
+  // Vant centres a top toast on one variable; a toast moved off a control sets it for itself.
+  const root = document.documentElement.style;
+  if (place.centerY === undefined) root.removeProperty('--van-toast-position-top-distance');
+  else root.setProperty('--van-toast-position-top-distance', `${place.centerY}px`);
+  const options = {
+    type: o.type,
+    message: o.message,
+    duration: o.duration,
+    position: place.position,
+    forbidClick: o.forbidClick,
+    onClose: o.onClose,
+    // Vant draws a toast as a nameless dialog; it is a message read out as it appears.
+    role: 'status',
+    'aria-live': 'polite',
+  };
+  if (o.type === 'loading') showLoadingToast(options);
+  else showToast(options);
+}
+
+// From the time this side arrives (in the background after the start), so the tap that brings the first toast counts.
+const lastTapped = watchTaps(document);
+
+const screenSight: ToastSight = {
+  screen: () => toastScreen(document, lastTapped()),
+  watch: (onChange) => watchScreen(window, onChange),
+};
+
 export const vantKit: UiKit = {
-  showToast(o) {
-    // Vant centres a top toast on one variable; a toast moved off a control sets it for itself.
-    const root = document.documentElement.style;
-    if (o.centerY === undefined) root.removeProperty('--van-toast-position-top-distance');
-    else root.setProperty('--van-toast-position-top-distance', `${o.centerY}px`);
-    const options = {
-      type: o.type,
-      message: o.message,
-      duration: o.duration,
-      position: o.position,
-      forbidClick: o.forbidClick,
-      onClose: o.onClose,
-      // Vant draws a toast as a nameless dialog; it is a message read out as it appears.
-      role: 'status',
-      'aria-live': 'polite',
-    };
-    if (o.type === 'loading') showLoadingToast(options);
-    else showToast(options);
-  },
-  closeToast: () => closeToast(),
+  ...placedToasts(screenSight, drawToast, () => closeToast()),
   dialog(o) {
     const open = o.showCancelButton ? showConfirmDialog : showDialog;
     // Vant points aria-labelledby at the title's text rather than at an element, which names nothing.

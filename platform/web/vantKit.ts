@@ -6,9 +6,8 @@ export interface KitToast {
   message: string;
   /** ms; 0 keeps it up until closed */
   duration: number;
+  /** where the page asked for it; the kit moves a toast (not the loading dialog) off the controls on the screen (toastFollow.ts) */
   position: 'top' | 'middle' | 'bottom';
-  /** px from the screen's top to the toast's middle, for a toast moved off a control; Vant's own place when absent */
-  centerY?: number;
   /** swallow taps on the page underneath */
   forbidClick: boolean;
   onClose: () => void;

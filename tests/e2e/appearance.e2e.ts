@@ -4,6 +4,7 @@
 // both under test-results/appearance/. Also the first paint, drawn by the
 // document before any script, and a switch of the phone while a page is open.
 import { mkdirSync } from 'node:fs';
+import { PNG } from 'pngjs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -148,6 +149,40 @@ describe('the dark appearance', () => {
     // the same page, its text still in the field: no reload
     expect(await field.inputValue()).toBe('黄芪');
     await page.emulateMedia({ colorScheme: 'dark' });
+  });
+
+  it('follows a switch that comes as a page opens, each way', async () => {
+    const { page } = app;
+    const themed = () => page.evaluate(() => document.documentElement.className.match(/van-theme-\w+/g)?.join(' '));
+    for (const [scheme, address] of [['light', 'pages/home/user'], ['dark', 'pages/contents/articlelist'], ['light', 'pages/home/find'], ['dark', 'pages/home/home']] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      // the page opening at that moment sets its status bar, reading the appearance before the switch is told
+      await page.evaluate((hash) => (location.hash = hash), `#/${address}`);
+      await page.locator(`[data-active="true"][data-route="${address}"]`).waitFor({ state: 'visible' });
+      await twoFrames(page);
+      expect(await themed()).toBe(`van-theme-${scheme}`);
+    }
+  });
+
+  it("fades the tabs' header picture into a dark page, with no light band left under it", async () => {
+    const { page } = app;
+    // the picture ends in white; the strip of page margin beside the cards shows what lies under them
+    const edgeLightness = async () => {
+      const box = (await page.locator('[data-active="true"]').boundingBox())!;
+      const pictureBottom = (box.width * 418) / 560;
+      const shot = PNG.sync.read(await page.screenshot({ clip: { x: box.x + 2, y: box.y + pictureBottom - 8, width: 4, height: 4 } }));
+      const [r, g, b] = shot.data;
+      return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
+    };
+    for (const address of ['pages/home/home', 'pages/home/user']) {
+      await visit(app, address);
+      await twoFrames(page);
+      expect(await edgeLightness(), `${address} dark`).toBeLessThan(0.25);
+      await page.emulateMedia({ colorScheme: 'light' });
+      await twoFrames(page);
+      expect(await edgeLightness(), `${address} light`).toBeGreaterThan(0.8);
+      await page.emulateMedia({ colorScheme: 'dark' });
+    }
   });
 
   it('shows every page signed out, readable in both appearances', async () => {

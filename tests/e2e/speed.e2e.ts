@@ -56,6 +56,12 @@ describe('the first frame', () => {
     expect(await page.evaluate(() => (window as unknown as { __shifts: number }).__shifts)).toBe(0);
     expect(await page.locator('[data-shell-part]').count()).toBe(0);
     expect(await page.getByRole('tab').count()).toBe(4);
+    // The installable app's manifest is linked by the app once it runs: read with the document, it
+    // arrived before the first paint and counted among what that paint waited for.
+    const served = await (await page.request.get(`${app.url}/`)).text();
+    expect(served).not.toMatch(/rel="manifest"/);
+    await expect.poll(() => page.locator('link[rel="manifest"]').getAttribute('href')).toBe('./manifest.webmanifest');
+    expect((await (await page.request.get(`${app.url}/manifest.webmanifest`)).json()).short_name).toBe('青禾谷');
     expect(app.errors).toEqual([]);
   });
 

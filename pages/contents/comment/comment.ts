@@ -10,11 +10,12 @@ import { actionGate } from '../../../app/frame/gates';
 import { createPagedList, pagedFields, type RowOf } from '../../../app/frame/pagedList';
 import { loadRecord } from '../../../app/frame/requests';
 import { definePage } from '../../../host/page';
-import type { CommentInfo, Id, UserRecord } from '../../../services/api/catalogue';
+import type { Id, UserRecord } from '../../../services/api/catalogue';
+import { READERS } from '../../../services/api/readers';
 import { commentCacheKey, markComment, sameId } from '../../../services/community';
 import { toggleCommentPraise } from '../_shared/community/marks';
 import { mediaUrl } from '../../../services/format';
-import { textOf, type Row } from '../../../services/rows';
+import { emptyRecord } from '../../../services/rows';
 import { readUser } from '../../../services/session';
 import { COMMENT_PAGES, commentView, type CommentView } from '../_shared/community/comments';
 import { commentSheetFields, createCommentSheet, readerId } from '../_shared/community/commentSheet';
@@ -33,8 +34,8 @@ const page = definePage({ route: 'pages/contents/comment' }, (ctx) => {
     ...pagedFields(),
     userInfo: {} as Partial<UserRecord>,
     id: 0 as Id,
-    sq_id: '' as Id,
-    info: {} as Partial<CommentInfo>,
+    sq_id: '',
+    info: emptyRecord(READERS.getCommentInfo),
     commentsList: [] as Reply[],
     ...commentSheetFields(),
   });
@@ -59,11 +60,12 @@ const page = definePage({ route: 'pages/contents/comment' }, (ctx) => {
   }
 
   /** The post the thread belongs to: from the address, else from the head itself. */
-  const postId = (): Id => textOf(data.sq_id) || textOf((data.info as Row).sq_id);
+  const postId = (): Id => data.sq_id || String(data.info.sq_id);
 
-  function praise(target: { id?: unknown }, apply: (set: boolean) => void) {
+  function praise(target: { id: Id }, apply: (set: boolean) => void) {
     if (!actionGate(ctx, go.login())) return;
-    toggleCommentPraise(ctx, { comment_id: textOf(target.id), user_id: readerId(ctx) ?? '' }, apply);
+    // the id goes back as text, whichever form the record holds it in
+    toggleCommentPraise(ctx, { comment_id: String(target.id), user_id: readerId(ctx) ?? '' }, apply);
   }
 
   const vm = {
@@ -87,18 +89,18 @@ const page = definePage({ route: 'pages/contents/comment' }, (ctx) => {
     head(): HeadView {
       return {
         ...commentView(data.info, ctx.clock.now()),
-        face: textOf(data.info.face) ? mediaUrl(data.info.face) : '',
+        face: data.info.face ? mediaUrl(data.info.face) : '',
         canReply: !sameId(data.info.user_id, data.userInfo.user_id),
       };
     },
     reply: (r: Reply): CommentView => commentView(r, ctx.clock.now()),
     /** the head has arrived: there is something to reply to and praise */
-    hasHead: () => textOf(data.info.id) !== '',
+    hasHead: () => data.info.id !== '',
 
     toReply() {
       if (!actionGate(ctx, go.login())) return;
       ctx.nav.navigateTo(
-        go.commentsadd({ id: postId(), pid: textOf(data.info.id) || data.id, title: textOf(data.info.nickname), isreply: 1 }),
+        go.commentsadd({ id: postId(), pid: String(data.info.id) || data.id, title: data.info.nickname, isreply: 1 }),
       );
     },
     praiseHead() {

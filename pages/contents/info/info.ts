@@ -12,13 +12,14 @@ import { createPagedList, pagedFields, type RowOf } from '../../../app/frame/pag
 import { stopRefreshLater } from '../../../app/frame/refresh';
 import { loadRecord, quietLoad, sendAction } from '../../../app/frame/requests';
 import { definePage } from '../../../host/page';
-import type { Id, PostDetail, UserRecord } from '../../../services/api/catalogue';
+import type { Id, UserRecord } from '../../../services/api/catalogue';
+import { READERS } from '../../../services/api/readers';
 import { commentCacheKey, markComment, sameId, stepCount } from '../../../services/community';
 import { askCollected, askPraised, toggleCollect, toggleCommentPraise, togglePraise } from '../_shared/community/marks';
 import { displayParts, type DisplayPart } from '../../../services/emoji';
 import { mediaUrl } from '../../../services/format';
 import { partsToHtml } from '../../../services/markedParts';
-import { countOf, nonEmptyTexts, textOf } from '../../../services/rows';
+import { countOf, emptyRecord } from '../../../services/rows';
 import { hasUserId, readUser } from '../../../services/session';
 import type { SharedPost } from '../../../app/frame/share';
 import { COMMENT_PAGES, commentView, type CommentView } from '../_shared/community/comments';
@@ -60,7 +61,7 @@ const page = definePage({ route: 'pages/contents/info' }, (ctx) => {
     ...pagedFields(),
     id: '' as Id,
     userInfo: {} as Partial<UserRecord>,
-    info: {} as Partial<PostDetail>,
+    info: emptyRecord(READERS.getSqInfo),
     commentsList: [] as Comment[],
     isPraise: false,
     isCollect: false,
@@ -100,14 +101,14 @@ const page = definePage({ route: 'pages/contents/info' }, (ctx) => {
 
   function sharedPost(): SharedPost {
     return {
-      id: textOf(data.info.id) || data.id,
-      title: textOf(data.info.title),
-      content: textOf(data.info.content),
-      img_str: nonEmptyTexts(data.info.img_str),
+      id: String(data.info.id) || data.id,
+      title: data.info.title,
+      content: data.info.content,
+      img_str: data.info.img_str,
     };
   }
 
-  const pictures = () => nonEmptyTexts(data.info.img_str).map(mediaUrl);
+  const pictures = () => data.info.img_str.map(mediaUrl);
 
   /** Opens a sheet that offers sharing, and fetches what sharing needs on the way. */
   function openSharingSheet(type: 1 | 3) {
@@ -156,14 +157,14 @@ const page = definePage({ route: 'pages/contents/info' }, (ctx) => {
 
     // ------------------------------------------------------------ what the page shows
     /** the numbers as sent */
-    counts: () => ({ click: textOf(data.info.click), comment: textOf(data.info.comment), praise: textOf(data.info.praise) }),
-    authorFace: () => (textOf(data.info.face) ? mediaUrl(data.info.face) : ''),
+    counts: () => ({ click: String(data.info.click), comment: String(data.info.comment), praise: String(data.info.praise) }),
+    authorFace: () => (data.info.face ? mediaUrl(data.info.face) : ''),
     pictures,
     /** "评论区", with the count in parentheses once there is one */
-    commentHeading: () => (countOf(data.info.comment) > 0 ? `评论区(${textOf(data.info.comment)})` : '评论区'),
+    commentHeading: () => (countOf(data.info.comment) > 0 ? `评论区(${data.info.comment})` : '评论区'),
     /** the red badges of the bottom bar: nothing at 0 */
-    commentBadge: () => (countOf(data.info.comment) > 0 ? textOf(data.info.comment) : ''),
-    praiseBadge: () => (countOf(data.info.praise) > 0 ? textOf(data.info.praise) : ''),
+    commentBadge: () => (countOf(data.info.comment) > 0 ? String(data.info.comment) : ''),
+    praiseBadge: () => (countOf(data.info.praise) > 0 ? String(data.info.praise) : ''),
     commentItem(c: Comment): PostCommentView {
       const own = readerIs(c.user_id);
       const quoted = c.pid !== 0;
@@ -176,7 +177,7 @@ const page = definePage({ route: 'pages/contents/info' }, (ctx) => {
       };
     },
     /** the tip action shows once the post (and so its author) is known */
-    canTip: () => textOf(data.info.user_id) !== '',
+    canTip: () => data.info.user_id !== '',
     /** what the open sheet is called, for a screen reader */
     sheetLabel: () => SHEET_LABELS[data.popType],
     sheetItems(): SheetItem[] {
@@ -280,7 +281,7 @@ const page = definePage({ route: 'pages/contents/info' }, (ctx) => {
         ctx.ui.showToast({ title: TIP_SELF, icon: 'none' });
         return;
       }
-      ctx.nav.navigateTo(go.reward({ sq_id: data.id, face: textOf(data.info.face), nickname: textOf(data.info.nickname) }));
+      ctx.nav.navigateTo(go.reward({ sq_id: data.id, face: data.info.face, nickname: data.info.nickname }));
     },
     shield() {
       if (!gate()) return;

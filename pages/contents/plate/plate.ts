@@ -8,13 +8,13 @@ import { guardTap, later, validationToast } from '../../../app/frame/feedback';
 import { actionGate } from '../../../app/frame/gates';
 import { loadRecord, quietLoad, submitForm } from '../../../app/frame/requests';
 import { definePage } from '../../../host/page';
-import type { Id, Num, UserRecord } from '../../../services/api/catalogue';
+import type { Id, Num } from '../../../services/api/catalogue';
 import { READERS, type RecordOf } from '../../../services/api/readers';
 import { mediaUrl, mediaUrlSlash } from '../../../services/format';
 import { adoptionOrder, NO_ORDER, ORDER_LOADING } from '../../../services/orders';
 import { toPayment } from '../../user/_shared/wallet/payment';
 import { countOf, emptyRecord, readRows } from '../../../services/rows';
-import { readUser } from '../../../services/session';
+import { storedUser } from '../../../services/session';
 
 const DEFAULT_PID = 3;
 const VERIFIED = 2;
@@ -37,7 +37,7 @@ const page = definePage({ route: 'pages/contents/plate' }, (ctx) => {
     /** an order on its way: one tap, one order */
     ordering: false,
     show: false,
-    userInfo: {} as Partial<UserRecord>,
+    userInfo: storedUser(ctx.store),
   });
   // Whether the user tapped a chip: from then on the unit price is that type's,
   // also after a refresh brings the product (and its base price) again.
@@ -83,7 +83,7 @@ const page = definePage({ route: 'pages/contents/plate' }, (ctx) => {
       getProductSpec();
     },
     onShow() {
-      data.userInfo = readUser(ctx.store) ?? {};
+      data.userInfo = storedUser(ctx.store);
     },
     onPullDownRefresh() {
       later(ctx, getProductInfo);
@@ -116,7 +116,7 @@ const page = definePage({ route: 'pages/contents/plate' }, (ctx) => {
     openSheet(): void {
       if (!guardTap(ctx, data, 'isDisabled')) return;
       if (!actionGate(ctx, go.login(), 'signedIn')) return;
-      if (Number(data.userInfo.certificate_status) !== VERIFIED) {
+      if (data.userInfo.certificate_status !== VERIFIED) {
         validationToast(ctx, NOT_VERIFIED);
         later(ctx, () => ctx.nav.navigateTo(go.usercheck()));
         return;
@@ -134,7 +134,7 @@ const page = definePage({ route: 'pages/contents/plate' }, (ctx) => {
       if (data.ordering || !guardTap(ctx, data, 'disabled')) return;
       data.ordering = true;
       const params = adoptionOrder({
-        userId: readUser(ctx.store)?.user_id ?? '',
+        userId: storedUser(ctx.store).user_id,
         title: data.product.title,
         pid: data.pid,
         num: data.num,

@@ -9,11 +9,11 @@ import { later, validationToast } from '../../../app/frame/feedback';
 import { actionGate } from '../../../app/frame/gates';
 import { definePage } from '../../../host/page';
 import { loadRecord } from '../../../app/frame/requests';
-import type { Id, UserRecord } from '../../../services/api/catalogue';
+import type { Id } from '../../../services/api/catalogue';
 import { READERS } from '../../../services/api/readers';
 import { emptyRecord } from '../../../services/rows';
 import { mediaUrlSlash } from '../../../services/format';
-import { readUser } from '../../../services/session';
+import { storedUser } from '../../../services/session';
 
 const VERIFIED = 2;
 
@@ -22,7 +22,7 @@ const page = definePage({ route: 'pages/contents/product' }, (ctx) => {
     ...frameFields(ctx),
     pid: 0 as Id,
     product: emptyRecord(READERS.getProductInfo),
-    userInfo: {} as Partial<UserRecord>,
+    userInfo: storedUser(ctx.store),
   });
 
   function getProductInfo() {
@@ -41,7 +41,7 @@ const page = definePage({ route: 'pages/contents/product' }, (ctx) => {
       getProductInfo();
     },
     onShow() {
-      data.userInfo = readUser(ctx.store) ?? {};
+      data.userInfo = storedUser(ctx.store);
     },
     onPullDownRefresh() {
       later(ctx, getProductInfo);
@@ -51,7 +51,7 @@ const page = definePage({ route: 'pages/contents/product' }, (ctx) => {
     toPlate(id: Id) {
       if (!actionGate(ctx, go.login({ from: 1 }), 'signedIn')) return;
       // The record of the last show: a verification finished elsewhere counts once this page shows again.
-      if (Number(data.userInfo.certificate_status) !== VERIFIED) {
+      if (data.userInfo.certificate_status !== VERIFIED) {
         validationToast(ctx, '您还有实名认证');
         later(ctx, () => ctx.nav.navigateTo(go.usercheck()));
         return;

@@ -7,7 +7,6 @@ import { validationToast } from '../../../app/frame/feedback';
 import { definePage } from '../../../host/page';
 import type { Num, UserRecord } from '../../../services/api/catalogue';
 import { mediaUrl } from '../../../services/format';
-import { textOf } from '../../../services/rows';
 import { tipOrder } from '../../../services/orders';
 import { readUser } from '../../../services/session';
 import { createOrderSubmit } from '../../user/_shared/wallet/orderSubmit';
@@ -74,7 +73,7 @@ const page = definePage({ route: 'pages/contents/reward', navBar: 'onShow' }, (c
       // left (the order of the two events differs between phones): the
       // typed amount is the one meant either way.
       if (data.chooseIndex === CUSTOM_CELL) data.rewardNum = data.inputNum;
-      if (!(Number(textOf(data.rewardNum)) > 0)) return validationToast(ctx, TIP_AMOUNT_MISSING);
+      if (!(Number(data.rewardNum) > 0)) return validationToast(ctx, TIP_AMOUNT_MISSING);
       order.submit(tipOrder(data.userInfo.user_id ?? '', data.rewardNum, data.sq_id));
     },
     toRewardLog: () => ctx.nav.navigateTo(go.rewardlog()),

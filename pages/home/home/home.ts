@@ -6,7 +6,7 @@ import { go } from '../../../config/routes';
 import { frameFields, removeCoverLater } from '../../../app/frame/frameFields';
 import { settings } from '../../../config/settings';
 import { stopRefreshLater } from '../../../app/frame/refresh';
-import { quietLoad } from '../../../app/frame/requests';
+import { quietLoad } from '../../../app/frame/quietLoad';
 import { definePage } from '../../../host/page';
 import type { Release } from '../../../services/update';
 import { READERS, type RecordOf } from '../../../services/api/readers';

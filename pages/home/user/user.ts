@@ -10,10 +10,11 @@ import { stopRefreshLater } from '../../../app/frame/refresh';
 import { go, type PageAddress } from '../../../config/routes';
 import { settings } from '../../../config/settings';
 import { definePage } from '../../../host/page';
-import type { UserCentreData, UserRecord } from '../../../services/api/catalogue';
+import type { UserRecord } from '../../../services/api/catalogue';
+import { READERS } from '../../../services/api/readers';
 import { formatStr, mediaUrl } from '../../../services/format';
-import { isRow, textOf } from '../../../services/rows';
-import { readUser, updateUserField } from '../../../services/session';
+import { emptyRecord } from '../../../services/rows';
+import { readUser, updateUserField, userFieldsOf } from '../../../services/session';
 import { openWeixinService, toShare } from '../../../app/frame/share';
 import { quietLoad } from '../../../app/frame/requests';
 
@@ -49,16 +50,11 @@ const PERSONAL: Record<Exclude<GridKey, 'setup' | 'share'>, () => PageAddress> =
   userfeed: go.userfeed,
 };
 
-/** A money or count field as the server may send it: a number or a numeric text. */
-function isAmount(value: unknown): value is number | string {
-  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '');
-}
-
 const page = definePage({ route: 'pages/home/user' }, (ctx) => {
   const data = reactive({
     StatusBar: ctx.launch.StatusBar,
     userInfo: {} as Partial<UserRecord>,
-    userData: {} as Partial<UserCentreData>,
+    userData: emptyRecord(READERS.getUserData),
     contactMobile: settings.businessMobile,
     menuBorder: true,
     menuArrow: true,
@@ -76,7 +72,7 @@ const page = definePage({ route: 'pages/home/user' }, (ctx) => {
     const ended = (): boolean => {
       if (readUser(ctx.store) || String(data.userInfo.user_id) !== String(userId)) return false;
       data.userInfo = {};
-      data.userData = {};
+      data.userData = emptyRecord(READERS.getUserData);
       return true;
     };
     quietLoad(ctx, 'getUserData', { user_id: userId }, {
@@ -84,13 +80,13 @@ const page = definePage({ route: 'pages/home/user' }, (ctx) => {
       ok(env) {
         if (ended()) return;
         const stored = readUser(ctx.store);
-        const figures: unknown = env.data;
-        if (!isRow(figures)) return;
+        const figures = env.data;
+        if (!figures) return;
         // A reply that arrives after a sign-out, or after someone else signed in, is nobody's figures now.
         if (!stored || String(stored.user_id) !== String(userId)) return;
-        data.userData = figures as Partial<UserCentreData>;
-        // Only the balance is copied; name, avatar and verification stay as the sign-in stored them.
-        if (isAmount(figures.amount)) updateUserField(ctx.store, 'amount', figures.amount);
+        data.userData = figures;
+        // Only a balance is copied (a blank one is none); name, avatar and verification stay as the sign-in stored them.
+        if (String(figures.amount).trim() !== '') updateUserField(ctx.store, 'amount', figures.amount);
       },
     });
   }
@@ -116,11 +112,11 @@ const page = definePage({ route: 'pages/home/user' }, (ctx) => {
       const before = data.userInfo.user_id;
       data.userInfo = readUser(ctx.store) ?? {};
       // Another user's (or nobody's) figures must not stand under this header while the reply is on its way.
-      if (String(before) !== String(data.userInfo.user_id)) data.userData = {};
+      if (String(before) !== String(data.userInfo.user_id)) data.userData = emptyRecord(READERS.getUserData);
       getUserData();
     },
     onPullDownRefresh(): void {
-      if (textOf(data.userInfo.user_id) !== '') getUserData();
+      if (userFieldsOf(data.userInfo).user_id !== '') getUserData();
       stopRefreshLater(ctx);
     },
     getUserData,
@@ -129,16 +125,13 @@ const page = definePage({ route: 'pages/home/user' }, (ctx) => {
 
     signedIn,
     /** The avatar's address, or "" for no picture. */
-    avatarUrl: (): string => {
-      const face = textOf(data.userData.face);
-      return face === '' ? '' : mediaUrl(face);
-    },
-    nickname: (): string => textOf(data.userData.nickname),
-    verified: (): boolean => Number(data.userData.certificate_status) === 2,
-    maskedPhone: (): string => formatStr(textOf(data.userData.phone), 3, 4),
-    postCount: (): string => textOf(data.userData.postCount),
-    commentCount: (): string => textOf(data.userData.commentCount),
-    amount: (): string => textOf(data.userData.amount),
+    avatarUrl: (): string => (data.userData.face === '' ? '' : mediaUrl(data.userData.face)),
+    nickname: (): string => data.userData.nickname,
+    verified: (): boolean => data.userData.certificate_status === 2,
+    maskedPhone: (): string => formatStr(data.userData.phone, 3, 4),
+    postCount: (): string => String(data.userData.postCount),
+    commentCount: (): string => String(data.userData.commentCount),
+    amount: (): string => String(data.userData.amount),
 
     toLogin: (): void => ctx.nav.navigateTo(go.login()),
     toCheck: (): void => toLink(go.usercheck()),

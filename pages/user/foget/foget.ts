@@ -3,7 +3,6 @@ import { frameFields } from '../../../app/frame/frameFields';
 import { validationToast } from '../../../app/frame/feedback';
 import { go } from '../../../config/routes';
 import { definePage } from '../../../host/page';
-import { isOk } from '../../../services/api/request';
 import { captchaFields } from '../../../services/captcha';
 import { checkNewPassword, passwordFields, sendNewPassword, signinForm } from '../_shared/signin/signinForm';
 
@@ -17,10 +16,8 @@ const page = definePage({ route: 'pages/user/foget' }, (ctx) => {
     userFoget(): void {
       const complaint = checkNewPassword(data);
       if (complaint) return validationToast(ctx, complaint);
-      sendNewPassword(ctx, 'userFoget', data, (env) => {
-        // On top of this page, so a login there comes back here.
-        if (isOk(env.code)) ctx.nav.navigateTo(go.login());
-      });
+      // On top of this page, so a login there comes back here.
+      sendNewPassword(ctx, 'userFoget', data, () => ctx.nav.navigateTo(go.login()));
     },
   };
 });

@@ -3,7 +3,6 @@ import { frameFields } from '../../../app/frame/frameFields';
 import { later, validationToast } from '../../../app/frame/feedback';
 import { go } from '../../../config/routes';
 import { definePage } from '../../../host/page';
-import { isOk } from '../../../services/api/request';
 import { captchaFields } from '../../../services/captcha';
 import { signIn } from '../../../services/session';
 import {
@@ -30,7 +29,7 @@ const page = definePage({ route: 'pages/user/register', gate: 'guest' }, (ctx) =
       const complaint = checkNewPassword(data);
       if (complaint) return validationToast(ctx, complaint);
       sendNewPassword(ctx, 'userRegister', data, (env) => {
-        if (!isOk(env.code) || !isUserRecord(env.data)) return;
+        if (!isUserRecord(env.data)) return;
         signIn(ctx.store, env.data);
         later(ctx, () => ctx.nav.switchTab(go.user()));
       });

@@ -7,12 +7,10 @@ import { frameFields } from '../../../app/frame/frameFields';
 import { later, validationToast } from '../../../app/frame/feedback';
 import { submitForm } from '../../../app/frame/requests';
 import { definePage } from '../../../host/page';
-import type { UserRecord } from '../../../services/api/catalogue';
 import { captchaFields } from '../../../services/captcha';
 import { formatStr } from '../../../services/format';
 import { PAYPWD_MARKER } from '../../../services/orders';
-import { textOf } from '../../../services/rows';
-import { readUser, updateUserField } from '../../../services/session';
+import { storedUser, updateUserField } from '../../../services/session';
 
 const CODE_EMPTY = '请输入验证码';
 const PAYPWD_EMPTY = '请输入支付密码';
@@ -26,11 +24,11 @@ const page = definePage({ route: 'pages/user/setpaypwd', gate: 'show', statusBar
     checked: false,
     paypwd: '',
     confirmpaypwd: '',
-    userInfo: {} as Partial<UserRecord>,
+    userInfo: storedUser(ctx.store),
     /** a check or a save on its way: one tap, one request */
     sending: false,
   });
-  const phone = () => textOf(data.userInfo.phone);
+  const phone = () => data.userInfo.phone;
   const code = createPictureCode(ctx, data, { phone, checkPhone: false, loadingTitle: '发送中', event: 'pay' });
 
   function send(run: () => void): void {
@@ -47,7 +45,7 @@ const page = definePage({ route: 'pages/user/setpaypwd', gate: 'show', statusBar
     canvasIdErrorCallback: code.canvasIdErrorCallback,
     sendCode: code.sendCode,
     onShow() {
-      data.userInfo = readUser(ctx.store) ?? {};
+      data.userInfo = storedUser(ctx.store);
     },
     maskedPhone: (): string => formatStr(phone(), 3, 4),
 
@@ -74,7 +72,7 @@ const page = definePage({ route: 'pages/user/setpaypwd', gate: 'show', statusBar
       if (data.paypwd === '' || data.confirmpaypwd === '') return validationToast(ctx, PAYPWD_EMPTY);
       if (data.paypwd !== data.confirmpaypwd) return validationToast(ctx, PAYPWD_DIFFER);
       send(() =>
-        submitForm(ctx, 'paypwdSet', { user_id: data.userInfo.user_id ?? '', paypwd: data.paypwd }, {
+        submitForm(ctx, 'paypwdSet', { user_id: data.userInfo.user_id, paypwd: data.paypwd }, {
           loading: '加载中',
           alwaysToast: true,
           settled,

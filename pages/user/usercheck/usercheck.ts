@@ -15,8 +15,7 @@ import { uploadedUrl } from '../../../services/api/uploadedUrl';
 import { cardPhotoUrl } from '../../../services/cardPhotos';
 import { formatStr } from '../../../services/format';
 import { ocrClientOf, type IdCardFront } from '../../../services/ocr';
-import { textOf } from '../../../services/rows';
-import { isSignedIn, readUser, updateUserField } from '../../../services/session';
+import { isSignedIn, readUser, updateUserField, userFieldsOf } from '../../../services/session';
 
 export const FRONT_MISSING = '请上传身份证正面';
 export const BACK_MISSING = '请上传身份证背面';
@@ -166,8 +165,8 @@ const page = definePage({ route: 'pages/user/usercheck', gate: 'show', statusBar
     },
 
     view: (): CheckView | null => viewOf(data.userInfo.certificate_status),
-    maskedName: (): string => formatStr(textOf(data.userInfo.realname), 1, 0) || data.sentName,
-    maskedIdNumber: (): string => formatStr(textOf(data.userInfo.idnumber), 3, 4) || data.sentIdNumber,
+    maskedName: (): string => formatStr(userFieldsOf(data.userInfo).realname, 1, 0) || data.sentName,
+    maskedIdNumber: (): string => formatStr(userFieldsOf(data.userInfo).idnumber, 3, 4) || data.sentIdNumber,
     frontUrl: (): string => data.frontPhoto,
     backUrl: (): string => data.backPhoto,
 

@@ -8,10 +8,8 @@ import { validationToast } from '../../../app/frame/feedback';
 import { submitForm } from '../../../app/frame/requests';
 import { go } from '../../../config/routes';
 import { definePage } from '../../../host/page';
-import type { UserRecord } from '../../../services/api/catalogue';
 import { captchaFields } from '../../../services/captcha';
-import { textOf } from '../../../services/rows';
-import { readUser, signOut } from '../../../services/session';
+import { storedUser, signOut } from '../../../services/session';
 
 export const AGREE_FIRST = '您需要先同意《注销协议》';
 export const CODE_EMPTY = '请输入验证码';
@@ -24,11 +22,11 @@ const page = definePage({ route: 'pages/user/userdel', gate: 'show' }, (ctx) => 
     ...captchaFields(),
     step: 1 as 1 | 2,
     checked: false,
-    userInfo: {} as Partial<UserRecord>,
+    userInfo: storedUser(ctx.store),
   });
   // The code goes to the account's own number, never to one the user types.
   const code = createPictureCode(ctx, data, {
-    phone: () => textOf(data.userInfo.phone),
+    phone: () => data.userInfo.phone,
     checkPhone: false,
     loadingTitle: '加载中',
     event: 'del',
@@ -40,7 +38,7 @@ const page = definePage({ route: 'pages/user/userdel', gate: 'show' }, (ctx) => 
     data,
     ...code,
     onShow(): void {
-      data.userInfo = readUser(ctx.store) ?? {};
+      data.userInfo = storedUser(ctx.store);
     },
     checkboxChange(): void {
       data.checked = !data.checked;
@@ -55,7 +53,7 @@ const page = definePage({ route: 'pages/user/userdel', gate: 'show' }, (ctx) => 
       if (deleting) return;
       if (data.code === '') return validationToast(ctx, CODE_EMPTY);
       deleting = true;
-      const params = { phone: textOf(data.userInfo.phone), code: data.code, user_id: data.userInfo.user_id ?? '' };
+      const params = { phone: data.userInfo.phone, code: data.code, user_id: data.userInfo.user_id };
       submitForm(ctx, 'accountDel', params, {
         loading: '注销中',
         alwaysToast: true,

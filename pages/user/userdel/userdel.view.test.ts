@@ -41,11 +41,11 @@ describe('account deletion view', () => {
 
     const tick = w.get('[role="checkbox"]');
     const next = w.findAll('button').find((b) => b.text() === '下一步')!;
-    expect([tick.text(), tick.attributes('aria-checked'), next.classes('on')]).toEqual(['我已阅读并同意', 'false', false]);
+    expect([tick.text(), tick.attributes('aria-checked'), !next.classes('submit-button--faded')]).toEqual(['我已阅读并同意', 'false', false]);
     await next.trigger('click');
     expect(t.ui.toastTitles()).toEqual(['您需要先同意《注销协议》']);
     await tick.trigger('keydown', { key: ' ' });
-    expect([tick.attributes('aria-checked'), next.classes('on')]).toEqual(['true', true]);
+    expect([tick.attributes('aria-checked'), !next.classes('submit-button--faded')]).toEqual(['true', true]);
   });
 
   it('step 2: "输入验证码", the picture code with its canvas, the SMS code with "获取验证码", and "确认注销"', async () => {

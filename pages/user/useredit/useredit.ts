@@ -14,7 +14,7 @@ import type { UserRecord } from '../../../services/api/catalogue';
 import { uploadedUrl } from '../../../services/api/uploadedUrl';
 import { formatStr, mediaUrl } from '../../../services/format';
 import { textOf } from '../../../services/rows';
-import { readUser, USER_KEY } from '../../../services/session';
+import { readUser, USER_KEY, userFieldsOf } from '../../../services/session';
 
 export const SEX_OPTIONS = ['男', '女'] as const;
 export const SEX_UNSET = '请选择';
@@ -70,6 +70,8 @@ const page = definePage({ route: 'pages/user/useredit', gate: 'show', statusBar:
     picker: [...SEX_OPTIONS] as string[],
     sexIndex: '' as number | '',
   });
+  /** What the form shows of the working copy, which itself is saved whole, fields unknown here included. */
+  const shown = () => userFieldsOf(data.userInfo);
   // The avatar's upload, behind a dialog that also blocks taps.
   const uploading = createLoadingHold(ctx, { title: UPLOADING, mask: true }, 'all');
   // One save on its way at a time.
@@ -130,16 +132,16 @@ const page = definePage({ route: 'pages/user/useredit', gate: 'show', statusBar:
     },
 
     /** The form stands only for a record with a user in it. */
-    hasUser: (): boolean => textOf(data.userInfo.user_id) !== '',
+    hasUser: (): boolean => shown().user_id !== '',
     /** The avatar's address, or "" for none (the view then shows the plain avatar). */
     avatarUrl: (): string => {
-      const face = textOf(data.userInfo.face);
+      const face = shown().face;
       return face === '' ? '' : mediaUrl(face);
     },
-    maskedPhone: (): string => formatStr(textOf(data.userInfo.phone), 3, 4),
+    maskedPhone: (): string => formatStr(shown().phone, 3, 4),
     sexChosen: (): boolean => data.sexIndex === 0 || data.sexIndex === 1,
     sexText: (): string => (data.sexIndex === 0 || data.sexIndex === 1 ? SEX_OPTIONS[data.sexIndex] : SEX_UNSET),
-    birthdayText: (): string => textOf(data.userInfo.birthday),
+    birthdayText: (): string => shown().birthday,
 
     /** The picker must open in the same turn as the tap (a browser allows a file dialog only then). */
     uploadAvatar(): void {

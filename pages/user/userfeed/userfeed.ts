@@ -7,8 +7,7 @@ import { later, validationToast } from '../../../app/frame/feedback';
 import { sendAction, sendLock } from '../../../app/frame/requests';
 import { definePage } from '../../../host/page';
 import type { UserRecord } from '../../../services/api/catalogue';
-import { textOf } from '../../../services/rows';
-import { readUser } from '../../../services/session';
+import { readUser, userFieldsOf } from '../../../services/session';
 
 export const CONTENT_EMPTY = '请输入反馈内容';
 export const SENT = '提交成功';
@@ -31,7 +30,8 @@ const page = definePage({ route: 'pages/user/userfeed', gate: 'show', statusBar:
     userFeedback(): void {
       if (sending.busy) return;
       if (data.content === '') return validationToast(ctx, CONTENT_EMPTY);
-      const params = { content: data.content, tel: textOf(data.userInfo.phone), username: textOf(data.userInfo.nickname) };
+      const { phone, nickname } = userFieldsOf(data.userInfo);
+      const params = { content: data.content, tel: phone, username: nickname };
       sendAction(ctx, 'userFeedback', params, {
         lock: sending,
         hold: true,

@@ -333,7 +333,7 @@ describe('order payment: bad answers', () => {
     ['a record of the wrong shapes', { code: 1, data: { info: null, total_price: { a: 1 }, order_type: [] } }],
     ['a refusal', { code: 0, msg: '订单不存在', data: ADOPTION }],
     ['no answer', 'fail'],
-  ])('stands with an order answered %s, and "确定支付" still asks the server', (_name, env) => {
+  ])('stands with an order answered %s, and "确定支付" still asks the server, leaving out the total and name it lacks', (_name, env) => {
     const t = createTestHost();
     t.signIn(USER);
     const page = t.open<UserPayPage>(`${USERPAY}?order_id=9`);
@@ -342,7 +342,7 @@ describe('order payment: bad answers', () => {
     else req.reply(env);
     expect([page.vm.info(), page.vm.totalPrice(), page.vm.balanceShown(), page.vm.balanceShort()]).toEqual(['', '', true, false]);
     page.vm.submitPay();
-    expect(t.api.take('orderPay').params).toMatchObject({ pay_id: 1, order_id: '9' });
+    expect(t.api.take('orderPay').params).toEqual({ pay_id: 1, order_id: '9' });
   });
 
   it('hands a WeChat order that is no record to the provider as an empty order, which it refuses', () => {

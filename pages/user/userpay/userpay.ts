@@ -13,10 +13,11 @@ import { wxPayRequest } from '../../../platform/payment';
 import type { PaymentOrder, PaymentResult } from '../../../platform/types';
 import { isOk } from '../../../services/api/request';
 import type { Envelope } from '../../../services/api/types';
-import type { Id, Order, PayId, UserRecord } from '../../../services/api/catalogue';
+import type { Id, PayId, UserRecord } from '../../../services/api/catalogue';
+import { READERS, type RecordOf } from '../../../services/api/readers';
 import { hasPayPassword, ORDER_RECHARGE } from '../../../services/orders';
-import { countOf, isRow, textOf } from '../../../services/rows';
-import { readUser } from '../../../services/session';
+import { countOf, emptyRecord } from '../../../services/rows';
+import { readUser, userFieldsOf } from '../../../services/session';
 
 export interface PaymentMethod {
   id: '1' | '2';
@@ -55,22 +56,24 @@ const SHORT = '余额不足';
 const ORDER_PAID = '订单已支付';
 const NO_ORDER = '订单不存在';
 
-/** Why the order cannot be paid here, or '' when it can (a server that sends no status is taken at its word). */
-export function unpayableReason(env: Envelope<unknown>): string {
-  if (!isOk(env.code)) return textOf(env.msg).trim() || NO_ORDER;
-  if (!isRow(env.data)) return NO_ORDER;
-  return paidText(env.data);
+/** Why a reply brought no order to pay: the server's refusal, or that there is none. */
+function missingReason(env: Envelope<unknown>): string {
+  return (isOk(env.code) ? '' : env.msg.trim()) || NO_ORDER;
 }
 
-function paidText(order: object): string {
-  return Number(textOf((order as { status?: unknown }).status)) === 1 ? ORDER_PAID : '';
+/** Why the order cannot be paid here, or '' when it can (a server that sends no status is taken at its word). */
+function paidText(order: RecordOf<'getOrderInfo'>): string {
+  return order.status === 1 ? ORDER_PAID : '';
 }
+
+/** An order field sent back: one the order lacks is left out, as it was before the order arrived. */
+const sentBack = <T extends string | number>(value: T): T | undefined => (value === '' ? undefined : value);
 
 const page = definePage({ route: 'pages/user/userpay', gate: 'show', statusBar: 'dark' }, (ctx) => {
   const data = reactive({
     ...frameFields(ctx),
     order_id: '' as Id,
-    orderInfo: {} as Partial<Order>,
+    orderInfo: emptyRecord(READERS.getOrderInfo),
     /** 1 WeChat Pay, 2 Alipay, 3 balance; a choice puts the option's text ("1", "2", "3") here */
     payId: 1 as PayId,
     paymentList: PAYMENT_LIST.map((m) => ({ ...m })),
@@ -87,9 +90,11 @@ const page = definePage({ route: 'pages/user/userpay', gate: 'show', statusBar: 
 
   const isBalance = () => Number(data.payId) === BALANCE;
   const total = () => countOf(data.orderInfo.total_price);
-  const amount = () => countOf(data.userInfo.amount);
-  const totalKnown = () => textOf(data.orderInfo.total_price).trim() !== '';
-  const balanceShown = () => Number(data.orderInfo.order_type) !== ORDER_RECHARGE;
+  /** the stored balance as it is stored */
+  const storedBalance = () => userFieldsOf(data.userInfo).amount;
+  const amount = () => countOf(storedBalance());
+  const totalKnown = () => String(data.orderInfo.total_price).trim() !== '';
+  const balanceShown = () => data.orderInfo.order_type !== ORDER_RECHARGE;
   const balanceShort = () => totalKnown() && amount() < total();
 
   function getOrderInfo(): void {
@@ -102,7 +107,7 @@ const page = definePage({ route: 'pages/user/userpay', gate: 'show', statusBar: 
         // an order from a balance smaller than it.
         if (isBalance() && (!balanceShown() || balanceShort())) data.payId = WECHAT;
       },
-      missing: (env) => void (data.unpayableText = unpayableReason(env)),
+      missing: (env) => void (data.unpayableText = missingReason(env)),
       failed: () => networkToast(ctx, 'strong'),
     });
   }
@@ -113,7 +118,7 @@ const page = definePage({ route: 'pages/user/userpay', gate: 'show', statusBar: 
   }
 
   function providerPay(order: PaymentOrder): void {
-    const about = { orderId: textOf(data.order_id), amount: textOf(data.orderInfo.total_price), title: textOf(data.orderInfo.info) };
+    const about = { orderId: String(data.order_id), amount: String(data.orderInfo.total_price), title: data.orderInfo.info };
     ctx.platform.payment.pay(order, about).then((result: PaymentResult) => {
       if (result.ok) return paid();
       data.paying = false;
@@ -153,8 +158,8 @@ const page = definePage({ route: 'pages/user/userpay', gate: 'show', statusBar: 
       if (ctx.stackDepth() > 1) ctx.nav.navigateBack(1);
       else ctx.nav.switchTab(go.user());
     },
-    info: (): string => textOf(data.orderInfo.info),
-    totalPrice: (): string => textOf(data.orderInfo.total_price),
+    info: (): string => data.orderInfo.info,
+    totalPrice: (): string => String(data.orderInfo.total_price),
     balanceShown,
     balanceShort,
     isChosen: (id: PayId | string): boolean => Number(data.payId) === Number(id),
@@ -166,7 +171,7 @@ const page = definePage({ route: 'pages/user/userpay', gate: 'show', statusBar: 
       if (!balanceShown()) return rows;
       const short = balanceShort();
       const balance: MethodRow = {
-        id: '3', picture: 'wallet', title: '余额支付', desc: `余额(${textOf(data.userInfo.amount) || '0'}元)`,
+        id: '3', picture: 'wallet', title: '余额支付', desc: `余额(${String(storedBalance()) || '0'}元)`,
         off: short, note: short ? '(余额不足)' : '', muted: amount() <= 0,
       };
       return [...rows, balance];
@@ -189,7 +194,8 @@ const page = definePage({ route: 'pages/user/userpay', gate: 'show', statusBar: 
       if (data.paying) return;
       if (isBalance() && !hasPayPassword(data.userInfo)) openSetPaypwd();
       const payId = Number(data.payId);
-      const params = { pay_id: data.payId, total_price: data.orderInfo.total_price, order_id: data.order_id, order_desc: data.orderInfo.info };
+      const { total_price, info } = data.orderInfo;
+      const params = { pay_id: data.payId, total_price: sentBack(total_price), order_id: data.order_id, order_desc: sentBack(info) };
       sendAction(ctx, 'orderPay', params, {
         loading: PAY_LOADING,
         hide: 'now',
@@ -211,7 +217,7 @@ const page = definePage({ route: 'pages/user/userpay', gate: 'show', statusBar: 
     /** the payment password dialog reports what was entered */
     balancePay(paypwd: string): void {
       data.showPassword = false;
-      const params = { pay_id: '3' as const, total_price: data.orderInfo.total_price, order_id: data.order_id, paypwd, user_id: data.userInfo.user_id ?? '' };
+      const params = { pay_id: '3' as const, total_price: sentBack(data.orderInfo.total_price), order_id: data.order_id, paypwd, user_id: data.userInfo.user_id ?? '' };
       sendAction(ctx, 'balancePay', params, {
         loading: PAY_LOADING,
         hide: 'now',

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { settings } from '../../../config/settings';
 import { createTestHost } from '../../../app/testing/testHost';
 import type { UserPlate } from '../../../services/api/catalogue';
+import { READERS } from '../../../services/api/readers';
 import type { Envelope } from '../../../services/api/types';
 import { plateCard, type UserPlatePage } from './userplate';
 
@@ -55,7 +56,7 @@ describe('my adoptions', () => {
     ['', ''],
     [undefined, ''],
   ])('an order with spec_id %j shows the type tag %j', (specId, tag) => {
-    expect(plateCard(plate('1', specId as never)).specName).toBe(tag);
+    expect(plateCard(READERS.userPlate(plate('1', specId as never))!).specName).toBe(tag);
   });
 
   it('asks again on every return, and keeps its cards when a reply is null or refused', () => {

@@ -4,12 +4,13 @@ import { reactive } from 'vue';
 import { frameFields, removeCoverLater } from '../../../app/frame/frameFields';
 import { quietLoad } from '../../../app/frame/requests';
 import { definePage } from '../../../host/page';
-import type { UserPlate, UserRecord } from '../../../services/api/catalogue';
+import type { UserRecord } from '../../../services/api/catalogue';
+import { READERS, type RecordOf } from '../../../services/api/readers';
 import { mediaUrl } from '../../../services/format';
-import { hasFields, isNoRows, isRow, textOf, usableRows } from '../../../services/rows';
+import { isNoRows, readRows } from '../../../services/rows';
 import { readUser } from '../../../services/session';
 
-/** What one card shows, read defensively from the order as the server sent it. */
+/** What one card shows of an adoption. */
 export interface PlateCard {
   orderId: string;
   picture: string;
@@ -20,17 +21,15 @@ export interface PlateCard {
   num: string;
 }
 
-export function plateCard(p: UserPlate): PlateCard {
-  const detail: Partial<UserPlate['orderDetail']> = isRow(p.orderDetail) ? p.orderDetail : {};
-  const specId = textOf(detail.spec_id).trim();
-  const typed = specId !== '' && Number(specId) !== 0;
+export function plateCard(p: RecordOf<'userPlate'>): PlateCard {
+  const detail = p.orderDetail;
   return {
-    orderId: textOf(p.order_id),
-    picture: mediaUrl(textOf(p.litpic)),
-    title: textOf(detail.title),
-    addTime: textOf(p.add_time),
-    specName: typed ? textOf(detail.spec_name) : '',
-    num: textOf(detail.num),
+    orderId: String(p.order_id),
+    picture: mediaUrl(p.litpic),
+    title: detail.title,
+    addTime: p.add_time,
+    specName: detail.spec_id === '' ? '' : detail.spec_name,
+    num: String(detail.num),
   };
 }
 
@@ -38,7 +37,7 @@ const page = definePage({ route: 'pages/user/userplate', gate: 'show', statusBar
   const data = reactive({
     ...frameFields(ctx),
     userInfo: {} as Partial<UserRecord>,
-    plateList: [] as UserPlate[],
+    plateList: [] as Array<RecordOf<'userPlate'>>,
   });
 
   function getUserPlate(): void {
@@ -47,7 +46,7 @@ const page = definePage({ route: 'pages/user/userplate', gate: 'show', statusBar
         removeCoverLater(ctx, data);
         // null (or "") keeps the cards already shown; any list replaces them.
         if (isNoRows(env.data) || !Array.isArray(env.data)) return;
-        data.plateList = usableRows<UserPlate>(env.data, hasFields('order_id'));
+        data.plateList = readRows(env.data, READERS.userPlate);
       },
       refused: () => removeCoverLater(ctx, data),
       // The cover stays; the bar's back arrow still leads out.

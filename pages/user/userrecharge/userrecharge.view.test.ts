@@ -16,7 +16,7 @@ describe('recharge view', () => {
       attachTo: document.body,
       global: { plugins: [{ install: (app) => providePlatform(app, t.platform) }] },
     });
-    const next = w.get('button.account-submit');
+    const next = w.findAll('button').find((b) => b.text() === '下一步')!;
     expect(next.text()).toBe('下一步');
     expect(w.text()).toContain('提示：单次充值不得低于1.00元');
     const input = w.get('input[placeholder="输入充值金额"]');
@@ -24,13 +24,13 @@ describe('recharge view', () => {
 
     await input.setValue('0');
     expect(next.attributes('aria-disabled')).toBe('true');
-    expect(next.classes()).toContain('faded');
+    expect(next.classes()).toContain('submit-button--faded');
     await next.trigger('click');
     expect(t.ui.lastToast()?.title).toBe(RECHARGE_MINIMUM);
 
     await input.setValue('10');
     expect(next.attributes('aria-disabled')).toBe('false');
-    expect(next.classes()).not.toContain('faded');
+    expect(next.classes()).not.toContain('submit-button--faded');
     await next.trigger('click');
     expect(t.api.take('submitOrderNew').params.total_price).toBe('10');
     w.unmount();

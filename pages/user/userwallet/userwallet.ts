@@ -5,15 +5,13 @@ import { go, type PageAddress } from '../../../config/routes';
 import { frameFields } from '../../../app/frame/frameFields';
 import { quietGate } from '../../../app/frame/gates';
 import { definePage } from '../../../host/page';
-import type { UserRecord } from '../../../services/api/catalogue';
-import { textOf } from '../../../services/rows';
-import { readUser } from '../../../services/session';
+import { storedUser } from '../../../services/session';
 
 /** What the card shows while the stored record holds no readable balance. */
 export const NO_BALANCE = '--';
 
 const page = definePage({ route: 'pages/user/userwallet', gate: 'show', statusBar: 'dark' }, (ctx) => {
-  const data = reactive({ ...frameFields(ctx), userInfo: {} as Partial<UserRecord> });
+  const data = reactive({ ...frameFields(ctx), userInfo: storedUser(ctx.store) });
   // The page shows for a user only, but a link is tapped later: the user may
   // have signed out meanwhile (another window of the web app).
   const open = (address: PageAddress) => {
@@ -22,10 +20,10 @@ const page = definePage({ route: 'pages/user/userwallet', gate: 'show', statusBa
   return {
     data,
     onShow(): void {
-      data.userInfo = readUser(ctx.store) ?? {};
+      data.userInfo = storedUser(ctx.store);
     },
     /** the stored `amount` as it is stored */
-    balance: (): string => textOf(data.userInfo.amount) || NO_BALANCE,
+    balance: (): string => String(data.userInfo.amount) || NO_BALANCE,
     toRecharge: () => open(go.userrecharge()),
     toMoneyLog: () => open(go.moneylog()),
     back: () => ctx.nav.navigateBack(1),

@@ -9,7 +9,6 @@ import type { PageContext } from '../../../../host/page';
 import type { Id, UserRecord } from '../../../../services/api/catalogue';
 import { sameId } from '../../../../services/community';
 import { askCommentReported } from './marks';
-import { textOf } from '../../../../services/rows';
 import { readUser } from '../../../../services/session';
 
 type Ctx = Pick<PageContext, 'api' | 'ui' | 'clock' | 'nav' | 'store' | 'stackDepth'>;
@@ -66,11 +65,12 @@ export function createCommentSheet(
   };
 
   const sheet = {
-    open(comment: { id?: unknown; user_id?: unknown; comment?: unknown }) {
-      const id = textOf(comment.id);
+    /** `comment`: a row or a head as its reader gives it; the ids are held as text, whichever form they came in */
+    open(comment: { id: Id; user_id: Id; comment: string }) {
+      const id = String(comment.id);
       data.comment_id = id;
-      data.comment_user_id = textOf(comment.user_id);
-      data.comment_content = textOf(comment.comment);
+      data.comment_user_id = String(comment.user_id);
+      data.comment_content = comment.comment;
       data.is_comment_check = 0;
       askCommentReported(ctx, { comment_id: id, user_id: readerId(ctx) }, () => {
         if (sameId(data.comment_id, id)) data.is_comment_check = 1;

@@ -1,12 +1,12 @@
 // What the post detail and the comment thread share about comment lists: the
 // paging variant (a first page answered with null empties the list, the list
 // is cached only when a page brought rows) and how one comment is drawn.
-import type { Comment, CommentInfo, Reply } from '../../../../services/api/catalogue';
+import type { RowOf } from '../../../../app/frame/pagedList';
+import type { RecordOf } from '../../../../services/api/readers';
 import { praiseControl, type PraiseControl } from '../../../../services/community';
 import { displayParts, type DisplayPart } from '../../../../services/emoji';
 import { partsToHtml } from '../../../../services/markedParts';
 import { formatDate, withAvatarStyle } from '../../../../services/format';
-import { textOf } from '../../../../services/rows';
 
 /** The options both comment lists give the paged list, besides their endpoint, parameters and cache key. */
 export const COMMENT_PAGES = {
@@ -14,7 +14,8 @@ export const COMMENT_PAGES = {
   storeOnlyWithRows: true,
 } as const;
 
-export type AnyComment = Partial<Comment | CommentInfo | Reply>;
+/** A comment of either list, or the head of a thread, as its reader gives it. */
+export type AnyComment = RowOf<'getCommentList'> | RowOf<'getReplyList'> | RecordOf<'getCommentInfo'>;
 
 export interface CommentView {
   nickname: string;
@@ -30,13 +31,13 @@ export interface CommentView {
 }
 
 export function commentView(c: AnyComment, now: number): CommentView {
-  const parts = displayParts(textOf(c.comment));
+  const parts = displayParts(c.comment);
   return {
-    nickname: textOf(c.nickname),
+    nickname: c.nickname,
     avatarStyle: withAvatarStyle(c).style,
     html: partsToHtml(parts),
     parts,
-    time: formatDate('publish_time' in c ? c.publish_time : undefined, now),
+    time: formatDate(c.publish_time, now),
     praise: praiseControl(c),
   };
 }

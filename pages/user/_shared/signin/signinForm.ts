@@ -77,14 +77,14 @@ export function checkNewPassword(form: NewPasswordForm): string | null {
 /**
  * Registration and recovery send the checked form the same way and answer
  * alike: the server's message at once, whatever its code, the loading dialog
- * a second later. `answered` then does what the page does with the reply.
+ * a second later. `done` then does what the page does with an accepted form.
  */
 export function sendNewPassword(
   ctx: Pick<PageContext, 'api' | 'ui' | 'clock'>,
   endpoint: 'userRegister' | 'userFoget',
   form: NewPasswordForm,
-  answered: (env: Envelope<unknown>) => void,
+  done: (env: Envelope<unknown>) => void,
 ): void {
   const params = { phone: form.phone, code: form.code, password: form.password };
-  submitForm(ctx, endpoint, params, { loading: '加载中', alwaysToast: true, ok: answered, refused: answered });
+  submitForm(ctx, endpoint, params, { loading: '加载中', alwaysToast: true, ok: done });
 }

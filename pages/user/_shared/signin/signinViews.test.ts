@@ -65,9 +65,10 @@ describe('login view', () => {
     const tick = buttonNamed(w, '我已同意');
     expect(tick.attributes('role')).toBe('checkbox');
     expect(tick.attributes('aria-checked')).toBe('false');
+    expect(buttonNamed(w, '登录').classes()).toContain('submit-button--faded');
     await tick.trigger('click');
     expect(tick.attributes('aria-checked')).toBe('true');
-    expect(buttonNamed(w, '登录').classes()).toContain('on');
+    expect(buttonNamed(w, '登录').classes()).not.toContain('submit-button--faded');
   });
 
   it('shows the SMS form without "忘记密码？", with the picture on a canvas a tap redraws', async () => {
