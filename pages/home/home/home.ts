@@ -10,7 +10,7 @@ import { quietList } from '../../../app/frame/quietLoad';
 import { definePage } from '../../../host/page';
 import type { Release } from '../../../services/update';
 import type { RecordOf } from '../../../services/api/readers';
-import { LIST_READERS as READERS } from '../../../services/api/listReaders';
+import { TAB_READERS as READERS } from '../../../services/api/tabReaders';
 import { nonEmptyTexts, readRows, type RecordReader, type Shape } from '../../../services/rows';
 import { formatDate, mediaUrl, mediaUrlSlash, subDate } from '../../../services/formatCore';
 import { adoptionLine } from '../../../services/adoptionLine';
