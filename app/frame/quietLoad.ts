@@ -1,11 +1,13 @@
 // A background request: no dialog, and a refusal changes nothing and says
 // nothing unless the page answers it. Apart from requests.ts: the home tab's
-// first draw asks this way, and the rest of the request kit (the loading
-// dialog, the locks, the refusal toast) then stays out of the start.
+// first draw asks this way (`quietList`), and the rest of the request kit (the
+// loading dialog, the locks, the refusal toast, the record readers) then stays
+// out of the start. `quietLoad` in requests.ts is the same request with a
+// one-record reply read by its endpoint's reader.
 import type { PageContext } from '../../host/page';
 import { isOk } from '../../services/api/request';
 import type { Caller } from '../../services/api/catalogue';
-import { readReply, type ReadReply } from '../../services/api/readers';
+import type { ReadReply, RecordEndpoint } from '../../services/api/recordReaders';
 import type { EndpointName, EndpointParams, Envelope } from '../../services/api/types';
 import { networkToast, type NetworkTone } from './networkToast';
 
@@ -24,16 +26,17 @@ export interface QuietOptions<N extends EndpointName> {
   caller?: Caller;
 }
 
-/** Without options it is sent and forgotten. */
-export function quietLoad<N extends EndpointName>(
+/** The request itself, its reply read by `read` before the page sees it. */
+export function quietCall<N extends EndpointName>(
   ctx: Pick<PageContext, 'api' | 'ui'>,
   name: N,
   params: EndpointParams<N>,
-  o: QuietOptions<N> = {},
+  o: QuietOptions<N>,
+  read: (data: unknown) => ReadReply<N>,
 ): void {
   ctx.api.call(name, params, {
     success(sent) {
-      const env: Envelope<ReadReply<N>> = { ...sent, data: readReply(name, sent.data) };
+      const env: Envelope<ReadReply<N>> = { ...sent, data: read(sent.data) };
       o.settled?.();
       if (isOk(env.code)) o.ok?.(env);
       else o.refused?.(env);
@@ -44,4 +47,18 @@ export function quietLoad<N extends EndpointName>(
       o.failed?.();
     },
   }, o.caller);
+}
+
+/**
+ * A quiet request to an endpoint whose reply is not one record (a list, a
+ * mark, a counter): its reply needs no reading, so no reader comes with it.
+ * Without options it is sent and forgotten.
+ */
+export function quietList<N extends Exclude<EndpointName, RecordEndpoint>>(
+  ctx: Pick<PageContext, 'api' | 'ui'>,
+  name: N,
+  params: EndpointParams<N>,
+  o: QuietOptions<N> = {},
+): void {
+  quietCall(ctx, name, params, o, (data) => data as ReadReply<N>);
 }

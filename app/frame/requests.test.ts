@@ -7,7 +7,7 @@ import { testPage, testRoute } from '../testing/testPage';
 import { createTestHost } from '../testing/testHost';
 import type { PageAddress } from '../../config/routes';
 import type { EndpointName, Envelope } from '../../services/api/types';
-import { loadRecord, lockOn, quietLoad, sendAction, sendLock, submitForm, type ActionOptions, type LoadRecordOptions, type SubmitOptions } from './requests';
+import { loadRecord, lockOn, quietList, quietLoad, sendAction, sendLock, submitForm, type ActionOptions, type LoadRecordOptions, type SubmitOptions } from './requests';
 
 const PAGE = 'test/requests';
 const NEXT = 'test/next';
@@ -183,6 +183,26 @@ describe('quietLoad', () => {
     expect(t.ui.overlay).toBeNull();
   });
 });
+
+describe('quietLoad and quietList', () => {
+  it('quietLoad reads a one-record reply; quietList hands a list reply as it came', () => {
+    const { ctx, answer: reply } = setup();
+    const seen: unknown[] = [];
+    quietLoad(ctx, 'getUserData', { user_id: 7 }, { ok: (env) => seen.push(env.data) });
+    reply('getUserData', { code: 1, data: { nickname: null, amount: {}, certificate_status: '2' } });
+    const banners = [{ content: '/a.png' }, null];
+    quietList(ctx, 'getSwiperList', {}, { ok: (env) => seen.push(env.data) });
+    reply('getSwiperList', { code: 1, data: banners });
+    expect(seen[0]).toMatchObject({ nickname: '', amount: '', certificate_status: 2 });
+    expect(seen[1]).toBe(banners);
+  });
+});
+
+// Held by the type check (npm run lint), never run: a one-record reply needs its reader, so only quietLoad takes it.
+export function quietListRefusesRecords(ctx: Parameters<typeof quietList>[0]): void {
+  // @ts-expect-error getUserData answers one record
+  quietList(ctx, 'getUserData', { user_id: 7 });
+}
 
 describe('loadRecord', () => {
   type Cover = LoadRecordOptions<'getArticleInfo'>['cover'];

@@ -10,6 +10,7 @@ import { readerOf, readReply, type ReadEndpoint, type ReadReply, type RecordOf }
 import { isRow } from '../../services/rows';
 import { removeCoverLater } from './frameFields';
 import { hideLoadingLater, messageToast, networkToast, type NetworkTone } from './feedback';
+import { quietCall, type QuietOptions } from './quietLoad';
 
 type LoadCtx = Pick<PageContext, 'api' | 'clock' | 'stopPullDownRefresh'>;
 
@@ -182,4 +183,14 @@ export function submitForm<N extends EndpointName>(
 }
 
 // The quiet kind lives apart: the home tab's first draw asks that way, and the rest of this kit stays out of the start.
-export { quietLoad, type QuietOptions } from './quietLoad';
+export { quietList, type QuietOptions } from './quietLoad';
+
+/** A background request (see quietLoad.ts); a reply that is one record comes read by its endpoint's reader. Without options it is sent and forgotten. */
+export function quietLoad<N extends EndpointName>(
+  ctx: Pick<PageContext, 'api' | 'ui'>,
+  name: N,
+  params: EndpointParams<N>,
+  o: QuietOptions<N> = {},
+): void {
+  quietCall(ctx, name, params, o, (data) => readReply(name, data));
+}

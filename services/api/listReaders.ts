@@ -4,31 +4,13 @@
 // services/rows.ts). createPagedList applies these through READERS, and the
 // lists a page keeps in the store are read back through the same reader.
 import { accept, field, hasFields, readRecord } from '../rows';
+import { TAB_READERS } from './tabReaders';
 
 /** Both wallet logs draw their lines around the amount; a line without one says nothing. */
 const hasAmount = hasFields('money');
 
-/** A product card: opens the adoption page by id, shows price and stock as sent. */
-const productRow = readRecord(
-  { id: field.value, title: field.text, litpic: field.text, price: field.text, stock: field.text },
-  accept.product,
-);
-
-/** A public adoption line: what and how much was adopted, by whom, when. */
-const adoptionRow = readRecord(
-  { face: field.text, name: field.text, title: field.text, num: field.text, add_time: field.text },
-  accept.adoption,
-);
-
 export const LIST_READERS = {
-  /** a banner is its picture */
-  getSwiperList: readRecord({ content: field.text }, accept.banner),
-  getOrderRecent: adoptionRow,
-  getProductList: productRow,
-  getRecArticle: readRecord(
-    { id: field.value, title: field.text, litpic: field.text, click: field.text, flag: field.count, publish_time: field.text },
-    accept.article,
-  ),
+  ...TAB_READERS,
   getMoneyList: readRecord({ money: field.text, content: field.text, add_time: field.text }, hasAmount),
   getRewardList: readRecord({ face: field.text, nickname: field.text, money: field.text }, hasAmount),
   getMyPost: readRecord(
@@ -78,7 +60,7 @@ export const LIST_READERS = {
     flag: field.count,
     publish_time: field.text,
   }),
-  getOrderList: adoptionRow,
+  getOrderList: TAB_READERS.getOrderRecent,
   getCommentList: readRecord(
     {
       id: field.value,

@@ -6,10 +6,11 @@ import { go } from '../../../config/routes';
 import { frameFields, removeCoverLater } from '../../../app/frame/frameFields';
 import { settings } from '../../../config/settings';
 import { stopRefreshLater } from '../../../app/frame/refresh';
-import { quietLoad } from '../../../app/frame/quietLoad';
+import { quietList } from '../../../app/frame/quietLoad';
 import { definePage } from '../../../host/page';
 import type { Release } from '../../../services/update';
-import { READERS, type RecordOf } from '../../../services/api/readers';
+import type { RecordOf } from '../../../services/api/readers';
+import { TAB_READERS as READERS } from '../../../services/api/tabReaders';
 import { nonEmptyTexts, readRows, type RecordReader, type Shape } from '../../../services/rows';
 import { formatDate, mediaUrl, mediaUrlSlash, subDate } from '../../../services/formatCore';
 import { adoptionLine } from '../../../services/adoptionLine';
@@ -62,7 +63,7 @@ const page = definePage({ route: 'pages/home/home' }, (ctx) => {
    * here only); a refusal or a failure changes nothing and says nothing.
    */
   function load(name: HomeEndpoint, onOk: (reply: unknown) => void) {
-    quietLoad(ctx, name, {}, { ok: (res) => onOk(res.data), caller: 'home' });
+    quietList(ctx, name, {}, { ok: (res) => onOk(res.data), caller: 'home' });
   }
 
   /**
