@@ -39,6 +39,28 @@ export function cssForDocument(css: string, assetsDir = 'assets'): string {
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
+/**
+ * Every file the app file imports, and the files those import in turn: the browser finds an import
+ * of an import only once its importer has arrived, a round trip too late when it is not preloaded.
+ */
+export function startImports(bundle: Rollup.OutputBundle, entry: Rollup.OutputChunk): string[] {
+  const found: string[] = [];
+  const seen = new Set([entry.fileName]);
+  const visit = (chunk: Rollup.OutputChunk) => {
+    const fresh = chunk.imports.filter((f) => !seen.has(f));
+    for (const file of fresh) {
+      seen.add(file);
+      found.push(file);
+    }
+    for (const file of fresh) {
+      const next = bundle[file];
+      if (next?.type === 'chunk') visit(next);
+    }
+  };
+  visit(entry);
+  return found;
+}
+
 function entryChunk(bundle: Rollup.OutputBundle): Rollup.OutputChunk | undefined {
   return Object.values(bundle).find(
     (f): f is Rollup.OutputChunk => f.type === 'chunk' && f.isEntry && (f.facadeModuleId ?? '').endsWith('/index.html'),
@@ -57,7 +79,7 @@ export function documentShellPlugin(root: string, s: BuildSettings): Plugin {
         if (!ctx.bundle || !ctx.filename.endsWith('/index.html') || ctx.filename.includes('/hybrid/')) return html;
         const entry = entryChunk(ctx.bundle);
         if (!entry) return html;
-        const drawn = await renderShell(root, s, `./${entry.fileName}`, entry.imports.map((f) => `./${f}`));
+        const drawn = await renderShell(root, s, `./${entry.fileName}`, startImports(ctx.bundle, entry).map((f) => `./${f}`));
         // The app file's stylesheet, and the privacy prompt's, which the app fetches only on a start that asks.
         const prompt = Object.values(ctx.bundle).find(
           (f): f is Rollup.OutputChunk => f.type === 'chunk' && (f.facadeModuleId ?? '').endsWith('/app/PrivacyPrompt.vue'),
