@@ -34,6 +34,6 @@ describe('the files the app file needs before it runs', () => {
   it('passes over an import the bundle does not hold, and a cycle', () => {
     const entry = chunk('index.js', ['a.js', 'gone.js']);
     const bundle = bundleOf(entry, chunk('a.js', ['b.js']), chunk('b.js', ['a.js', 'index.js']));
-    expect(startImports(bundle, entry)).toEqual(['a.js', 'gone.js', 'b.js']);
+    expect(startImports(bundle, entry)).toEqual(['a.js', 'b.js']);
   });
 });

@@ -9,6 +9,7 @@ import { createServer, type Plugin, type Rollup } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import type { BuildSettings } from '../config/settings.config';
 import type { DocumentShell } from '../app/documentShell';
+import { reached, type HintedChunk } from './compileHints';
 
 /** Draws the shell with Vue's server renderer through a Vite server of its own, in production mode. */
 export async function renderShell(root: string, s: BuildSettings, entry: string, imports: string[]): Promise<DocumentShell> {
@@ -44,21 +45,7 @@ const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
  * of an import only once its importer has arrived, a round trip too late when it is not preloaded.
  */
 export function startImports(bundle: Rollup.OutputBundle, entry: Rollup.OutputChunk): string[] {
-  const found: string[] = [];
-  const seen = new Set([entry.fileName]);
-  const visit = (chunk: Rollup.OutputChunk) => {
-    const fresh = chunk.imports.filter((f) => !seen.has(f));
-    for (const file of fresh) {
-      seen.add(file);
-      found.push(file);
-    }
-    for (const file of fresh) {
-      const next = bundle[file];
-      if (next?.type === 'chunk') visit(next);
-    }
-  };
-  visit(entry);
-  return found;
+  return [...reached(bundle as Record<string, HintedChunk>, [entry], false)].filter((f) => f !== entry.fileName);
 }
 
 function entryChunk(bundle: Rollup.OutputBundle): Rollup.OutputChunk | undefined {
