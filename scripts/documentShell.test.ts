@@ -1,6 +1,6 @@
 import type { Rollup } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { cssForDocument, startImports } from './documentShell';
+import { cssForDocument, startImports, startStylesheets } from './documentShell';
 
 describe('the app file\'s stylesheet moved into the document', () => {
   it('reads its relative addresses from the assets folder, and leaves every other address alone', () => {
@@ -29,6 +29,13 @@ describe('the files the app file needs before it runs', () => {
       chunk('later.js'),
     );
     expect(startImports(bundle, entry)).toEqual(['vue.js', 'kit.js', 'ahead.js']);
+  });
+
+  it('brings the stylesheets of the imports with the app file\'s own, each once, and none of a later file', () => {
+    const styled = (c: Rollup.OutputChunk, ...css: string[]) => Object.assign(c, { viteMetadata: { importedCss: new Set(css), importedAssets: new Set() } });
+    const entry = styled(chunk('index.js', ['kit.js', 'cover.js'], ['page.js']), 'index.css');
+    const bundle = bundleOf(entry, styled(chunk('kit.js', ['cover.js']), 'kit.css'), styled(chunk('cover.js'), 'cover.css', 'kit.css'), styled(chunk('page.js'), 'page.css'));
+    expect(startStylesheets(bundle, entry)).toEqual(['index.css', 'kit.css', 'cover.css']);
   });
 
   it('passes over an import the bundle does not hold, and a cycle', () => {
