@@ -55,7 +55,7 @@ function serviceWorker(settings: BuildSettings) {
   // The PDF viewer and the download tip are pages of their own, not the app: no manifest for them. The app
   // links it once it runs (app/serviceWorker.ts): read by the document, it arrived before the first paint
   // and a simulated slow phone counted it among what that paint waited for. index.html names an empty icon
-  // for the same reason: the browser's own request for /favicon.ico (which the app does not have) came then too.
+  // for the same reason (the browser's own request for /favicon.ico came then too); the app names its own (linkIcon).
   const appOnly = {
     name: 'manifest-in-the-app-only',
     apply: 'build' as const,

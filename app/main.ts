@@ -87,10 +87,14 @@ async function main(): Promise<void> {
     // offline before it came: pages are fetched as they open
   });
   // The worker that keeps the app's files for the next start, registered once the start is over.
-  // Its manifest is linked then too: read with the document, it came before the first paint.
+  // Its manifest and the tab's icon are linked then too: read with the document, the manifest came
+  // before the first paint and the icon in the middle of the start.
   browserIdle(() =>
     void import('./serviceWorker').then((m) => {
-      if (!insideNativeShell()) m.linkManifest();
+      if (!insideNativeShell()) {
+        m.linkManifest();
+        m.linkIcon();
+      }
       return m.registerServiceWorker();
     }),
   );

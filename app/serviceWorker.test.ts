@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { linkManifest, registerServiceWorker, type WorkerNavigator } from './serviceWorker';
+import { linkIcon, linkManifest, registerServiceWorker, type WorkerNavigator } from './serviceWorker';
 
 /** A browser's worker container that registers as told and records what the app asks of it. */
 function browser(o: { waiting?: boolean; controlled?: boolean; refuses?: boolean }) {
@@ -63,5 +63,22 @@ describe('the installable app\'s manifest', () => {
     const linked = new DOMParser().parseFromString('<html><head><link rel="manifest" href="./other.json"></head></html>', 'text/html');
     linkManifest(linked);
     expect([...linked.head.querySelectorAll('link[rel="manifest"]')].map((l) => l.getAttribute('href'))).toEqual(['./other.json']);
+  });
+});
+
+describe('the app\'s icon', () => {
+  const icons = (doc: Document) => [...doc.head.querySelectorAll('link[rel="icon"]')].map((l) => `${l.getAttribute('type')} ${l.getAttribute('href')}`);
+
+  it('takes the place of the document\'s empty one, once however often it is asked', () => {
+    const doc = new DOMParser().parseFromString('<html><head><link rel="icon" href="data:,"></head><body></body></html>', 'text/html');
+    linkIcon(doc);
+    linkIcon(doc);
+    expect(icons(doc)).toEqual(['image/svg+xml ./static/icons/icon.svg']);
+  });
+
+  it('is linked in a document that names none', () => {
+    const doc = new DOMParser().parseFromString('<html><head></head><body></body></html>', 'text/html');
+    linkIcon(doc);
+    expect(icons(doc)).toEqual(['image/svg+xml ./static/icons/icon.svg']);
   });
 });

@@ -7,6 +7,9 @@
 import { insideNativeShell } from '../platform/native/shell';
 import { WEB_APP_MANIFEST } from './webAppManifest';
 
+/** copied with the rest of static/, addressed from the document */
+const APP_ICON = './static/icons/icon.svg';
+
 export interface WorkerNavigator {
   serviceWorker?: Pick<ServiceWorkerContainer, 'register' | 'controller' | 'addEventListener'>;
 }
@@ -18,6 +21,19 @@ export function linkManifest(doc: Document = document): void {
   link.rel = 'manifest';
   link.href = WEB_APP_MANIFEST;
   doc.head.appendChild(link);
+}
+
+/**
+ * Names the app's icon for the browser's tab in place of the document's empty one. Named by the
+ * document, it was fetched as the start's files came in and drawn as a document of its own, some
+ * 10 ms of a slow phone's main thread just before the app file ran, which put the home tab's show
+ * (and its cover's lifting) that much later.
+ */
+export function linkIcon(doc: Document = document): void {
+  const link = doc.head.querySelector<HTMLLinkElement>('link[rel="icon"]') ?? doc.head.appendChild(doc.createElement('link'));
+  link.rel = 'icon';
+  link.type = 'image/svg+xml';
+  link.href = APP_ICON;
 }
 
 /** Registers the worker; a start that finds a newer build waiting lets it in and starts again. */

@@ -29,7 +29,7 @@ export interface HintedChunk {
 export const APP_ENTRY = 'index';
 
 /** Every chunk `from` reaches, through its static imports and, with `dynamic`, its on-demand ones. */
-function reached(bundle: Record<string, HintedChunk>, from: HintedChunk[], dynamic: boolean): Set<string> {
+export function reached(bundle: Record<string, HintedChunk>, from: HintedChunk[], dynamic: boolean): Set<string> {
   const seen = new Set<string>();
   const visit = (fileName: string) => {
     const chunk = bundle[fileName];

@@ -9,6 +9,7 @@ import { createServer, type Plugin, type Rollup } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import type { BuildSettings } from '../config/settings.config';
 import type { DocumentShell } from '../app/documentShell';
+import { reached, type HintedChunk } from './compileHints';
 
 /** Draws the shell with Vue's server renderer through a Vite server of its own, in production mode. */
 export async function renderShell(root: string, s: BuildSettings, entry: string, imports: string[]): Promise<DocumentShell> {
@@ -39,6 +40,23 @@ export function cssForDocument(css: string, assetsDir = 'assets'): string {
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
+/**
+ * Every file the app file imports, and the files those import in turn: the browser finds an import
+ * of an import only once its importer has arrived, a round trip too late when it is not preloaded.
+ */
+export function startImports(bundle: Rollup.OutputBundle, entry: Rollup.OutputChunk): string[] {
+  return [...reached(bundle as Record<string, HintedChunk>, [entry], false)].filter((f) => f !== entry.fileName);
+}
+
+/**
+ * The stylesheets of the app file and of every file it imports: the document carries them inline,
+ * as each one it linked was a request its first paint waited for.
+ */
+export function startStylesheets(bundle: Rollup.OutputBundle, entry: Rollup.OutputChunk): string[] {
+  const chunks = [entry, ...startImports(bundle, entry).map((f) => bundle[f])];
+  return [...new Set(chunks.flatMap((c) => (c?.type === 'chunk' ? [...(c.viteMetadata?.importedCss ?? [])] : [])))];
+}
+
 function entryChunk(bundle: Rollup.OutputBundle): Rollup.OutputChunk | undefined {
   return Object.values(bundle).find(
     (f): f is Rollup.OutputChunk => f.type === 'chunk' && f.isEntry && (f.facadeModuleId ?? '').endsWith('/index.html'),
@@ -57,12 +75,13 @@ export function documentShellPlugin(root: string, s: BuildSettings): Plugin {
         if (!ctx.bundle || !ctx.filename.endsWith('/index.html') || ctx.filename.includes('/hybrid/')) return html;
         const entry = entryChunk(ctx.bundle);
         if (!entry) return html;
-        const drawn = await renderShell(root, s, `./${entry.fileName}`, entry.imports.map((f) => `./${f}`));
-        // The app file's stylesheet, and the privacy prompt's, which the app fetches only on a start that asks.
+        const imports = startImports(ctx.bundle, entry);
+        const drawn = await renderShell(root, s, `./${entry.fileName}`, imports.map((f) => `./${f}`));
+        // The stylesheets of the app file and its imports, and the privacy prompt's, which the app fetches only on a start that asks.
         const prompt = Object.values(ctx.bundle).find(
           (f): f is Rollup.OutputChunk => f.type === 'chunk' && (f.facadeModuleId ?? '').endsWith('/app/PrivacyPrompt.vue'),
         );
-        const cssFiles = [...(entry?.viteMetadata?.importedCss ?? [])];
+        const cssFiles = startStylesheets(ctx.bundle, entry);
         const promptCss = [...(prompt?.viteMetadata?.importedCss ?? [])].filter((f) => !cssFiles.includes(f));
         let out = html;
         for (const file of cssFiles) {
