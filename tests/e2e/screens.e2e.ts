@@ -145,7 +145,13 @@ describe('every page on two phone sizes', () => {
             const shown = (await page.evaluate(() => document.querySelector('[data-active="true"]')?.getAttribute('data-route'))) ?? '';
             const name = `${size.name}-${signedIn ? 'in' : 'out'}-${route.path.replace(/\//g, '_')}`;
             await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-            const faults = await layoutFaults(page);
+            let faults = await layoutFaults(page);
+            // A toast is placed again while the page draws in under it, a frame at a time; on a busy
+            // machine it may be caught between two places. One that stays over a control is a fault.
+            if (faults.some((f) => f.kind === 'toast')) {
+              await page.waitForTimeout(400);
+              faults = await layoutFaults(page);
+            }
             if (faults.length) problems.push(describeLayoutFaults(`${route.path} (showing ${shown})`, faults));
           }
         } finally {
