@@ -132,7 +132,14 @@ const KITS: Record<string, readonly string[]> = {
 function kitGroups() {
   // With any group the bundler no longer leaves Vue in the app file but splits it in pieces the start
   // fetches one by one; as one file of its own it costs the start about as much as before.
-  const vue = { name: 'vue', test: /node_modules[\\/]@vue[\\/]|plugin-vue:export-helper/, includeDependenciesRecursively: false };
+  // The start's few modules that the kits import as well (the row readers, the shared texts) would each
+  // be a file of their own, which gzips poorly and is one more request; they go with Vue instead.
+  const withVue = ['services/rows.ts', 'services/rowsCore.ts', 'app/frame/texts.ts'].map((part) => `${root}${part}`);
+  const vue = {
+    name: 'vue',
+    test: (id: string) => /node_modules[\\/]@vue[\\/]|plugin-vue:export-helper/.test(id) || withVue.includes(id),
+    includeDependenciesRecursively: false,
+  };
   const kits = Object.entries(KITS).map(([name, parts]) => ({
     name,
     test: (id: string) => parts.some((part) => id.startsWith(`${root}${part}`)),
