@@ -114,6 +114,7 @@ const KITS: Record<string, readonly string[]> = {
     'app/frame/feedback.ts',
     'app/frame/requests.ts',
     'services/session.ts',
+    'services/userFields.ts',
     'services/format.ts',
   ],
   'list-kit': ['app/frame/pagedList.ts', 'app/frame/ListFooter.vue'],
