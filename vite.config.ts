@@ -112,6 +112,7 @@ const KITS: Record<string, readonly string[]> = {
     'app/frame/CustomBar.vue',
     'app/frame/PageFrame.vue',
     'app/frame/feedback.ts',
+    'app/frame/gates.ts',
     'app/frame/requests.ts',
     'services/session.ts',
     'services/userFields.ts',
