@@ -5,6 +5,7 @@ import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { insecureAddresses, settingsFromEnv, shippedSecretWarnings, type BuildSettings } from './config/settings.config';
+import { chunkStylesPlugin } from './scripts/chunkStyles';
 import { compileHintsPlugin } from './scripts/compileHints';
 import { contentSecurityPolicyPlugin } from './scripts/csp';
 import { documentShellPlugin } from './scripts/documentShell';
@@ -168,6 +169,7 @@ export default defineConfig(({ mode }) => {
     // The shell's plugin writes the inline script whose hash the policy's plugin then allows.
     plugins: [
       vue(),
+      chunkStylesPlugin(),
       copyStatic(),
       pageLinksPlugin(root),
       documentShellPlugin(root, settings),
