@@ -5,6 +5,7 @@ import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { insecureAddresses, settingsFromEnv, shippedSecretWarnings, type BuildSettings } from './config/settings.config';
+import { chunkStylesPlugin } from './scripts/chunkStyles';
 import { compileHintsPlugin } from './scripts/compileHints';
 import { contentSecurityPolicyPlugin } from './scripts/csp';
 import { documentShellPlugin } from './scripts/documentShell';
@@ -112,8 +113,10 @@ const KITS: Record<string, readonly string[]> = {
     'app/frame/CustomBar.vue',
     'app/frame/PageFrame.vue',
     'app/frame/feedback.ts',
+    'app/frame/gates.ts',
     'app/frame/requests.ts',
     'services/session.ts',
+    'services/userFields.ts',
     'services/format.ts',
   ],
   'list-kit': ['app/frame/pagedList.ts', 'app/frame/ListFooter.vue'],
@@ -132,7 +135,14 @@ const KITS: Record<string, readonly string[]> = {
 function kitGroups() {
   // With any group the bundler no longer leaves Vue in the app file but splits it in pieces the start
   // fetches one by one; as one file of its own it costs the start about as much as before.
-  const vue = { name: 'vue', test: /node_modules[\\/]@vue[\\/]|plugin-vue:export-helper/, includeDependenciesRecursively: false };
+  // The start's few modules that the kits import as well (the row readers, the shared texts) would each
+  // be a file of their own, which gzips poorly and is one more request; they go with Vue instead.
+  const withVue = ['services/rows.ts', 'services/rowsCore.ts', 'app/frame/texts.ts'].map((part) => `${root}${part}`);
+  const vue = {
+    name: 'vue',
+    test: (id: string) => /node_modules[\\/]@vue[\\/]|plugin-vue:export-helper/.test(id) || withVue.includes(id),
+    includeDependenciesRecursively: false,
+  };
   const kits = Object.entries(KITS).map(([name, parts]) => ({
     name,
     test: (id: string) => parts.some((part) => id.startsWith(`${root}${part}`)),
@@ -159,6 +169,7 @@ export default defineConfig(({ mode }) => {
     // The shell's plugin writes the inline script whose hash the policy's plugin then allows.
     plugins: [
       vue(),
+      chunkStylesPlugin(),
       copyStatic(),
       pageLinksPlugin(root),
       documentShellPlugin(root, settings),

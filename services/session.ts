@@ -6,7 +6,8 @@ import type { UserRecord } from './api/catalogue';
 import { forgetUser, readUser, USER_KEY } from './storedUser';
 import type { AppStore, StoreKey } from './storeKeys';
 
-export { hasUserId, isSignedIn, readUser, storedUser, USER_KEY, userFieldsOf, type UserFields } from './storedUser';
+export { hasUserId, isSignedIn, readUser, USER_KEY } from './storedUser';
+export { storedUser, userFieldsOf, type UserFields } from './userFields';
 
 export const USER_ID_KEY = 'user_id';
 export const SIGN_OUT_DELAY_MS = 1000;

@@ -3,7 +3,7 @@
 // first. The host sets the status bar itself, before any of them.
 import type { BehaviourInstaller } from '../../host/pageHost';
 import { fixNavBar, type FrameFields } from './frameFields';
-import { createShowGate, guestOnly } from './gates';
+import { createShowGate, guestOnly } from './showGate';
 import { LOGIN_FIRST_QUIET } from './texts';
 
 function hasBar(data: object): data is Pick<FrameFields, 'NavBar' | 'CustomBar'> {

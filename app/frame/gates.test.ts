@@ -3,7 +3,8 @@ import { go, type PageAddress } from '../../config/routes';
 import { type PageFactory } from '../../host/page';
 import { testPage, testRoute } from '../testing/testPage';
 import { createTestHost } from '../testing/testHost';
-import { actionGate, createShowGate, guestOnly, quietGate, type SignInTest } from './gates';
+import { actionGate, quietGate, type SignInTest } from './gates';
+import { createShowGate, guestOnly } from './showGate';
 
 // Pages of the test's own; login, the user tab and home are where the gates send people.
 const WALLET = 'test/gated';

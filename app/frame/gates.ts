@@ -1,9 +1,11 @@
 // Who may see and do what without signing in. Pages pick the form their
-// gate takes; none of them reads the stored record itself.
+// gate takes; none of them reads the stored record itself. The gates a page
+// declares (showGate.ts) run in the start; these on a control come with the
+// page kit.
 import type { PageContext } from '../../host/page';
 import { hasUserId, isSignedIn } from '../../services/storedUser';
 import { validationToast } from './validationToast';
-import { go, type PageAddress } from '../../config/routes';
+import type { PageAddress } from '../../config/routes';
 import { LOGIN_FIRST, LOGIN_FIRST_QUIET } from './texts';
 
 type Ctx = Pick<PageContext, 'store' | 'nav' | 'ui' | 'clock' | 'stackDepth'>;
@@ -13,35 +15,6 @@ export type SignInTest = 'present' | 'signedIn';
 
 function passes(ctx: Ctx, test: SignInTest): boolean {
   return test === 'present' ? hasUserId(ctx.store) : isSignedIn(ctx.store);
-}
-
-/**
- * The show gate behind `gate: 'show'` (app/frame/behaviour.ts): a page for
- * signed-in users only opens the login page on every
- * show. It remembers that it did, so a user who leaves the login page without
- * signing in is let out (one page back, or to the user tab when nothing lies
- * below) instead of being sent to the login page again and again.
- */
-export function createShowGate(ctx: Ctx) {
-  let sentToLogin = false;
-  return {
-    /** Runs first on every show. Answers whether a user is signed in. */
-    check(): boolean {
-      if (isSignedIn(ctx.store)) {
-        sentToLogin = false;
-        return true;
-      }
-      if (sentToLogin) {
-        sentToLogin = false;
-        if (ctx.stackDepth() > 1) ctx.nav.navigateBack(1);
-        else ctx.nav.switchTab(go.user());
-        return false;
-      }
-      sentToLogin = true;
-      ctx.nav.navigateTo(go.login());
-      return false;
-    },
-  };
 }
 
 /**
@@ -60,11 +33,4 @@ export function quietGate(ctx: Ctx, test: SignInTest = 'signedIn'): boolean {
   if (passes(ctx, test)) return true;
   ctx.ui.showToast({ title: LOGIN_FIRST_QUIET, icon: 'none' });
   return false;
-}
-
-/** Login and registration are for guests: a stored user goes to the user tab. Answers true when it switched. */
-export function guestOnly(ctx: Ctx): boolean {
-  if (!hasUserId(ctx.store)) return false;
-  ctx.nav.switchTab(go.user());
-  return true;
 }

@@ -10,9 +10,9 @@ import { loadOnce } from '../../services/loadOnce';
 import { LocalStore } from './localStore';
 import { createWebLog } from './log';
 import { createWebSystem } from './system';
-import { createWebUI } from './ui';
+import { createBrowserUI } from './browserUI';
 import { createWebViewport } from './viewport';
-import { lazyVantKit } from './vantKit';
+import { lazyKitUI } from './vantKit';
 
 export const realClock: Clock = {
   now: () => Date.now(),
@@ -87,7 +87,7 @@ export type WebPlatform = Platform & {
 export function createWebPlatform(options: { session?: () => string | undefined } = {}): WebPlatform {
   const history = new WebHistory(window);
   const log = createWebLog();
-  const kit = lazyVantKit(undefined, (...args) => log.error(...args));
+  const kit = lazyKitUI(undefined, (...args) => log.error(...args));
   const share = lazyShare();
   const http = createWebHttp();
   const canvas = lazyCanvas(undefined, (...args) => log.error(...args));
@@ -96,7 +96,7 @@ export function createWebPlatform(options: { session?: () => string | undefined 
     clock: realClock,
     store: new LocalStore(),
     http,
-    ui: createWebUI(kit),
+    ui: { ...kit, ...createBrowserUI() },
     system: createWebSystem({ exit: () => history.leave() }),
     log,
     canvas,

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../fake/fakeClock';
-import { lazyVantKit, type KitDialog, type KitToast, type UiKit } from './vantKit';
-import { createWebUI, startIndex, type UiDom } from './ui';
+import { lazyKitUI, type KitDialog, type KitToast, type UiKit } from './vantKit';
+import { createKitUI, startIndex, type KitUI } from './ui';
+import { createBrowserUI, type UiDom } from './browserUI';
 
 /** Vant as the UI sees it: one toast on screen, closes recorded, dialogs answered by the test. */
 class FakeKit implements UiKit {
@@ -36,7 +37,7 @@ class FakeKit implements UiKit {
 describe('toast and loading dialog share one place', () => {
   it('a toast replaces the loading dialog, and hiding the dialog later leaves the toast up', () => {
     const kit = new FakeKit();
-    const ui = createWebUI(kit);
+    const ui = createKitUI(kit);
     ui.showLoading({ title: '登录中', mask: true });
     ui.showToast({ title: '密码错误', icon: 'none' });
     ui.hideLoading();
@@ -46,7 +47,7 @@ describe('toast and loading dialog share one place', () => {
 
   it('hiding the loading dialog removes it while it is still up', () => {
     const kit = new FakeKit();
-    const ui = createWebUI(kit);
+    const ui = createKitUI(kit);
     ui.showToast({ title: '早先的提示', icon: 'none' });
     ui.showLoading({ title: '加载中' });
     ui.hideLoading();
@@ -56,7 +57,7 @@ describe('toast and loading dialog share one place', () => {
 
   it('a replaced toast reporting its close late does not make the dialog unhideable', () => {
     const kit = new FakeKit();
-    const ui = createWebUI(kit);
+    const ui = createKitUI(kit);
     ui.showToast({ title: '一', icon: 'none' });
     const first = kit.onScreen!;
     ui.showLoading({ title: '发送中' });
@@ -68,7 +69,7 @@ describe('toast and loading dialog share one place', () => {
   it('after a toast ran out, hiding the dialog or the toast closes nothing shown later', () => {
     const kit = new FakeKit();
     const clock = new FakeClock();
-    const ui = createWebUI(kit, undefined, clock);
+    const ui = createKitUI(kit, clock);
     ui.showLoading({ title: '加载中' });
     ui.showToast({ title: '成功' });
     clock.advance(1500);
@@ -81,7 +82,7 @@ describe('toast and loading dialog share one place', () => {
 
   it('a close Vant reports for the toast on screen frees the place', () => {
     const kit = new FakeKit();
-    const ui = createWebUI(kit, undefined, new FakeClock());
+    const ui = createKitUI(kit, new FakeClock());
     ui.showLoading({ title: '加载中' });
     ui.showToast({ title: '成功' });
     kit.reportClose();
@@ -92,7 +93,7 @@ describe('toast and loading dialog share one place', () => {
   it('a toast that ran out does not close the loading dialog shown after it', () => {
     const kit = new FakeKit();
     const clock = new FakeClock();
-    const ui = createWebUI(kit, undefined, clock);
+    const ui = createKitUI(kit, clock);
     ui.showToast({ title: '请输入正确的手机号码', icon: 'none', duration: 1000 });
     ui.showLoading({ title: '发送中' });
     clock.advance(1000);
@@ -103,7 +104,7 @@ describe('toast and loading dialog share one place', () => {
   it('the same toast shown again stays for its whole duration from the second showing', () => {
     const kit = new FakeKit();
     const clock = new FakeClock();
-    const ui = createWebUI(kit, undefined, clock);
+    const ui = createKitUI(kit, clock);
     const toast = { title: '请输入图形验证码', icon: 'none', duration: 1000, position: 'bottom' } as const;
     ui.showToast(toast);
     clock.advance(900);
@@ -116,7 +117,7 @@ describe('toast and loading dialog share one place', () => {
 
   it('hideToast leaves a loading dialog alone', () => {
     const kit = new FakeKit();
-    const ui = createWebUI(kit);
+    const ui = createKitUI(kit);
     ui.showLoading({ title: '上传中' });
     ui.hideToast();
     expect(kit.closes).toBe(0);
@@ -134,7 +135,7 @@ describe('toast options', () => {
   ] as const)('%o is shown as %o for %i ms', (options, expected, ms) => {
     const kit = new FakeKit();
     const clock = new FakeClock();
-    createWebUI(kit, undefined, clock).showToast(options);
+    createKitUI(kit, clock).showToast(options);
     expect(kit.onScreen).toMatchObject({ ...expected, message: 'a', forbidClick: false });
     clock.advance(ms - 1);
     expect(kit.onScreen).not.toBeNull();
@@ -145,7 +146,7 @@ describe('toast options', () => {
   it('the loading dialog stays until hidden and blocks taps only with a mask', () => {
     const kit = new FakeKit();
     const clock = new FakeClock();
-    const ui = createWebUI(kit, undefined, clock);
+    const ui = createKitUI(kit, clock);
     ui.showLoading({ title: '识别中，请等待' });
     clock.advance(60000);
     expect(kit.onScreen).toMatchObject({ type: 'loading', duration: 0, message: '识别中，请等待', forbidClick: false });
@@ -157,7 +158,7 @@ describe('toast options', () => {
 describe('dialogs', () => {
   it('a modal answers confirm or cancel, with a cancel button unless told otherwise', async () => {
     const kit = new FakeKit();
-    const ui = createWebUI(kit);
+    const ui = createKitUI(kit);
     const asked = ui.showModal({ title: '提示', content: '确定删除吗？' });
     expect(kit.dialogs[0]).toMatchObject({ showCancelButton: true, confirmButtonText: '确定', cancelButtonText: '取消' });
     kit.dialogs[0].answer(false);
@@ -204,47 +205,49 @@ describe('clipboard', () => {
 
   it('falls back to a text area when the async clipboard refuses', async () => {
     const d = dom({ writeText: () => Promise.reject(new Error('NotAllowedError')), execOk: true });
-    await createWebUI(new FakeKit(), d.dom).setClipboard('https://example.test/p/15');
+    await createBrowserUI(d.dom).setClipboard('https://example.test/p/15');
     expect(d.copied).toEqual(['https://example.test/p/15']);
     expect(d.areas[0].removed).toBe(true);
   });
 
   it('fails when neither way copies', async () => {
     const d = dom({ execOk: false });
-    await expect(createWebUI(new FakeKit(), d.dom).setClipboard('x')).rejects.toThrow();
+    await expect(createBrowserUI(d.dom).setClipboard('x')).rejects.toThrow();
   });
 });
 
 describe('Vant loaded on first use', () => {
   it('runs the calls made while it loads in their order, so the place rules still hold', async () => {
     const kit = new FakeKit();
-    let arrive!: (k: UiKit) => void;
-    const lazy = lazyVantKit(() => new Promise<UiKit>((resolve) => (arrive = resolve)));
-    const ui = createWebUI(lazy);
+    let arrive!: (ui: KitUI) => void;
+    const ui = lazyKitUI(() => new Promise<KitUI>((resolve) => (arrive = resolve)));
     ui.showLoading({ title: '登录中' });
     ui.showToast({ title: '密码错误', icon: 'none' });
     ui.hideLoading();
+    const asked = ui.showModal({ content: '确定删除吗？' });
     expect(kit.shown).toEqual([]);
-    arrive(kit);
-    await Promise.resolve();
-    await Promise.resolve();
+    arrive(createKitUI(kit, new FakeClock()));
+    await new Promise((r) => setTimeout(r, 0));
     expect(kit.shown.map((t) => t.message)).toEqual(['登录中', '密码错误']);
     expect(kit.closes).toBe(0);
     expect(kit.onScreen?.message).toBe('密码错误');
+    kit.dialogs[0].answer(true);
+    expect(await asked).toEqual({ confirm: true, cancel: false });
   });
 
-  it('a failed load is logged and tried again on the next call', async () => {
+  it('a failed load is logged, its dialog refused, and tried again on the next call', async () => {
     const kit = new FakeKit();
     const errors: unknown[] = [];
     let attempts = 0;
-    const lazy = lazyVantKit(
-      () => (++attempts === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(kit)),
+    const ui = lazyKitUI(
+      () => (++attempts === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(createKitUI(kit, new FakeClock()))),
       (...args) => errors.push(args[0]),
     );
-    await expect(lazy.dialog({ showCancelButton: false, confirmButtonText: '确定', cancelButtonText: '取消' })).rejects.toThrow('offline');
+    await expect(ui.alert('已复制')).rejects.toThrow('offline');
     expect(errors).toEqual(['native UI could not load']);
-    lazy.showToast({ type: 'text', message: '再试', duration: 1500, position: 'middle', forbidClick: false, onClose: () => {} });
+    ui.showToast({ title: '再试', icon: 'none' });
     await new Promise((r) => setTimeout(r, 0));
     expect(kit.shown.map((t) => t.message)).toEqual(['再试']);
+    expect(attempts).toBe(2);
   });
 });

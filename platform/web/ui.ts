@@ -1,8 +1,10 @@
-// The native UI on the web. The toast and the loading dialog are one Vant
-// toast underneath; `current` remembers which of the two is up, so hiding the
-// loading dialog never takes away a toast that replaced it.
+// The native UI on the web, the part drawn through Vant (copying and dialling
+// are browserUI.ts). The toast and the loading dialog are one Vant toast
+// underneath; `current` remembers which of the two is up, so hiding the
+// loading dialog never takes away a toast that replaced it. It comes with
+// Vant's calls, after the first draw (lazyKitUI in vantKit.ts).
 import type { ActionSheetOptions, Clock, LoadingOptions, ModalOptions, ModalResult, NativeUI, ToastOptions } from '../types';
-import type { CopyDocument } from './textAreaCopy';
+import type { createBrowserUI } from './browserUI';
 import type { KitToast, UiKit } from './vantKit';
 
 export const DEFAULT_TOAST_MS = 1500;
@@ -20,19 +22,6 @@ const POSITIONS: Record<NonNullable<ToastOptions['position']>, KitToast['positio
   bottom: 'bottom',
 };
 
-/** The parts of the browser the UI needs besides Vant. */
-export interface UiDom {
-  document: CopyDocument;
-  clipboard?: Pick<Clipboard, 'writeText'>;
-}
-
-function browserDom(): UiDom {
-  return {
-    document,
-    clipboard: navigator.clipboard,
-  };
-}
-
 export function startIndex(urls: string[], current: string | number | undefined): number {
   if (typeof current === 'number') return Math.min(Math.max(0, current), Math.max(0, urls.length - 1));
   const i = current === undefined ? -1 : urls.indexOf(current);
@@ -43,7 +32,10 @@ type Timers = Pick<Clock, 'setTimeout'>;
 
 const browserTimers: Timers = { setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms) as unknown as number };
 
-export function createWebUI(kit: UiKit, dom: () => UiDom = browserDom, timers: Timers = browserTimers): NativeUI {
+/** What the UI draws through Vant: the toast, the loading dialog, the dialogs, the sheet and the preview. */
+export type KitUI = Omit<NativeUI, keyof ReturnType<typeof createBrowserUI>>;
+
+export function createKitUI(kit: UiKit, timers: Timers = browserTimers): KitUI {
   let current: { kind: 'toast' | 'loading'; seq: number } | null = null;
   let seq = 0;
 
@@ -108,27 +100,6 @@ export function createWebUI(kit: UiKit, dom: () => UiDom = browserDom, timers: T
 
     async alert(message: string): Promise<void> {
       await kit.dialog({ message, showCancelButton: false, confirmButtonText: '确定', cancelButtonText: '取消' });
-    },
-
-    async setClipboard(text: string): Promise<void> {
-      const { document: doc, clipboard } = dom();
-      if (clipboard) {
-        try {
-          await clipboard.writeText(text);
-          return;
-        } catch {
-          // refused (no focus, not a secure page): try the old way
-        }
-      }
-      // The old way is fetched only when the clipboard refuses.
-      const copied = await import('./textAreaCopy').then((m) => m.copyThroughTextArea(doc, text), () => false);
-      if (!copied) throw new Error('setClipboardData:fail');
-    },
-
-    async makePhoneCall(phoneNumber: string): Promise<void> {
-      const link = dom().document.createElement('a');
-      link.href = `tel:${encodeURIComponent(phoneNumber.trim())}`;
-      link.click();
     },
 
     previewImage(o: { urls: string[]; current?: string | number }): void {

@@ -1,4 +1,4 @@
-// The Vant side of the native UI; loaded on first use (see lazyVantKit).
+// The Vant side of the native UI; loaded on first use (see lazyKitUI).
 import { createApp, h, ref } from 'vue';
 import { ActionSheet, closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style/index';
@@ -8,6 +8,7 @@ import 'vant/es/action-sheet/style/index';
 import { placedToasts, type ToastSight } from './toastFollow';
 import type { ToastPlace } from './toastPlace';
 import { toastScreen, watchScreen, watchTaps } from './toastScreen';
+import { createKitUI, type KitUI } from './ui';
 import type { KitToast, UiKit } from './vantKit';
 
 function mountActionSheet(o: { items: string[]; title?: string; cancelText: string }): Promise<number | null> {
@@ -88,3 +89,8 @@ export const vantKit: UiKit = {
     showImagePreview({ images: o.images, startPosition: o.startPosition, closeable: true });
   },
 };
+
+/** The native UI's rules over Vant's calls, as the start's lazyKitUI takes it. */
+export function createVantUI(): KitUI {
+  return createKitUI(vantKit);
+}

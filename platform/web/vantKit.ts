@@ -1,5 +1,6 @@
 // The few Vant calls the native UI is built from, behind one small interface
 // so the rules on top of them (ui.ts) can be tested with a recording fake.
+import type { KitUI } from './ui';
 
 export interface KitToast {
   type: 'text' | 'success' | 'fail' | 'loading';
@@ -32,29 +33,33 @@ export interface UiKit {
 }
 
 /**
- * Vant's toast, dialog, preview and sheet load on first use (and in the
- * background after start), so they stay out of the first download. Calls
- * made before they arrive run afterwards in the order they were made.
+ * The toast, dialogs, preview and sheet load with Vant's calls on first use
+ * (and in the background after start), rules and all, so they stay out of the
+ * first download. Calls made before they arrive run afterwards in the order
+ * they were made, so the toast's place rules see them as they came.
  */
-export function lazyVantKit(
-  load: () => Promise<UiKit> = () => import('./vantCalls').then((m) => m.vantKit),
+export function lazyKitUI(
+  load: () => Promise<KitUI> = () => import('./vantCalls').then((m) => m.createVantUI()),
   log: (...args: unknown[]) => void = console.error,
-): UiKit & { preload(): void } {
-  let kit: Promise<UiKit> | undefined;
+): KitUI & { preload(): void } {
+  let ui: Promise<KitUI> | undefined;
   const ready = () =>
-    (kit ??= load().catch((err: unknown) => {
+    (ui ??= load().catch((err: unknown) => {
       // Offline before the chunk arrived: try again on the next call.
-      kit = undefined;
+      ui = undefined;
       log('native UI could not load', err);
       throw err;
     }));
-  const run = (fn: (k: UiKit) => void) => void ready().then(fn, () => {});
+  const run = (fn: (k: KitUI) => void) => void ready().then(fn, () => {});
   return {
     preload: () => run(() => {}),
     showToast: (o) => run((k) => k.showToast(o)),
-    closeToast: () => run((k) => k.closeToast()),
-    dialog: (o) => ready().then((k) => k.dialog(o)),
-    actionSheet: (o) => ready().then((k) => k.actionSheet(o)),
-    imagePreview: (o) => run((k) => k.imagePreview(o)),
+    hideToast: () => run((k) => k.hideToast()),
+    showLoading: (o) => run((k) => k.showLoading(o)),
+    hideLoading: () => run((k) => k.hideLoading()),
+    showModal: (o) => ready().then((k) => k.showModal(o)),
+    showActionSheet: (o) => ready().then((k) => k.showActionSheet(o)),
+    alert: (message) => ready().then((k) => k.alert(message)),
+    previewImage: (o) => run((k) => k.previewImage(o)),
   };
 }

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createShowGate } from '../../../app/frame/gates';
+import { createShowGate } from '../../../app/frame/showGate';
 import { createTestHost, type TestHost } from '../../../app/testing/testHost';
 import { testPage } from '../../../app/testing/testPage';
 import type { LoginPage } from './login';
