@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
+import { lightTonesCss } from '../app/frame/richTextScheme';
+import { colorOf } from './colorOf';
 import {
-  colorOf,
   DARK_TONES,
-  lightTonesCss,
   paletteCss,
   SCHEME_TONES,
   SURFACES,

@@ -26,11 +26,6 @@ export const COLOR_LIST: readonly NamedColor[] = NAMED;
 
 export type ColorName = (typeof NAMED)[number]['name'];
 
-/** A named colour's value; the brand colours are written only in the list above. */
-export function colorOf(name: ColorName): string {
-  return NAMED.find((c) => c.name === name)!.color;
-}
-
 /**
  * What text is drawn in, and the surfaces it sits on. The named colours are
  * the brand's, for fills, borders and icons; its green, red, blue and greys
@@ -116,7 +111,8 @@ export const SURFACES: readonly ToneName[] = ['surface', 'pageBackground', 'chip
 /** The fills white text is drawn on. */
 export const WHITE_TEXT_FILLS: readonly ToneName[] = ['greenFill', 'oliveText', 'redFill', 'blueFill', 'greyFill'];
 
-const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+/** A tone's CSS variable name: `greenText` → `green-text`. */
+export const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 
 /**
  * Vant's theme, from the same tones: its buttons, steppers, password fields,
@@ -176,14 +172,4 @@ export function paletteCss(colors: readonly NamedColor[] = COLOR_LIST): string {
     `:root:root{${declare(VANT_THEME)}}` +
     `@media ${DARK_QUERY}{:root{${declare(DARK_TONES)}}:root:root:root{${declare(VANT_DARK_THEME)}}}`
   );
-}
-
-/**
- * The light tones again, for a box that keeps its light look on a dark page:
- * the articles' and posts' own HTML, written with its own colours for a white
- * page, is shown on a light card where those colours still read.
- */
-export function lightTonesCss(selector: string): string {
-  const tones = Object.entries(TONES).map(([name, color]) => `--${kebab(name)}:${color};`).join('');
-  return `${selector}{color-scheme:light;${tones}}`;
 }

@@ -40,6 +40,7 @@ interface Chunk {
 type Manifest = Record<string, Chunk>;
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+const bytes = (n: number) => `${n.toLocaleString("en")} B`;
 
 async function main(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'qhg-size-'));
@@ -91,7 +92,7 @@ async function main(): Promise<void> {
     console.log(`  app file and its imports ${kb(shell).padStart(9)}`);
     console.log(`  + home page chunks       ${kb(total(start) - shell).padStart(9)}`);
     console.log(`  + inline in index.html   ${kb(inlineSize).padStart(9)}`);
-    console.log(`  total                    ${kb(homeTotal).padStart(9)} in ${start.size} files   budget ${kb(HOME_BUDGET)}  ${homeTotal <= HOME_BUDGET ? 'ok' : 'OVER'}`);
+    console.log(`  total                    ${kb(homeTotal).padStart(9)} (${bytes(homeTotal)}) in ${start.size} files   budget ${kb(HOME_BUDGET)}  ${homeTotal <= HOME_BUDGET ? 'ok' : 'OVER'}`);
     console.log('  largest files of it:');
     for (const file of [...start].sort((a, b) => size(b) - size(a)).slice(0, 8)) {
       const owner = Object.entries(manifest).find(([, c]) => c.file === file || c.css?.includes(file))?.[0] ?? '';

@@ -78,8 +78,9 @@ export function documentShellPlugin(root: string, s: BuildSettings): Plugin {
         const imports = startImports(ctx.bundle, entry);
         const drawn = await renderShell(root, s, `./${entry.fileName}`, imports.map((f) => `./${f}`));
         // The stylesheets of the app file and its imports, and the privacy prompt's, which the app fetches only on a start that asks.
+        // Found by the component it holds, not by the module the app imports to fetch it, which may be a wrapper.
         const prompt = Object.values(ctx.bundle).find(
-          (f): f is Rollup.OutputChunk => f.type === 'chunk' && (f.facadeModuleId ?? '').endsWith('/app/PrivacyPrompt.vue'),
+          (f): f is Rollup.OutputChunk => f.type === 'chunk' && f.moduleIds.some((id) => id.endsWith('/app/PrivacyPrompt.vue')),
         );
         const cssFiles = startStylesheets(ctx.bundle, entry);
         const promptCss = [...(prompt?.viteMetadata?.importedCss ?? [])].filter((f) => !cssFiles.includes(f));

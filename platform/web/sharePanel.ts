@@ -6,7 +6,7 @@ import { createApp, h, ref } from 'vue';
 import { ShareSheet, showToast } from 'vant';
 import 'vant/es/share-sheet/style/index';
 import 'vant/es/toast/style/index';
-import { colorOf } from '../../config/palette';
+import { colorOf } from '../../config/colorOf';
 import type { SharePanelHandle, SharePanelOptions } from '../types';
 import { copyThroughTextArea } from './textAreaCopy';
 

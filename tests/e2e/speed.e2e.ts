@@ -72,6 +72,21 @@ describe('the first frame', () => {
     // The app's own prompt links to the serving site's address, which the document cannot know.
     await expect.poll(() => prompt.getByRole('link', { name: '《服务协议》' }).getAttribute('href')).toBe(`${app.url}/List/index/cid/11.html`);
     expect(await prompt.count()).toBe(1);
+    // The document's drawing is laid out as the app's prompt is: the same boxes, so the app's arrival
+    // draws nothing new (a larger text block would also be a late largest paint).
+    const boxes = (p: typeof page) =>
+      p.evaluate(() =>
+        ['.privacy-dialog', '.privacy-message p'].map((sel) => {
+          const r = document.querySelector(sel)!.getBoundingClientRect();
+          return [sel, Math.round(r.width), Math.round(r.height)];
+        }),
+      );
+    const drawn = await app.context.newPage();
+    await drawn.route('**/assets/*.js', (route) => route.abort());
+    await drawn.goto(`${app.url}/`);
+    await drawn.locator('[data-shell-part="privacy"] .privacy-dialog').waitFor({ state: 'visible' });
+    expect(await boxes(page)).toEqual(await boxes(drawn));
+    await drawn.close();
     await prompt.getByRole('button', { name: '同意', exact: true }).click();
     await waitForApp(page);
     expect(await page.getByRole('dialog').count()).toBe(0);
