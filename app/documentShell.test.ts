@@ -94,7 +94,11 @@ describe('the part of the shell a start shows', () => {
     ['a repeat start on Android', { stored: accepted }, 'home'],
     ['the home tab by its address', { stored: accepted, hash: '#/pages/home/home?from=share' }, 'home'],
     ['a first start on an iPhone, which is not asked', { userAgent: IPHONE }, 'home'],
+    ['the home tab by its address with extra slashes', { stored: accepted, hash: '#//pages/home/home' }, 'home'],
+    ['the home tab by its address without a slash', { stored: accepted, hash: '#pages/home/home' }, 'home'],
+    ['an empty address with a query', { stored: accepted, hash: '#/?from=share' }, 'home'],
     ['a deep link to another page', { stored: accepted, hash: '#/pages/contents/article?aid=3' }, 'none'],
+    ['a deep link whose query names the home tab', { stored: accepted, hash: '#/pages/user/login?back=pages/home/home' }, 'none'],
     ['the phone shell, whose store is its own', { native: true }, 'none'],
     ['a browser whose storage refuses every touch', { storageFails: true }, 'none'],
   ])('%s', (_name, start, part) => {

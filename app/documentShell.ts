@@ -40,25 +40,25 @@ import TabBar from './TabBar.vue';
 export function shellScript(entry: string, imports: string[] = []): string {
   const accepted = JSON.stringify(encodeStored(PRIVACY_VERSION));
   return [
-    '(function(d,w){var part="none";try{',
-    'var c=w.Capacitor,native=!!(c&&c.isNativePlatform&&c.isNativePlatform());',
-    'var hash=decodeURI(location.hash).replace(/^#\\/?/,"").split("?")[0].replace(/^\\/+/,"");',
-    `if(!native&&/android/i.test(navigator.userAgent)&&localStorage.getItem(${JSON.stringify(PRIVACY_KEY)})!==${accepted})part="privacy";`,
-    'else if(!native&&(hash===""||hash==="pages/home/home"))part="home";',
-    `}catch(e){}d.documentElement.setAttribute(${JSON.stringify(SHELL_ATTRIBUTE)},part);`,
+    '(function(d){var r=d.documentElement,p="none";try{',
+    'var c=window.Capacitor,n=!!(c&&c.isNativePlatform&&c.isNativePlatform());',
+    'var h=decodeURI(location.hash).replace(/^#\\/*/,"").split("?")[0];',
+    `if(!n&&/android/i.test(navigator.userAgent)&&localStorage.getItem(${JSON.stringify(PRIVACY_KEY)})!==${accepted})p="privacy";`,
+    'else if(!n&&(h===""||h==="pages/home/home"))p="home";',
+    `}catch(e){}r.setAttribute(${JSON.stringify(SHELL_ATTRIBUTE)},p);`,
     // A tap on the document's prompt before the app is there is kept for the app to answer.
-    `if(part==="privacy")d.addEventListener("click",function(e){var t=e.target,b=t&&t.closest&&t.closest(${JSON.stringify(`${shellPart('privacy')} button`)});`,
-    `if(b&&!d.documentElement.hasAttribute(${JSON.stringify(EARLY_ANSWER)}))d.documentElement.setAttribute(${JSON.stringify(EARLY_ANSWER)},/privacy-accept/.test(b.className)?"accept":"refuse");},true);`,
+    `if(p==="privacy")d.addEventListener("click",function(e){var t=e.target,b=t&&t.closest&&t.closest(${JSON.stringify(`${shellPart('privacy')} button`)});`,
+    `if(b&&!r.hasAttribute(${JSON.stringify(EARLY_ANSWER)}))r.setAttribute(${JSON.stringify(EARLY_ANSWER)},/privacy-accept/.test(b.className)?"accept":"refuse");},true);`,
     // The app file's imports are fetched alongside it rather than once it has been read.
-    `var started=0,start=function(){if(started)return;started=1;${JSON.stringify(imports)}.forEach(function(f){`,
+    `var s=0,g=function(){if(s)return;s=1;${JSON.stringify(imports)}.forEach(function(f){`,
     'var l=d.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=f;d.head.appendChild(l);});',
     `import(${JSON.stringify(entry)});};`,
-    'if(part==="none")return start();',
-    'setTimeout(start,1000);',
-    'if(part==="home")return requestAnimationFrame(function(){setTimeout(start,0);});',
+    'if(p==="none")return g();',
+    'setTimeout(g,1000);',
+    'if(p==="home")return requestAnimationFrame(function(){setTimeout(g,0);});',
     // The prompt is shown on Android only, whose browsers all report paints; one that does not waits the second.
-    'try{new PerformanceObserver(function(l,o){if(l.getEntriesByName("first-contentful-paint").length){o.disconnect();start();}}).observe({type:"paint"});}catch(e){}',
-    '})(document,window);',
+    'try{new PerformanceObserver(function(l,o){if(l.getEntriesByName("first-contentful-paint").length){o.disconnect();g();}}).observe({type:"paint"});}catch(e){}',
+    '})(document);',
   ].join('');
 }
 

@@ -86,6 +86,17 @@ describe('palette sheet', () => {
     for (const name of Object.keys(VANT_THEME)) expect(theme).toContain(`${name}:`);
   });
 
+  it('gives every role its dark tone on a dark phone: the dark block, or the light one where both are alike', () => {
+    const block = (text: string) => new Map(Array.from(text.matchAll(/(--[a-z0-9-]+):([^;]+);/g), (m) => [m[1], m[2]]));
+    const light = block(css.slice(0, css.indexOf('@media')));
+    const dark = block(css.match(/@media \(prefers-color-scheme: dark\)\{:root\{([^}]*)\}/)![1]);
+    for (const [name, value] of Object.entries(DARK_TONES)) {
+      const variable = `--${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
+      expect(dark.get(variable) ?? light.get(variable), name).toBe(value);
+      if (value === TONES[name as keyof typeof TONES]) expect(dark.has(variable), `${name} written twice`).toBe(false);
+    }
+  });
+
   it('declares the dark tones, and the Vant theme drawn from them, under the dark media query only, after the light ones', () => {
     const dark = css.match(/@media \(prefers-color-scheme: dark\)\{:root\{([^}]*)\}:root:root:root\{([^}]*)\}\}/);
     expect(dark).not.toBeNull();

@@ -166,10 +166,12 @@ export function paletteCss(colors: readonly NamedColor[] = COLOR_LIST): string {
     Object.entries(values)
       .map(([name, value]) => `${name.startsWith('--') ? name : `--${kebab(name)}`}:${value};`)
       .join('');
+  // a tone the dark appearance keeps (the fills under white text) is declared once, in the light block
+  const changedTones = Object.fromEntries(Object.entries(DARK_TONES).filter(([name, value]) => TONES[name as keyof typeof TONES] !== value));
   const gradient = '--gradient-green:linear-gradient(45deg,var(--green-fill),var(--olive-text));';
   return (
     `:root{color-scheme:light dark;${named}${declare(TONES)}${gradient}}` +
     `:root:root{${declare(VANT_THEME)}}` +
-    `@media ${DARK_QUERY}{:root{${declare(DARK_TONES)}}:root:root:root{${declare(VANT_DARK_THEME)}}}`
+    `@media ${DARK_QUERY}{:root{${declare(changedTones)}}:root:root:root{${declare(VANT_DARK_THEME)}}}`
   );
 }

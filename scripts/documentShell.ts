@@ -95,7 +95,12 @@ export function documentShellPlugin(root: string, s: BuildSettings): Plugin {
         // The app's files after the document's own first paint: nothing it needs waits for them.
         // The inline script starts the app file and its imports once the document has painted.
         out = out.replace(new RegExp(`<script type="module"[^>]*src="[^"]*${escape(entry.fileName)}"[^>]*></script>`), '');
-        const extra = promptCss.map((file) => ctx.bundle?.[file]).map((a) => (a?.type === 'asset' ? cssForDocument(String(a.source)) : '')).join('');
+        // Only the prompt's own classes are in these rules, so its scope marks can go: they cost the
+        // document bytes on every start, where the prompt shows on the first only.
+        const extra = promptCss
+          .map((file) => ctx.bundle?.[file])
+          .map((a) => (a?.type === 'asset' ? cssForDocument(String(a.source)).replace(/\[data-v-[0-9a-f]+\]/g, '') : ''))
+          .join('');
         out = out
           .replace('</head>', () => `<style>${extra}${drawn.css}</style><script>${drawn.script}</script></head>`)
           .replace(/<div id="app"><\/div>/, () => `<div id="app">${drawn.markup}</div>`);
